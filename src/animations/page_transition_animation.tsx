@@ -1,0 +1,60 @@
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import type { RoutePhase } from '../platform/navigation/navigator';
+import './page_transition_animation.css';
+
+export const PUSH_MS = 250;
+export const POP_MS = 300;
+
+/**
+ * The app's one route transition: slides in from the right, linear, 250 ms; out to the
+ * right, 300 ms. The screen below does not move.
+ */
+export function PageTransionAnim(props: {
+  phase: RoutePhase;
+  animateIn: boolean;
+  active: boolean;
+  onDone: () => void;
+  children: ReactNode;
+}) {
+  const { phase, animateIn, active, onDone, children } = props;
+  const element = useRef<HTMLDivElement>(null);
+  const done = useRef(onDone);
+  done.current = onDone;
+
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (phase !== 'entering' && phase !== 'exiting') return;
+    if (phase === 'entering' && !animateIn) return;
+    if (!node || typeof node.animate !== 'function') {
+      done.current();
+      return;
+    }
+    const frames =
+      phase === 'entering'
+        ? [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }]
+        : [{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }];
+    const animation = node.animate(frames, {
+      duration: phase === 'entering' ? PUSH_MS : POP_MS,
+      easing: 'linear',
+      // Out of view until the route is dropped; an entered route needs no fill.
+      fill: phase === 'exiting' ? 'forwards' : 'none',
+    });
+    animation.onfinish = () => done.current();
+    return () => {
+      animation.onfinish = null;
+    };
+  }, [phase, animateIn]);
+
+  const inert = !active;
+  return (
+    <div
+      ref={element}
+      className="page-route"
+      data-phase={phase}
+      inert={inert}
+      aria-hidden={inert || undefined}
+    >
+      {children}
+    </div>
+  );
+}

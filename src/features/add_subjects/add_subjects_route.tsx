@@ -1,0 +1,3 @@
+export default function AddSubjectsRoute() {
+  return <h1>Add Subject</h1>;
+}

@@ -1,0 +1,97 @@
+import { lazy, type ReactNode, Suspense } from 'react';
+import { createRoot } from 'react-dom/client';
+import { LoginBloc } from './features/login/bloc/login_bloc';
+import { LoginPage } from './features/login/login_page';
+import { BlocProvider } from './platform/bloc/bloc_provider';
+import { debugLog, describeError } from './platform/log';
+import { Navigator, type RouteSettings } from './platform/navigation/navigator';
+import { NavigatorView } from './platform/navigation/navigator_view';
+import { NoticeHost } from './platform/notices/notices';
+import { bindPlatform } from './platform/platform';
+import { startup, tryPlatform } from './platform/startup/startup';
+import { exposeTestHooks } from './test_hooks';
+import './theme.css';
+
+// Screens after the first one load on demand, so the login screen paints early.
+const CalculateGpaRoute = lazy(() => import('./features/calculate_cgpa/calculate_cgpa_route'));
+const AddSubjectsRoute = lazy(() => import('./features/add_subjects/add_subjects_route'));
+const ShowCgpa = lazy(() => import('./features/show_cgpa/show_cgpa_page'));
+const LogoutPage = lazy(() => import('./features/logout/logout_page'));
+
+function later(screen: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{screen}</Suspense>;
+}
+
+/** The route table: every screen is reached by name; unknown names open a login screen. */
+export function onGenerateRoute(settings: RouteSettings): () => ReactNode {
+  switch (settings.name) {
+    case '/loginpage':
+      return loginRoute;
+    case '/addsubjects':
+      return () => later(<AddSubjectsRoute />);
+    case '/CalculateGpaPage':
+      return () => later(<CalculateGpaRoute />);
+    case '/showCgpa': {
+      const cgpa = settings.arguments as number;
+      return () => later(<ShowCgpa cgpa={cgpa} />);
+    }
+    case '/settings':
+      return () => later(<LogoutPage />);
+    default:
+      return loginRoute;
+  }
+}
+
+function loginRoute(): ReactNode {
+  return (
+    <BlocProvider create={() => new LoginBloc()}>
+      <LoginPage />
+    </BlocProvider>
+  );
+}
+
+export const INITIAL_ROUTE = '/loginpage';
+
+export function MyApp({ navigator }: { navigator: Navigator }) {
+  void changeRefreshrate();
+  return (
+    <>
+      <NavigatorView navigator={navigator} />
+      <NoticeHost />
+    </>
+  );
+}
+
+/** Prefers the first mode the device reports (position 1; position 0 is the automatic entry). */
+export async function changeRefreshrate(): Promise<void> {
+  try {
+    const modes = await startup().supportedDisplayModes();
+    const first = modes[1];
+    if (first) await startup().setPreferredDisplayMode(first.id);
+  } catch (error) {
+    debugLog(describeError(error));
+  }
+}
+
+export function main(): void {
+  bindPlatform();
+  startup().keepSplash();
+  tryPlatform('orientation', () => startup().setPortraitOnly());
+  startCatalogue();
+  tryPlatform('status bar', () => startup().setStatusBarStyle());
+  startAds();
+  document.title = 'quor cgpa';
+  const navigator = new Navigator(onGenerateRoute, INITIAL_ROUTE);
+  if (import.meta.env.VITE_TEST_HOOKS === '1') exposeTestHooks({ navigator });
+  createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
+}
+
+function startCatalogue(): void {
+  // Filled in with the catalogue.
+}
+
+function startAds(): void {
+  // Filled in with the ads.
+}
+
+if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) main();

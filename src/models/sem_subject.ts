@@ -1,0 +1,50 @@
+import { TextEditingController } from '../platform/text/text_controller';
+import { integerField, isPlainObject, Subject, type SubjectMap } from './subject';
+
+export interface SemSubjectMap {
+  sub: SubjectMap;
+  mark: number | null;
+}
+
+export class SemSubject {
+  readonly textController: TextEditingController;
+
+  constructor(
+    readonly sub: Subject,
+    readonly mark?: number,
+  ) {
+    this.textController = new TextEditingController(mark === undefined ? '' : String(mark));
+  }
+
+  toMap(): SemSubjectMap {
+    return { sub: this.sub.toMap(), mark: this.mark ?? null };
+  }
+
+  /**
+   * The mark as the row shows it now: what gets saved, so typed marks survive a restart.
+   * Empty row: no mark. A row only ever holds digits; anything else keeps the original mark.
+   */
+  currentMark(): number | undefined {
+    const text = this.textController.text.trim();
+    if (text === '') return undefined;
+    return /^[0-9]{1,15}$/.test(text) ? Number(text) : this.mark;
+  }
+
+  /** The map form with the row's current mark. */
+  toStoredMap(): SemSubjectMap {
+    return { sub: this.sub.toMap(), mark: this.currentMark() ?? null };
+  }
+
+  static fromMap(map: Record<string, unknown>): SemSubject {
+    const sub = map.sub;
+    if (!isPlainObject(sub)) throw new TypeError('"sub" must be a map');
+    const mark = map.mark;
+    return new SemSubject(
+      Subject.fromMap(sub),
+      mark === undefined || mark === null ? undefined : integerField(map, 'mark'),
+    );
+  }
+}
+
+/** Semester number to that semester's subjects, in insertion order. */
+export type SemesterSubjects = Map<number, SemSubject[]>;

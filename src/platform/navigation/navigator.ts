@@ -1,0 +1,149 @@
+import type { ReactNode } from 'react';
+
+export interface RouteSettings {
+  name?: string;
+  arguments?: unknown;
+}
+
+/** Answers a route request with the builder of its screen. */
+export type RouteFactory = (settings: RouteSettings) => () => ReactNode;
+
+export type RoutePhase = 'entering' | 'shown' | 'exiting' | 'removed';
+
+export interface RouteEntry {
+  readonly key: number;
+  readonly settings: RouteSettings;
+  readonly build: () => ReactNode;
+  readonly animateIn: boolean;
+  phase: RoutePhase;
+  /** Calls that release what the route's screen made (its controllers). */
+  readonly onRemoved: Set<() => void>;
+  complete?: (value: unknown) => void;
+}
+
+/** A stack of named routes, as the screens use it. */
+export class Navigator {
+  private entries: RouteEntry[] = [];
+  private visible: readonly RouteEntry[] = [];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly factory: RouteFactory,
+    initialRoute: string,
+  ) {
+    for (const name of initialRouteNames(initialRoute)) this.entries.push(this.make({ name }, false));
+    this.publish();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Every route that is drawn, bottom first: the live stack plus routes still sliding out. */
+  routes = (): readonly RouteEntry[] => this.visible;
+
+  /** The live stack, bottom first (routes being removed excluded). */
+  get stack(): readonly RouteEntry[] {
+    return this.entries.filter((entry) => entry.phase === 'entering' || entry.phase === 'shown');
+  }
+
+  isTop(key: number): boolean {
+    const live = this.stack;
+    return live.length > 0 && live[live.length - 1].key === key;
+  }
+
+  pushNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.make({ name, arguments: options.arguments }, true);
+      entry.complete = resolve as (value: unknown) => void;
+      this.entries.push(entry);
+      this.publish();
+    });
+  }
+
+  /** Pushes a route and removes every route below it. */
+  pushNamedAndRemoveAll(name: string, options: { arguments?: unknown } = {}): void {
+    const below = this.stack;
+    const entry = this.make({ name, arguments: options.arguments }, true);
+    this.entries.push(entry);
+    for (const old of below) this.release(old, 'removed');
+    this.publish();
+  }
+
+  popAndPushNamed(name: string, options: { arguments?: unknown } = {}): void {
+    const top = this.topEntry();
+    if (top) this.release(top, 'exiting');
+    this.entries.push(this.make({ name, arguments: options.arguments }, true));
+    this.publish();
+  }
+
+  pop(value?: unknown): boolean {
+    const top = this.topEntry();
+    if (!top || this.stack.length < 2) return false;
+    this.release(top, 'exiting', value);
+    this.publish();
+    return true;
+  }
+
+  /** The view calls this when a route's slide has ended. */
+  transitionDone(key: number): void {
+    const entry = this.entries.find((candidate) => candidate.key === key);
+    if (!entry) return;
+    if (entry.phase === 'entering') {
+      entry.phase = 'shown';
+      // Routes removed under a pushed one are dropped once it covers them.
+      this.entries = this.entries.filter((other) => other.phase !== 'removed');
+    } else if (entry.phase === 'exiting') {
+      this.entries = this.entries.filter((other) => other !== entry);
+    } else return;
+    this.publish();
+  }
+
+  private topEntry(): RouteEntry | undefined {
+    const live = this.stack;
+    return live[live.length - 1];
+  }
+
+  private make(settings: RouteSettings, animateIn: boolean): RouteEntry {
+    return {
+      key: this.nextKey++,
+      settings,
+      build: this.factory(settings),
+      animateIn,
+      phase: animateIn ? 'entering' : 'shown',
+      onRemoved: new Set(),
+    };
+  }
+
+  private release(entry: RouteEntry, phase: 'exiting' | 'removed', value?: unknown): void {
+    entry.phase = phase;
+    for (const dispose of [...entry.onRemoved]) dispose();
+    entry.onRemoved.clear();
+    entry.complete?.(value);
+    entry.complete = undefined;
+  }
+
+  private publish(): void {
+    // A route removed with nothing sliding in above it is dropped at once.
+    if (!this.entries.some((entry) => entry.phase === 'entering')) {
+      this.entries = this.entries.filter((entry) => entry.phase !== 'removed');
+    }
+    this.visible = [...this.entries];
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** "/a/b" is read as a path: "/", "/a", "/a/b". */
+export function initialRouteNames(initialRoute: string): string[] {
+  if (!initialRoute.startsWith('/')) return [initialRoute];
+  const names = ['/'];
+  let path = '';
+  for (const part of initialRoute.split('/').slice(1)) {
+    if (part === '') continue;
+    path += `/${part}`;
+    names.push(path);
+  }
+  return names;
+}

@@ -1,0 +1,73 @@
+import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { PageTransionAnim } from '../../animations/page_transition_animation';
+import type { Navigator, RouteEntry } from './navigator';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<RouteEntry | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside a NavigatorView');
+  return navigator;
+}
+
+/** The route the calling screen stands in, or null outside any route. */
+export function useRoute(): RouteEntry | null {
+  return useContext(RouteContext);
+}
+
+/** Draws every route of the stack; only the top one takes input. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.routes);
+  useEffect(() => connectHistory(navigator), [navigator]);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {routes.map((entry) => (
+        <RouteScope key={entry.key} entry={entry} navigator={navigator} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteScope({ entry, navigator }: { entry: RouteEntry; navigator: Navigator }): ReactNode {
+  const active = navigator.isTop(entry.key);
+  return (
+    <RouteContext.Provider value={entry}>
+      <PageTransionAnim
+        phase={entry.phase}
+        animateIn={entry.animateIn}
+        active={active}
+        onDone={() => navigator.transitionDone(entry.key)}
+      >
+        {entry.build()}
+      </PageTransionAnim>
+    </RouteContext.Provider>
+  );
+}
+
+/**
+ * The browser's back button pops the top route: while more than one route stands, one extra
+ * history entry is kept, and going back from it pops.
+ */
+function connectHistory(navigator: Navigator): () => void {
+  if (typeof window === 'undefined' || !window.history) return () => {};
+  let guarded = false;
+  const sync = () => {
+    if (!guarded && navigator.stack.length > 1) {
+      window.history.pushState({ quorRoute: true }, '');
+      guarded = true;
+    }
+  };
+  const onPopState = () => {
+    guarded = false;
+    navigator.pop();
+    sync();
+  };
+  window.addEventListener('popstate', onPopState);
+  const unsubscribe = navigator.subscribe(sync);
+  sync();
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    unsubscribe();
+  };
+}

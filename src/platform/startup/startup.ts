@@ -1,0 +1,69 @@
+import { debugLog, describeError } from '../log';
+
+/** Start-up services: splash, orientation, status bar, display modes. */
+export interface DisplayMode {
+  id: number;
+  width: number;
+  height: number;
+  refreshRate: number;
+}
+
+export interface StartupServices {
+  keepSplash(): void;
+  removeSplash(): void;
+  setPortraitOnly(): Promise<void>;
+  setStatusBarStyle(): Promise<void>;
+  supportedDisplayModes(): Promise<DisplayMode[]>;
+  setPreferredDisplayMode(id: number): Promise<void>;
+}
+
+export const webStartup: StartupServices = {
+  keepSplash() {
+    // The splash is part of index.html and stays until removeSplash.
+  },
+  removeSplash() {
+    document.getElementById('splash')?.remove();
+  },
+  async setPortraitOnly() {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    // Browsers lock only in full screen; the web manifest asks for portrait too.
+    await orientation?.lock?.('portrait');
+  },
+  async setStatusBarStyle() {},
+  async supportedDisplayModes() {
+    return [{ id: 0, width: 0, height: 0, refreshRate: 0 }];
+  },
+  async setPreferredDisplayMode() {},
+};
+
+let services: StartupServices = webStartup;
+
+export function setStartupServices(next: StartupServices): void {
+  services = next;
+}
+
+export function startup(): StartupServices {
+  return services;
+}
+
+/** Runs a non-essential platform call; its failure is logged and the app goes on. */
+export function tryPlatform(what: string, call: () => Promise<void> | void): void {
+  try {
+    Promise.resolve(call()).catch((error: unknown) => debugLog(`${what}: ${describeError(error)}`));
+  } catch (error) {
+    debugLog(`${what}: ${describeError(error)}`);
+  }
+}
+
+/** Resolves once the first frame has been painted, so heavy engines load after it. */
+export function afterFirstFrame(): Promise<void> {
+  return firstFrame;
+}
+
+const firstFrame = new Promise<void>((resolve) => {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(resolve, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(resolve, 0));
+});

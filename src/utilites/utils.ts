@@ -1,0 +1,31 @@
+/** Reads a whole-number text: sign, decimal digits or 0x + hex digits, blanks at the ends. */
+export function parseWholeNumber(text: string): number {
+  const match = /^\s*([+-]?)(?:0x([0-9a-fA-F]+)|([0-9]+))\s*$/.exec(text);
+  if (!match) throw new FormatError(`not a whole number: "${text}"`);
+  const [, sign, hex, decimal] = match;
+  const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal);
+  const value = sign === '-' ? -magnitude : magnitude;
+  // A JavaScript number holds integers exactly only up to 2^53 - 1.
+  if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) {
+    throw new FormatError(`whole number out of range: "${text}"`);
+  }
+  return Number(value);
+}
+
+export class FormatError extends Error {
+  override name = 'FormatError';
+}
+
+export function removeMultipleSpace(text: string): string {
+  return text.replace(/\s+/g, ' ');
+}
+
+export function isvalidRegno(text: string): string | undefined {
+  if (text.length === 0) return 'regno cannot be empty';
+  if (!/^[0-9]+$/.test(text)) return 'it is not a valid regiester number';
+  return undefined;
+}
+
+export function noError(_text: string): string | undefined {
+  return undefined;
+}
