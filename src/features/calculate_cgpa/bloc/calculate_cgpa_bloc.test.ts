@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { type SemesterSubjects, SemSubject } from '../../../models/sem_subject';
+import { Subject } from '../../../models/subject';
+import { blocErrors } from '../../../platform/bloc/bloc';
+import { CalculateCgpaBloc } from './calculate_cgpa_bloc';
+import { CalculateCgpa, CalculateGpa } from './calculate_cgpa_event';
+import type { CalculateCgpaState, CgpaResult, GpaResult } from './calculate_cgpa_state';
+import { gpaSubFuntion } from './grades';
+
+function taken(mark: number | string, maxMarks = 100, credit = 1): SemSubject {
+  const record = new SemSubject(new Subject(1, `C${maxMarks}`, 'Course', 'THEORY', credit, maxMarks));
+  record.textController.text = String(mark);
+  return record;
+}
+
+function collect(bloc: CalculateCgpaBloc): CalculateCgpaState[] {
+  const states: CalculateCgpaState[] = [];
+  bloc.listen((state) => states.push(state));
+  return states;
+}
+
+describe('grade points', () => {
+  it.each([
+    [100, 100, 10],
+    [50, 50, 10],
+    [99, 100, 10],
+    [89, 100, 9],
+    [9, 100, 1],
+    [0, 100, 1],
+    [45, 50, 10],
+    [29, 50, 6], // 57 %
+    [114, 200, 6], // 56 %, not 57
+    [105, 100, 11],
+    [150, 100, 16], // above the maximum: no cap
+    [-5, 100, 1],
+  ])('%d of %d gives %d points', (mark, maxMarks, points) => {
+    expect(gpaSubFuntion([taken(mark, maxMarks, 1)])).toEqual([points, 1]);
+  });
+
+  it('weights by credit and fails on an empty mark or a maximum of 0', () => {
+    expect(gpaSubFuntion([taken(95, 100, 4), taken(58, 100, 3)])).toEqual([58, 7]);
+    expect(() => gpaSubFuntion([taken(95), taken('')])).toThrow();
+    expect(() => gpaSubFuntion([taken(0, 0)])).toThrow(RangeError);
+  });
+});
+
+describe('CalculateCgpaBloc', () => {
+  const semester1 = () => [taken(95, 100, 4), taken(58, 100, 3)];
+  const semester2 = () => [taken(45, 50, 2)];
+
+  it('answers the worked example: GPA 8.2857, CGPA 8.6666', () => {
+    const bloc = new CalculateCgpaBloc();
+    const states = collect(bloc);
+    const semesters: SemesterSubjects = new Map([
+      [1, semester1()],
+      [2, semester2()],
+    ]);
+    bloc.add(new CalculateGpa(semesters.get(1)!));
+    bloc.add(new CalculateCgpa(semesters));
+    expect((states[0] as GpaResult).gpa).toBeCloseTo(58 / 7, 12);
+    expect((states[1] as CgpaResult).cgpa).toBeCloseTo(78 / 9, 12);
+  });
+
+  it('emits NaN for zero credits, an empty list and a map of empty semesters', () => {
+    const bloc = new CalculateCgpaBloc();
+    const states = collect(bloc);
+    bloc.add(new CalculateGpa([taken(80, 100, 0)]));
+    bloc.add(new CalculateGpa([]));
+    bloc.add(new CalculateCgpa(new Map([[1, []]])));
+    expect(states).toHaveLength(3);
+    expect((states[0] as GpaResult).gpa).toBeNaN();
+    expect((states[1] as GpaResult).gpa).toBeNaN();
+    expect((states[2] as CgpaResult).cgpa).toBeNaN();
+  });
+
+  it('gives no state for an empty mark and still answers the next event', () => {
+    const errors: unknown[] = [];
+    const hook = blocErrors.onError;
+    blocErrors.onError = (_bloc, error) => errors.push(error);
+    const bloc = new CalculateCgpaBloc();
+    const states = collect(bloc);
+    bloc.add(new CalculateGpa([taken(90), taken('')]));
+    bloc.add(new CalculateCgpa(new Map([[1, [taken('')]]])));
+    bloc.add(new CalculateGpa([taken(90)]));
+    blocErrors.onError = hook;
+    expect(errors).toHaveLength(2);
+    expect(states).toHaveLength(1);
+    expect((states[0] as GpaResult).gpa).toBe(10);
+  });
+
+  it('reads the edited text, not mark, and answers two equal requests twice', () => {
+    const bloc = new CalculateCgpaBloc();
+    const states = collect(bloc);
+    const record = new SemSubject(new Subject(1, 'A', 'B', 'THEORY', 3, 100), 85);
+    record.textController.text = '55';
+    bloc.add(new CalculateGpa([record]));
+    bloc.add(new CalculateGpa([record]));
+    expect(states.map((state) => (state as GpaResult).gpa)).toEqual([6, 6]);
+    expect(states[0]).not.toBe(states[1]);
+    expect(record.mark).toBe(85);
+  });
+});

@@ -1,0 +1,62 @@
+/** The platform's encrypted key-value store: text keys to text values, encrypted at rest. */
+export interface SecureStore {
+  /** The stored value, or null when the key is absent. Fails when the value cannot be decrypted. */
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  deleteAll(): Promise<void>;
+}
+
+/** Runs operations one after another, in the order they were requested. */
+export class OperationQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation, operation);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** Keeps values in memory; switches make reads or writes fail, for tests. */
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+
+  async read(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('store read failed');
+    return this.values.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('store write failed');
+    this.values.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('store delete failed');
+    this.values.delete(key);
+  }
+
+  async deleteAll(): Promise<void> {
+    if (this.failWrites) throw new Error('store delete failed');
+    this.values.clear();
+  }
+}
+
+let current: SecureStore | undefined;
+let makeDefault: () => SecureStore = () => new MemorySecureStore();
+
+export function setSecureStore(store: SecureStore): void {
+  current = store;
+}
+
+export function setDefaultSecureStore(factory: () => SecureStore): void {
+  makeDefault = factory;
+}
+
+export function secureStore(): SecureStore {
+  current ??= makeDefault();
+  return current;
+}

@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type SemesterSubjects, SemSubject } from '../models/sem_subject';
+import { Subject } from '../models/subject';
+import { MemorySecureStore, setSecureStore } from '../platform/secure_store/secure_store';
+import { SecureStorage, StoreKeys } from './secure_storage';
+
+let store: MemorySecureStore;
+beforeEach(() => {
+  store = new MemorySecureStore();
+  setSecureStore(store);
+});
+
+const math = new Subject(1, 'MA101', 'Calculus', 'THEORY', 4, 100, 3);
+const custom = new Subject(0, 'X9', 'Own', 'THEROY', 3, 50);
+
+describe('single keys', () => {
+  it('reads absent keys as empty text and shares values between instances', async () => {
+    expect(await new SecureStorage().readSecureData(StoreKeys.regno)).toBe('');
+    await new SecureStorage().writeSecureData(StoreKeys.regno, '2122');
+    expect(await new SecureStorage().readSecureData(StoreKeys.regno)).toBe('2122');
+    await new SecureStorage().deleteAll();
+    for (const key of Object.values(StoreKeys))
+      expect(await new SecureStorage().readSecureData(key)).toBe('');
+    expect((await new SecureStorage().readSemSubjects()).size).toBe(0);
+  });
+
+  it('swallows store failures into the debug log', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    store.values.set('regno', '1');
+    store.failWrites = true;
+    await expect(new SecureStorage().writeSecureData('regno', '2')).resolves.toBeUndefined();
+    await expect(new SecureStorage().deleteAll()).resolves.toBeUndefined();
+    store.failReads = true;
+    expect(await new SecureStorage().readSecureData('regno')).toBe('');
+    expect(debug.mock.calls.map((call) => call[0])).toEqual([
+      '[quor] writing "regno" failed: Error: store write failed',
+      '[quor] clearing the store failed: Error: store delete failed',
+      '[quor] reading "regno" failed: Error: store read failed',
+    ]);
+    debug.mockRestore();
+  });
+});
+
+describe('saved semesters', () => {
+  it('stores the exact compact text, in map order, with null id and mark', async () => {
+    const semesters: SemesterSubjects = new Map([
+      [10, [new SemSubject(custom)]],
+      [2, []],
+      [1, [new SemSubject(math, 85)]],
+    ]);
+    await new SecureStorage().saveSemSubjects(semesters);
+    expect(store.values.get('semsubject')).toBe(
+      '{"10":[{"sub":{"id":null,"semester":0,"subCode":"X9","subName":"Own","subType":"THEROY","credit":3,"maxMarks":50},"mark":null}],' +
+        '"2":[],' +
+        '"1":[{"sub":{"id":3,"semester":1,"subCode":"MA101","subName":"Calculus","subType":"THEORY","credit":4,"maxMarks":100},"mark":85}]}',
+    );
+    const back = await new SecureStorage().readSemSubjects();
+    expect([...back.keys()]).toEqual([10, 2, 1]);
+    expect(back.get(2)).toEqual([]);
+    expect(back.get(10)![0].sub.id).toBeUndefined();
+    expect(back.get(1)![0].sub).toEqual(math);
+    expect(back.get(1)![0].textController.text).toBe('85');
+  });
+
+  it('saves the mark as the row shows it', async () => {
+    const record = new SemSubject(math, 85);
+    record.textController.text = '090';
+    const empty = new SemSubject(custom, 40);
+    empty.textController.text = '';
+    await new SecureStorage().saveSemSubjects(new Map([[1, [record, empty]]]));
+    const back = (await new SecureStorage().readSemSubjects()).get(1)!;
+    expect(back.map((s) => s.mark)).toEqual([90, undefined]);
+  });
+
+  it.each([
+    ['not JSON', '{"1":[', /JSON/],
+    ['not an object', '[1]', /not a JSON object/],
+    ['a member name that is not a whole number', '{"one":[]}', /"one" is not a whole number/],
+    ['a member that is not an array', '{"1":{}}', /semester 1 is not an array/],
+    ['an element that is not an object', '{"1":[3]}', /semester 1\[0\] is not an object/],
+    [
+      'an element fromMap refuses',
+      '{"1":[{"sub":{"semester":1},"mark":1}]}',
+      /semester 1\[0\]: "subCode" must be a text/,
+    ],
+  ])('fails to read %s and changes nothing', async (_what, text, message) => {
+    store.values.set('semsubject', text);
+    await expect(new SecureStorage().readSemSubjects()).rejects.toThrow(message);
+    expect(store.values.get('semsubject')).toBe(text);
+  });
+
+  it('reads member names in text order with blanks and sign', async () => {
+    store.values.set('semsubject', ' { "3" : [ ] , "+1":[],"0x2":[] } ');
+    expect([...(await new SecureStorage().readSemSubjects()).keys()]).toEqual([3, 1, 2]);
+  });
+
+  it('fails the save when the store fails', async () => {
+    store.failWrites = true;
+    await expect(new SecureStorage().saveSemSubjects(new Map())).rejects.toThrow('store write failed');
+    store.failWrites = false;
+    store.failReads = true;
+    await expect(new SecureStorage().saveSemSubjects(new Map([[1, []]]))).rejects.toThrow(
+      'store read failed',
+    );
+    expect(store.values.get('semsubject')).toBe('{"1":[]}');
+  });
+});
