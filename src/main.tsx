@@ -10,6 +10,7 @@ import { NoticeHost } from './platform/notices/notices';
 import { bindPlatform } from './platform/platform';
 import { startup, tryPlatform } from './platform/startup/startup';
 import { exposeTestHooks } from './test_hooks';
+import { SecureStorage } from './utilites/secure_storage';
 import './theme.css';
 
 // Screens after the first one load on demand, so the login screen paints early.
@@ -82,7 +83,7 @@ export function main(): void {
   startAds();
   document.title = 'quor cgpa';
   const navigator = new Navigator(onGenerateRoute, INITIAL_ROUTE);
-  if (import.meta.env.VITE_TEST_HOOKS === '1') exposeTestHooks({ navigator });
+  if (import.meta.env.VITE_TEST_HOOKS === '1') exposeTestHooks({ navigator, storage: new SecureStorage() });
   createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
 }
 
