@@ -1,19 +1,11 @@
-import { useNavigator } from '../../platform/navigation/navigator_view';
+import { BlocProvider } from '../../platform/bloc/bloc_provider';
+import { CalculateCgpaBloc } from './bloc/calculate_cgpa_bloc';
+import { CalculateGpaPage } from './calculate_cgpa_page';
 
 export default function CalculateGpaRoute() {
-  const navigator = useNavigator();
   return (
-    <main>
-      <h1>QUOR CGPA</h1>
-      <button type="button" onClick={() => navigator.pushNamed('/addsubjects')}>
-        Add subject
-      </button>
-      <button type="button" onClick={() => navigator.pushNamed('/showCgpa', { arguments: 8 })}>
-        Calculate CGPA
-      </button>
-      <button type="button" onClick={() => navigator.pushNamed('/settings')}>
-        Settings
-      </button>
-    </main>
+    <BlocProvider create={() => new CalculateCgpaBloc()}>
+      <CalculateGpaPage />
+    </BlocProvider>
   );
 }

@@ -1,3 +1,42 @@
+import { launcher } from '../../platform/launcher/launcher';
+import { debugLog, describeError } from '../../platform/log';
+import { LottieView } from '../../platform/lottie/lottie_view';
+import { useNavigator } from '../../platform/navigation/navigator_view';
+import { settings } from '../../settings';
+import { Icon } from '../../widget/icons';
+import './show_cgpa_page.css';
+
+/** Opens the app's store listing in the store app; started, not waited for. */
+export function openStoreListing(): void {
+  launcher()
+    .launchExternal(`market://details?id=${settings.storePackageId}`)
+    .catch((error: unknown) => debugLog(describeError(error)));
+}
+
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
 export default function ShowCgpa({ cgpa }: { cgpa: number }) {
-  return <p> Your CGPA is {cgpa.toFixed(2)}</p>;
+  const navigator = useNavigator();
+  return (
+    <div className="show-cgpa">
+      <header className="app-bar transparent">
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <Icon name="arrowBack" color="#000000" />
+        </button>
+      </header>
+      <main className="show-cgpa-body">
+        <div style={{ height: 20 }} />
+        <LottieView path={assetUrl('assets/anim/lottie_anim1.json')} className="show-cgpa-anim" />
+        <div style={{ height: 100 }} />
+        <div className="cgpa-card">
+          <p>{` Your CGPA is ${cgpa.toFixed(2)}`}</p>
+        </div>
+        <button type="button" className="raised-button" onClick={openStoreListing}>
+          Give your Feedback
+        </button>
+      </main>
+    </div>
+  );
 }

@@ -35,7 +35,10 @@ export function useBloc<B extends AnyBloc>(): B {
 }
 
 /** Calls `onState` once for every state the controller emits while the component is mounted. */
-export function useBlocListener<S extends object>(bloc: Bloc<never, S>, onState: (state: S) => void): void {
+export function useBlocListener<S>(
+  bloc: { listen(listener: (state: S) => void): () => void },
+  onState: (state: S) => void,
+): void {
   const latest = useRef(onState);
   latest.current = onState;
   useEffect(() => bloc.listen((state) => latest.current(state)), [bloc]);

@@ -27,6 +27,7 @@ export class Navigator {
   private visible: readonly RouteEntry[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
+  private readonly backHandlers: (() => void)[] = [];
 
   constructor(
     private readonly factory: RouteFactory,
@@ -52,6 +53,29 @@ export class Navigator {
   isTop(key: number): boolean {
     const live = this.stack;
     return live.length > 0 && live[live.length - 1].key === key;
+  }
+
+  /** While registered, back closes the popup (a dialog) instead of popping a route. */
+  addBackHandler(handler: () => void): () => void {
+    this.backHandlers.push(handler);
+    this.publish();
+    return () => {
+      const at = this.backHandlers.lastIndexOf(handler);
+      if (at >= 0) this.backHandlers.splice(at, 1);
+      this.publish();
+    };
+  }
+
+  /** Whether back has something to close. */
+  get canGoBack(): boolean {
+    return this.backHandlers.length > 0 || this.stack.length > 1;
+  }
+
+  /** What the back button does: close the open popup, else pop the top route. */
+  back(): void {
+    const handler = this.backHandlers[this.backHandlers.length - 1];
+    if (handler) handler();
+    else this.pop();
   }
 
   pushNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {

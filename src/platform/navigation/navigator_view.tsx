@@ -53,14 +53,14 @@ function connectHistory(navigator: Navigator): () => void {
   if (typeof window === 'undefined' || !window.history) return () => {};
   let guarded = false;
   const sync = () => {
-    if (!guarded && navigator.stack.length > 1) {
+    if (!guarded && navigator.canGoBack) {
       window.history.pushState({ quorRoute: true }, '');
       guarded = true;
     }
   };
   const onPopState = () => {
     guarded = false;
-    navigator.pop();
+    navigator.back();
     sync();
   };
   window.addEventListener('popstate', onPopState);

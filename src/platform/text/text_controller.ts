@@ -36,16 +36,19 @@ export function useControllerText(controller: TextEditingController): string {
   );
 }
 
-/** A filter turns the proposed text of an edit into the text the field keeps. */
-export type InputFilter = (text: string) => string;
-
+/**
+ * Length limit of an edit: a full field refuses more (keeps its text); a longer text pasted
+ * into a shorter one is cut.
+ */
 export const lengthLimit =
-  (max: number): InputFilter =>
-  (text) =>
-    [...text].slice(0, max).join('');
+  (max: number) =>
+  (previous: string, proposed: string): string => {
+    const chars = [...proposed];
+    if (chars.length <= max) return proposed;
+    if ([...previous].length === max) return previous;
+    return chars.slice(0, max).join('');
+  };
 
-export const digitsOnly: InputFilter = (text) => text.replace(/[^0-9]/g, '');
-
-export function applyFilters(text: string, filters: readonly InputFilter[]): string {
-  return filters.reduce((value, filter) => filter(value), text);
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
 }

@@ -1,0 +1,368 @@
+import { useEffect, useReducer, useRef } from 'react';
+import type { SemesterSubjects, SemSubject } from '../../models/sem_subject';
+import type { BannerAd, InterstitialAd } from '../../platform/ads/ads';
+import { AdWidget } from '../../platform/ads/ad_widget';
+import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
+import { debugLog, describeError } from '../../platform/log';
+import { useNavigator } from '../../platform/navigation/navigator_view';
+import { useScreenLifetime } from '../../platform/navigation/route_hooks';
+import { showToast } from '../../platform/notices/notices';
+import { onAppBackground } from '../../platform/startup/app_lifecycle';
+import { SecureStorage } from '../../utilites/secure_storage';
+import { createBannerAd, requestInterstitialAd } from '../../widget/ad_placements';
+import { Dialog } from '../../widget/dialog';
+import { Icon } from '../../widget/icons';
+import { SubjectItem } from '../../widget/subject_wiget';
+import type { CalculateCgpaBloc } from './bloc/calculate_cgpa_bloc';
+import { CalculateCgpa, CalculateGpa, LoadSubjects } from './bloc/calculate_cgpa_event';
+import { CgpaResult, GpaResult, SubjectsLoaded } from './bloc/calculate_cgpa_state';
+import './calculate_cgpa_page.css';
+
+export const ENSURE_TEXT =
+  'Ensure all the subjects are listed in each semester to calculate CGPA properly.\n\nThere may be some missing subjects. \n\nUnfortunately latest semster marks may not be available in ERP so you need to manually add it.';
+const BAR_COLOR = '#f5f5f5';
+const SCROLLED_BAR_COLOR = '#eeecf3';
+/** A typed mark is saved this long after typing stops (and at once when the app goes to the background). */
+export const MARK_SAVE_DELAY_MS = 600;
+const SCROLL_TOP_MS = 100;
+
+interface PageState {
+  currentSem: number;
+  totalSem: number;
+  semGpa: number;
+  semSubjects: SemesterSubjects;
+  ensureDialogShown: boolean;
+  showingEnsureDialog: boolean;
+  bannerAd?: BannerAd;
+  isBannerLoaded: boolean;
+  interstitialAd?: InterstitialAd;
+  barColor: string;
+  /** SubjectsLoaded has arrived: from then on semSubjects is the loaded map. */
+  loaded: boolean;
+}
+
+function hasSubjects(semesters: SemesterSubjects, semester: number): boolean {
+  return (semesters.get(semester)?.length ?? 0) > 0;
+}
+
+export function CalculateGpaPage() {
+  const bloc = useBloc<CalculateCgpaBloc>();
+  const navigator = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const state = useRef<PageState>({
+    currentSem: 1,
+    totalSem: 1,
+    semGpa: -1,
+    semSubjects: new Map(),
+    ensureDialogShown: false,
+    showingEnsureDialog: false,
+    isBannerLoaded: false,
+    barColor: BAR_COLOR,
+    loaded: false,
+  }).current;
+  const list = useRef<HTMLDivElement>(null);
+  const pendingSave = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const alive = useScreenLifetime(() => {
+    flushMarkSave();
+    state.bannerAd?.dispose();
+    state.interstitialAd?.dispose();
+  });
+
+  const setState = (change: () => void) => {
+    change();
+    if (alive.current) redraw();
+  };
+
+  const save = async () => {
+    try {
+      await new SecureStorage().saveSemSubjects(state.semSubjects);
+    } catch (error) {
+      debugLog(`saving the semesters failed: ${describeError(error)}`);
+    }
+  };
+
+  function flushMarkSave() {
+    if (pendingSave.current === undefined) return;
+    clearTimeout(pendingSave.current);
+    pendingSave.current = undefined;
+    void save();
+  }
+
+  const scheduleMarkSave = () => {
+    clearTimeout(pendingSave.current);
+    pendingSave.current = setTimeout(() => {
+      pendingSave.current = undefined;
+      void save();
+    }, MARK_SAVE_DELAY_MS);
+  };
+
+  const loadBannerAd = () => {
+    const previous = state.bannerAd;
+    const banner = createBannerAd((loaded) => {
+      if (!alive.current) return;
+      setState(() => {
+        if (loaded) state.isBannerLoaded = true;
+      });
+    });
+    // The replaced banner is no longer shown; let it go.
+    if (banner) {
+      state.bannerAd = banner;
+      previous?.dispose();
+    }
+  };
+
+  const loadFullScreenAd = () => {
+    requestInterstitialAd((ad) => {
+      if (!alive.current) {
+        ad.dispose();
+        return;
+      }
+      state.interstitialAd = ad;
+    });
+  };
+
+  const sendGpaOfCurrent = () => {
+    const subjects = state.semSubjects.get(state.currentSem);
+    if (subjects) bloc.add(new CalculateGpa(subjects));
+  };
+
+  useBlocListener(bloc, (event) => {
+    if (event instanceof SubjectsLoaded) onSubjectsLoaded(event.semesterSubjects);
+    else if (event instanceof GpaResult) setState(() => (state.semGpa = event.gpa));
+    else if (event instanceof CgpaResult) void onCgpaResult(event.cgpa);
+  });
+
+  function onSubjectsLoaded(loadedMap: SemesterSubjects) {
+    loadBannerAd();
+    const merged = !state.loaded && mergeEarlyAdditions(state.semSubjects, loadedMap);
+    setState(() => {
+      const largest = Math.max(...loadedMap.keys());
+      if (largest > state.totalSem) state.totalSem = largest;
+      state.semSubjects = loadedMap;
+      state.loaded = true;
+    });
+    if (merged) void save();
+    sendGpaOfCurrent();
+  }
+
+  async function onCgpaResult(cgpa: number) {
+    loadFullScreenAd();
+    const held = state.interstitialAd;
+    if (held) {
+      try {
+        await held.show();
+      } catch (error) {
+        debugLog(describeError(error));
+      }
+    }
+    if (alive.current) void navigator.pushNamed('/showCgpa', { arguments: cgpa });
+  }
+
+  useEffect(() => {
+    loadFullScreenAd();
+    loadBannerAd();
+    bloc.add(new LoadSubjects());
+    const frame = requestAnimationFrame(() => showEnsureDialog());
+    const stopListening = onAppBackground(flushMarkSave);
+    return () => {
+      cancelAnimationFrame(frame);
+      stopListening();
+    };
+    // Runs once per creation of the screen.
+    // biome-ignore lint/correctness/useExhaustiveDependencies: creation-time start-up
+  }, []);
+
+  function showEnsureDialog() {
+    if (state.ensureDialogShown) return;
+    setState(() => {
+      state.ensureDialogShown = true;
+      state.showingEnsureDialog = true;
+    });
+  }
+
+  const checkIfSubjectsAdded = () =>
+    hasSubjects(state.semSubjects, state.currentSem + 1) || hasSubjects(state.semSubjects, state.currentSem);
+
+  const arrowButton = (direction: 'left' | 'right') => {
+    loadBannerAd();
+    scrollListToTop(list.current);
+    setState(() => {
+      if (direction === 'left') {
+        if (state.currentSem > 1) state.currentSem -= 1;
+      } else if (checkIfSubjectsAdded()) {
+        if (state.currentSem < state.totalSem) state.currentSem += 1;
+        else {
+          state.totalSem += 1;
+          state.currentSem += 1;
+        }
+      }
+      if (state.semSubjects.has(state.currentSem)) sendGpaOfCurrent();
+      else state.semSubjects.set(state.currentSem, []);
+    });
+  };
+
+  const addSubject = async () => {
+    const result = await navigator.pushNamed<SemSubject>('/addsubjects');
+    if (!result || !alive.current) return;
+    setState(() => {
+      if (!state.semSubjects.has(state.currentSem)) state.semSubjects.set(state.currentSem, []);
+      const subjects = state.semSubjects.get(state.currentSem)!;
+      if (subjects.some((taken) => taken.sub.subCode === result.sub.subCode)) showToast('subject has already added');
+      else subjects.push(result);
+    });
+    await save();
+    sendGpaOfCurrent();
+  };
+
+  const removeSubject = (index: number) => {
+    const subjects = state.semSubjects.get(state.currentSem);
+    if (!subjects) return;
+    setState(() => subjects.splice(index, 1));
+    bloc.add(new CalculateGpa(subjects));
+    // Removals are kept at once, not only with the next addition.
+    clearTimeout(pendingSave.current);
+    pendingSave.current = undefined;
+    void save();
+  };
+
+  const onScroll = () => {
+    const offset = list.current?.scrollTop ?? 0;
+    const color = offset > 0 ? SCROLLED_BAR_COLOR : BAR_COLOR;
+    if (color !== state.barColor) setState(() => (state.barColor = color));
+  };
+
+  const shown = state.semSubjects.get(state.currentSem) ?? [];
+  const semesterHasSubjects = shown.length > 0;
+  const atLast = state.currentSem === state.totalSem;
+  const banner = state.bannerAd;
+  const showBanner = semesterHasSubjects && state.isBannerLoaded && banner !== undefined && !banner.isDisposed;
+
+  return (
+    <div className="calculate-page">
+      <header className="app-bar">
+        <h1>QUOR CGPA</h1>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Settings"
+          onClick={() => void navigator.pushNamed('/settings')}
+        >
+          <Icon name="settings" color="#000000" />
+        </button>
+      </header>
+      <nav className="semester-bar" style={{ background: state.barColor }} aria-label="Semesters">
+        <button type="button" className="pill" aria-label="Previous semester" onClick={() => arrowButton('left')}>
+          <Icon name="arrowBack" size={30} color="#ffffff" />
+        </button>
+        <div className="pill semester-label" aria-live="polite">
+          {`semester ${state.currentSem}`}
+        </div>
+        <button
+          type="button"
+          className="pill"
+          aria-label={atLast ? 'New semester' : 'Next semester'}
+          onClick={() => arrowButton('right')}
+        >
+          <Icon name={atLast ? 'add' : 'arrowForward'} size={30} color="#ffffff" />
+        </button>
+      </nav>
+      {showBanner && (
+        <div className="banner-slot">
+          <AdWidget key={objectKey(banner)} ad={banner} />
+        </div>
+      )}
+      {semesterHasSubjects ? (
+        <div className="subject-list" ref={list} onScroll={onScroll}>
+          {shown.map((taken, index) => (
+            <SubjectItem
+              key={objectKey(taken)}
+              subject={taken.sub}
+              controller={taken.textController}
+              onDelete={() => removeSubject(index)}
+              onEdited={scheduleMarkSave}
+            />
+          ))}
+          <div className="subject-list-end" />
+        </div>
+      ) : (
+        <div className="subject-list-empty">Add some subjects to calculate CGPA</div>
+      )}
+      {semesterHasSubjects && (
+        <section className="gpa-bar" style={{ background: state.barColor }} aria-label="Semester GPA">
+          <div className="gpa-text">{`Semester ${state.currentSem} GPA : ${state.semGpa.toFixed(2)}`}</div>
+          <button
+            type="button"
+            className="raised-button"
+            onClick={() => bloc.add(new CalculateCgpa(state.semSubjects))}
+          >
+            Calculate CGPA
+          </button>
+        </section>
+      )}
+      <button type="button" className="fab" aria-label="Add subject" onClick={() => void addSubject()}>
+        <Icon name="add" color="#ffffff" />
+      </button>
+      {state.showingEnsureDialog && (
+        <Dialog label="Reminder" width={350} onDismiss={() => setState(() => (state.showingEnsureDialog = false))}>
+          <p className="ensure-text">{ENSURE_TEXT}</p>
+          <div className="ensure-actions">
+            <button
+              type="button"
+              className="text-button"
+              onClick={() => setState(() => (state.showingEnsureDialog = false))}
+            >
+              ok
+            </button>
+          </div>
+        </Dialog>
+      )}
+    </div>
+  );
+}
+
+/**
+ * Merges subjects added before the loaded semesters arrived into the loaded map: each is
+ * appended to its semester unless that semester already holds its code. Says whether any was.
+ */
+export function mergeEarlyAdditions(early: SemesterSubjects, loaded: SemesterSubjects): boolean {
+  let merged = false;
+  for (const [semester, subjects] of early) {
+    for (const taken of subjects) {
+      let target = loaded.get(semester);
+      if (!target) {
+        target = [];
+        loaded.set(semester, target);
+      }
+      if (target.some((other) => other.sub.subCode === taken.sub.subCode)) continue;
+      target.push(taken);
+      merged = true;
+    }
+  }
+  return merged;
+}
+
+const keys = new WeakMap<object, number>();
+let nextKey = 1;
+function objectKey(value: object): number {
+  let key = keys.get(value);
+  if (key === undefined) {
+    key = nextKey++;
+    keys.set(value, key);
+  }
+  return key;
+}
+
+/** Back to the top over 100 ms, decelerating. */
+function scrollListToTop(element: HTMLElement | null): void {
+  if (!element || element.scrollTop === 0) return;
+  const from = element.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / SCROLL_TOP_MS);
+    const eased = 1 - (1 - t) ** 3;
+    element.scrollTop = from * (1 - eased);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}

@@ -1,0 +1,58 @@
+/** The mobile ads SDK seam: banners and interstitials. */
+export interface AdRequest {
+  readonly kind: 'default';
+}
+
+export const defaultAdRequest: AdRequest = { kind: 'default' };
+
+export interface AdSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export const bannerSize: AdSize = { width: 320, height: 50 };
+
+export interface BannerAdListener {
+  onAdLoaded(ad: BannerAd): void;
+  onAdFailedToLoad(ad: BannerAd, error: string): void;
+}
+
+export interface BannerAd {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  readonly isDisposed: boolean;
+  /** Starts loading; the listener reports the outcome. */
+  load(): void;
+  /** Draws the loaded creative into `container`; returns the call that takes it out again. */
+  mount(container: HTMLElement): () => void;
+  dispose(): void;
+  describe(): string;
+}
+
+export interface InterstitialAd {
+  /** Resolves once the SDK has accepted the request to show. */
+  show(): Promise<void>;
+  dispose(): void;
+}
+
+export interface InterstitialLoadCallback {
+  onAdLoaded(ad: InterstitialAd): void;
+  onAdFailedToLoad(error: string): void;
+}
+
+export interface AdsSdk {
+  initialize(): Promise<void>;
+  createBanner(adUnitId: string, request: AdRequest, size: AdSize, listener: BannerAdListener): BannerAd;
+  loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialLoadCallback): void;
+}
+
+let sdk: AdsSdk | undefined;
+
+export function setAdsSdk(next: AdsSdk): void {
+  sdk = next;
+}
+
+export function adsSdk(): AdsSdk {
+  if (!sdk) throw new Error('no ads SDK bound');
+  return sdk;
+}

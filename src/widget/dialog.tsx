@@ -1,0 +1,56 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { useNavigator } from '../platform/navigation/navigator_view';
+import './dialog.css';
+
+/**
+ * A modal dialog over the screen. A tap outside it, Escape or the back button dismisses it
+ * (`onDismiss`); the content closes it by its own buttons.
+ */
+export function Dialog({
+  onDismiss,
+  label,
+  width,
+  children,
+}: {
+  onDismiss: () => void;
+  label: string;
+  width?: number;
+  children: ReactNode;
+}) {
+  const element = useRef<HTMLDialogElement>(null);
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    const dialog = element.current;
+    if (!dialog) return;
+    if (typeof dialog.showModal === 'function') dialog.showModal();
+    else dialog.setAttribute('open', '');
+    const removeBack = navigator.addBackHandler(() => dismiss.current());
+    return () => {
+      removeBack();
+      if (typeof dialog.close === 'function') dialog.close();
+    };
+  }, [navigator]);
+
+  return (
+    <dialog
+      ref={element}
+      className="modal-dialog"
+      aria-label={label}
+      onCancel={(event) => {
+        event.preventDefault();
+        dismiss.current();
+      }}
+      onClick={(event) => {
+        // The dialog element itself only receives clicks on its backdrop.
+        if (event.target === event.currentTarget) dismiss.current();
+      }}
+    >
+      <div className="modal-dialog-body" style={width ? { width } : undefined}>
+        {children}
+      </div>
+    </dialog>
+  );
+}

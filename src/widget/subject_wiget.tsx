@@ -1,0 +1,55 @@
+import type { Subject } from '../models/subject';
+import { digitsOnly, lengthLimit, type TextEditingController, useControllerText } from '../platform/text/text_controller';
+import { Icon } from './icons';
+import './subject_wiget.css';
+
+/** Cut to 3 characters, then digits only: the field holds nothing but 0 to 3 digits. */
+export function filterMark(previous: string, proposed: string): string {
+  return digitsOnly(lengthLimit(3)(previous, proposed));
+}
+
+/** One subject of the semester shown, with its mark field and the remove button. */
+export function SubjectItem({
+  subject,
+  controller,
+  onDelete,
+  onEdited,
+}: {
+  subject: Subject;
+  controller: TextEditingController;
+  onDelete: () => void;
+  /** Told after each change of the mark, so the screen can keep it. */
+  onEdited?: () => void;
+}) {
+  const text = useControllerText(controller);
+  const validateField = (next: string) => {
+    // The row only redraws; the GPA follows at the screen's next computation.
+    if (next === controller.text) return;
+    controller.text = next;
+    onEdited?.();
+  };
+  return (
+    <div className="subject-item">
+      <div className="subject-item-texts">
+        <div className="subject-item-code-line">
+          <span className="subject-item-code">{subject.subCode}</span>
+          <span className="subject-item-credit">{`\t|\tcredit: ${subject.credit}`}</span>
+        </div>
+        <div className="subject-item-name">{subject.subName}</div>
+      </div>
+      <input
+        className="subject-item-mark"
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        aria-label={`Mark for ${subject.subCode}`}
+        placeholder={String(subject.maxMarks)}
+        value={text}
+        onChange={(event) => validateField(filterMark(text, event.target.value))}
+      />
+      <button type="button" className="icon-button" aria-label={`Remove ${subject.subCode}`} onClick={onDelete}>
+        <Icon name="delete" color="#000000" />
+      </button>
+    </div>
+  );
+}
