@@ -10,11 +10,15 @@ function storage(page: Page) {
   return {
     write: (key: string, value: string) =>
       page.evaluate(
-        ([k, v]) => (window as unknown as { __quor: { storage: Storage } }).__quor.storage.writeSecureData(k, v),
+        ([k, v]) =>
+          (window as unknown as { __quor: { storage: Storage } }).__quor.storage.writeSecureData(k, v),
         [key, value],
       ),
     read: (key: string) =>
-      page.evaluate((k) => (window as unknown as { __quor: { storage: Storage } }).__quor.storage.readSecureData(k), key),
+      page.evaluate(
+        (k) => (window as unknown as { __quor: { storage: Storage } }).__quor.storage.readSecureData(k),
+        key,
+      ),
     deleteAll: () =>
       page.evaluate(() => (window as unknown as { __quor: { storage: Storage } }).__quor.storage.deleteAll()),
   };

@@ -2,6 +2,7 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LoginBloc } from './features/login/bloc/login_bloc';
 import { LoginPage } from './features/login/login_page';
+import { adsSdk } from './platform/ads/ads';
 import { BlocProvider } from './platform/bloc/bloc_provider';
 import { debugLog, describeError } from './platform/log';
 import { Navigator, type RouteSettings } from './platform/navigation/navigator';
@@ -11,6 +12,7 @@ import { bindPlatform } from './platform/platform';
 import { startup, tryPlatform } from './platform/startup/startup';
 import { exposeTestHooks } from './test_hooks';
 import { SecureStorage } from './utilites/secure_storage';
+import { catalogue } from './utilites/sqlite_db';
 import './theme.css';
 
 // Screens after the first one load on demand, so the login screen paints early.
@@ -88,11 +90,14 @@ export function main(): void {
 }
 
 function startCatalogue(): void {
-  // Filled in with the catalogue.
+  // Obtaining the catalogue starts its preparation; the second request joins the first.
+  catalogue()
+    .initializeDatabase()
+    .catch(() => {});
 }
 
 function startAds(): void {
-  // Filled in with the ads.
+  tryPlatform('ads', () => adsSdk().initialize());
 }
 
 if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) main();

@@ -1,4 +1,10 @@
-import { adsSdk, type BannerAd, bannerSize, defaultAdRequest, type InterstitialAd } from '../platform/ads/ads';
+import {
+  adsSdk,
+  type BannerAd,
+  bannerSize,
+  defaultAdRequest,
+  type InterstitialAd,
+} from '../platform/ads/ads';
 import { debugLog, describeError } from '../platform/log';
 import { settings } from '../settings';
 

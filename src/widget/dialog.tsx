@@ -35,6 +35,7 @@ export function Dialog({
   }, [navigator]);
 
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape (the cancel event) is the keyboard's way out
     <dialog
       ref={element}
       className="modal-dialog"

@@ -1,5 +1,10 @@
 import type { Subject } from '../models/subject';
-import { digitsOnly, lengthLimit, type TextEditingController, useControllerText } from '../platform/text/text_controller';
+import {
+  digitsOnly,
+  lengthLimit,
+  type TextEditingController,
+  useControllerText,
+} from '../platform/text/text_controller';
 import { Icon } from './icons';
 import './subject_wiget.css';
 
@@ -47,7 +52,12 @@ export function SubjectItem({
         value={text}
         onChange={(event) => validateField(filterMark(text, event.target.value))}
       />
-      <button type="button" className="icon-button" aria-label={`Remove ${subject.subCode}`} onClick={onDelete}>
+      <button
+        type="button"
+        className="icon-button"
+        aria-label={`Remove ${subject.subCode}`}
+        onClick={onDelete}
+      >
         <Icon name="delete" color="#000000" />
       </button>
     </div>

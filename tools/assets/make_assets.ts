@@ -7,14 +7,19 @@ const out = new URL('../../public/assets/', import.meta.url);
 
 // ---------- Lottie animations ----------
 type Vec = number[];
-const still = (k: number | Vec) => ({ a: 0, k });
+const still = (k: unknown) => ({ a: 0, k });
 const ease = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
 const moving = (frames: [number, Vec][]) => ({
   a: 1,
   k: frames.map(([t, s], i) => (i < frames.length - 1 ? { t, s, ...ease } : { t, s })),
 });
 
-function transform(p: object, s: object = still([100, 100, 100]), o: object = still(100), r: object = still(0)) {
+function transform(
+  p: object,
+  s: object = still([100, 100, 100]),
+  o: object = still(100),
+  r: object = still(0),
+) {
   return { o, r, p, a: still([0, 0, 0]), s };
 }
 
@@ -61,9 +66,33 @@ const hat = animation(200, 200, 60, [
       ]),
     ),
     [
-      group([path([[-10, 0], [30, 18], [30, 30], [-10, 20]]), fill([0.9, 0.7, 0.1])]),
-      group([path([[0, -40], [70, -12], [0, 16], [-70, -12]]), fill([0, 0, 0])]),
-      group([path([[-36, 0], [36, 0], [36, 28], [-36, 28]]), fill([0.13, 0.13, 0.13])]),
+      group([
+        path([
+          [-10, 0],
+          [30, 18],
+          [30, 30],
+          [-10, 20],
+        ]),
+        fill([0.9, 0.7, 0.1]),
+      ]),
+      group([
+        path([
+          [0, -40],
+          [70, -12],
+          [0, 16],
+          [-70, -12],
+        ]),
+        fill([0, 0, 0]),
+      ]),
+      group([
+        path([
+          [-36, 0],
+          [36, 0],
+          [36, 28],
+          [-36, 28],
+        ]),
+        fill([0.13, 0.13, 0.13]),
+      ]),
     ],
     60,
   ),
@@ -234,8 +263,24 @@ const white: Vec = [255, 255, 255];
 // The logo: a white mortarboard over a "Q" ring on black.
 const logo = new Canvas(256, [0, 0, 0, 255]);
 logo.paint(ring(128, 150, 70, 18), white);
-logo.paint(polygon([[150, 190], [172, 172], [214, 226], [192, 240]]), white);
-logo.paint(polygon([[128, 30], [228, 70], [128, 110], [28, 70]]), white);
+logo.paint(
+  polygon([
+    [150, 190],
+    [172, 172],
+    [214, 226],
+    [192, 240],
+  ]),
+  white,
+);
+logo.paint(
+  polygon([
+    [128, 30],
+    [228, 70],
+    [128, 110],
+    [28, 70],
+  ]),
+  white,
+);
 logo.paint(rect(84, 84, 172, 112), white);
 logo.paint(rect(212, 70, 218, 130), [255, 193, 7]);
 logo.paint(circle(215, 134, 8), [255, 193, 7]);
@@ -243,8 +288,22 @@ logo.paint(circle(215, 134, 8), [255, 193, 7]);
 // GitHub-like: a white cat-head silhouette.
 const github = new Canvas(64);
 github.paint(circle(32, 34, 22), white);
-github.paint(polygon([[12, 26], [14, 6], [28, 16]]), white);
-github.paint(polygon([[52, 26], [50, 6], [36, 16]]), white);
+github.paint(
+  polygon([
+    [12, 26],
+    [14, 6],
+    [28, 16],
+  ]),
+  white,
+);
+github.paint(
+  polygon([
+    [52, 26],
+    [50, 6],
+    [36, 16],
+  ]),
+  white,
+);
 github.paint(circle(24, 34, 4), [0, 0, 0, 255]);
 github.paint(circle(40, 34, 4), [0, 0, 0, 255]);
 

@@ -1,3 +1,11 @@
+import { BlocProvider } from '../../platform/bloc/bloc_provider';
+import { AddSubjectsPage } from './add_subjects_page';
+import { AddSubjectBloc } from './bloc/add_page_bloc';
+
 export default function AddSubjectsRoute() {
-  return <h1>Add Subject</h1>;
+  return (
+    <BlocProvider create={() => new AddSubjectBloc()}>
+      <AddSubjectsPage />
+    </BlocProvider>
+  );
 }

@@ -1,11 +1,11 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useReducer, useRef } from 'react';
 import type { SemesterSubjects, SemSubject } from '../../models/sem_subject';
-import type { BannerAd, InterstitialAd } from '../../platform/ads/ads';
 import { AdWidget } from '../../platform/ads/ad_widget';
+import type { BannerAd, InterstitialAd } from '../../platform/ads/ads';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { debugLog, describeError } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation/navigator_view';
-import { useScreenLifetime } from '../../platform/navigation/route_hooks';
+import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
 import { showToast } from '../../platform/notices/notices';
 import { onAppBackground } from '../../platform/startup/app_lifecycle';
 import { SecureStorage } from '../../utilites/secure_storage';
@@ -159,7 +159,7 @@ export function CalculateGpaPage() {
     if (alive.current) void navigator.pushNamed('/showCgpa', { arguments: cgpa });
   }
 
-  useEffect(() => {
+  useOnCreate(() => {
     loadFullScreenAd();
     loadBannerAd();
     bloc.add(new LoadSubjects());
@@ -169,9 +169,7 @@ export function CalculateGpaPage() {
       cancelAnimationFrame(frame);
       stopListening();
     };
-    // Runs once per creation of the screen.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: creation-time start-up
-  }, []);
+  });
 
   function showEnsureDialog() {
     if (state.ensureDialogShown) return;
@@ -208,7 +206,8 @@ export function CalculateGpaPage() {
     setState(() => {
       if (!state.semSubjects.has(state.currentSem)) state.semSubjects.set(state.currentSem, []);
       const subjects = state.semSubjects.get(state.currentSem)!;
-      if (subjects.some((taken) => taken.sub.subCode === result.sub.subCode)) showToast('subject has already added');
+      if (subjects.some((taken) => taken.sub.subCode === result.sub.subCode))
+        showToast('subject has already added');
       else subjects.push(result);
     });
     await save();
@@ -236,7 +235,8 @@ export function CalculateGpaPage() {
   const semesterHasSubjects = shown.length > 0;
   const atLast = state.currentSem === state.totalSem;
   const banner = state.bannerAd;
-  const showBanner = semesterHasSubjects && state.isBannerLoaded && banner !== undefined && !banner.isDisposed;
+  const showBanner =
+    semesterHasSubjects && state.isBannerLoaded && banner !== undefined && !banner.isDisposed;
 
   return (
     <div className="calculate-page">
@@ -252,7 +252,12 @@ export function CalculateGpaPage() {
         </button>
       </header>
       <nav className="semester-bar" style={{ background: state.barColor }} aria-label="Semesters">
-        <button type="button" className="pill" aria-label="Previous semester" onClick={() => arrowButton('left')}>
+        <button
+          type="button"
+          className="pill"
+          aria-label="Previous semester"
+          onClick={() => arrowButton('left')}
+        >
           <Icon name="arrowBack" size={30} color="#ffffff" />
         </button>
         <div className="pill semester-label" aria-live="polite">
@@ -304,7 +309,11 @@ export function CalculateGpaPage() {
         <Icon name="add" color="#ffffff" />
       </button>
       {state.showingEnsureDialog && (
-        <Dialog label="Reminder" width={350} onDismiss={() => setState(() => (state.showingEnsureDialog = false))}>
+        <Dialog
+          label="Reminder"
+          width={350}
+          onDismiss={() => setState(() => (state.showingEnsureDialog = false))}
+        >
           <p className="ensure-text">{ENSURE_TEXT}</p>
           <div className="ensure-actions">
             <button

@@ -2,7 +2,15 @@ import { useEffect, useRef } from 'react';
 import { debugLog, describeError } from '../log';
 
 /** Plays a Lottie JSON animation from the app's assets; the player loads on first use. */
-export function LottieView({ path, loop = true, className }: { path: string; loop?: boolean; className?: string }) {
+export function LottieView({
+  path,
+  loop = true,
+  className,
+}: {
+  path: string;
+  loop?: boolean;
+  className?: string;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let destroyed = false;
@@ -10,7 +18,13 @@ export function LottieView({ path, loop = true, className }: { path: string; loo
     import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (destroyed || !box.current) return;
-        animation = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: true, path });
+        animation = lottie.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          loop,
+          autoplay: true,
+          path,
+        });
       })
       .catch((error: unknown) => debugLog(`animation ${path}: ${describeError(error)}`));
     return () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type EffectCallback, useEffect, useRef } from 'react';
 import { useRoute } from './navigator_view';
 
 /**
@@ -24,4 +24,10 @@ export function useScreenLifetime(onClose: () => void): { readonly current: bool
     };
   }, [route]);
   return alive;
+}
+
+/** Runs once, when the screen is created (after its first render). */
+export function useOnCreate(effect: EffectCallback): void {
+  const first = useRef(effect);
+  useEffect(() => first.current(), []);
 }

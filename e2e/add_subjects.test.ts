@@ -1,0 +1,120 @@
+import { expect, type Page, test } from '@playwright/test';
+import { gpaLine, openCalculatorWith, readStore, semestersText } from './helpers';
+
+const search = (page: Page) =>
+  page.getByRole('searchbox', { name: 'Search by Subject name or subject code' });
+const tiles = (page: Page) => page.getByRole('list', { name: 'Subjects' }).getByRole('listitem');
+
+async function openAddSubjects(page: Page) {
+  await page.getByRole('button', { name: 'Add subject' }).click();
+  await expect(page.getByRole('heading', { name: 'Add Subject' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+async function addCustom(
+  page: Page,
+  fields: { code?: string; name?: string; credit: string; max: string; mark: string },
+) {
+  await page.getByRole('button', { name: 'Add Custom Subject' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Custom Subject' });
+  if (fields.code) await dialog.getByLabel('Subject code').fill(fields.code);
+  if (fields.name) await dialog.getByLabel('Subject name').fill(fields.name);
+  await dialog.getByLabel('credit').fill(fields.credit);
+  await dialog.getByLabel('max Mark').fill(fields.max);
+  await dialog.getByLabel('your Mark').fill(fields.mark);
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+}
+
+test.describe('add subjects', () => {
+  test('opens on the whole catalogue, narrows while typing, and shows the no-result text', async ({
+    page,
+  }) => {
+    await openCalculatorWith(page);
+    await openAddSubjects(page);
+    const list = tiles(page);
+    await expect(list.nth(0)).toHaveText('Add Custom Subject');
+    await expect(list.nth(2)).toContainText('HS1101');
+    await expect(list.nth(2)).toContainText('Communicative English');
+    await search(page).fill('data struc');
+    await expect(list.nth(2)).toContainText('Data Structures');
+    await expect(page.getByText('No subjects found for the given query')).toHaveCount(0);
+    await search(page).fill('zzzz nothing');
+    await expect(
+      page.getByText(/No subjects found for the given query\s+correct the query or add a custom subject/),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add Custom Subject' })).toBeVisible();
+    await search(page).fill('');
+    await expect(list.nth(2)).toContainText('HS1101');
+  });
+
+  test('picking a subject and tapping outside the mark dialog adds it with the mark', async ({ page }) => {
+    await openCalculatorWith(page);
+    await openAddSubjects(page);
+    await search(page).fill('MA1101');
+    await page.getByRole('button', { name: /MA1101/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Whats your score in' });
+    await expect(dialog.getByText('Matrices and Calculus')).toBeVisible();
+    // Submit with nothing typed does nothing.
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('textbox', { name: 'Mark' }).pressSequentially('85');
+    await page.mouse.click(5, 5);
+    await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toHaveValue('85');
+    await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 9.00');
+    await expect.poll(() => readStore(page, 'semsubject')).toContain('"subCode":"MA1101"');
+  });
+
+  test('007 arrives as 7; closing an empty mark dialog stays on the screen', async ({ page }) => {
+    await openCalculatorWith(page);
+    await openAddSubjects(page);
+    await search(page).fill('PH1101');
+    await page.getByRole('button', { name: /PH1101/ }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'Add Subject' })).toBeVisible();
+    await page.getByRole('button', { name: /PH1101/ }).click();
+    await page.getByRole('textbox', { name: 'Mark' }).pressSequentially('007');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('textbox', { name: 'Mark for PH1101' })).toHaveValue('7');
+  });
+
+  test('a custom subject with empty code and name arrives as THEROY; 3.5 keeps the dialog open', async ({
+    page,
+  }) => {
+    await openCalculatorWith(page);
+    await openAddSubjects(page);
+    await addCustom(page, { credit: '3.5', max: '100', mark: '80' });
+    const dialog = page.getByRole('dialog', { name: 'Custom Subject' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByLabel('credit').fill('3 ');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('textbox', { name: 'Mark for ' })).toHaveValue('80');
+    await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 9.00');
+    await expect
+      .poll(() => readStore(page, 'semsubject'))
+      .toBe(
+        '{"1":[{"sub":{"id":null,"semester":0,"subCode":"","subName":"","subType":"THEROY","credit":3,"maxMarks":100},"mark":80}]}',
+      );
+  });
+
+  test('a duplicate code shows the toast and changes nothing else; other semesters accept it', async ({
+    page,
+  }) => {
+    await openCalculatorWith(page, semestersText({ '1': [{ code: 'X1', mark: 50 }] }));
+    await openAddSubjects(page);
+    await addCustom(page, { code: 'X1', name: 'Again', credit: '4', max: '100', mark: '99' });
+    await expect(page.getByRole('status')).toHaveText('subject has already added');
+    await expect(page.getByRole('textbox', { name: /Mark for/ })).toHaveCount(1);
+    await expect(page.getByRole('textbox', { name: 'Mark for X1' })).toHaveValue('50');
+    await page.getByRole('button', { name: 'New semester' }).click();
+    await openAddSubjects(page);
+    await addCustom(page, { code: 'X1', name: 'Again', credit: '4', max: '100', mark: '99' });
+    await expect(page.getByRole('textbox', { name: 'Mark for X1' })).toHaveValue('99');
+  });
+
+  test('the back arrow returns without a subject', async ({ page }) => {
+    await openCalculatorWith(page);
+    await openAddSubjects(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Add some subjects to calculate CGPA')).toBeVisible();
+  });
+});

@@ -1,0 +1,119 @@
+import { expect, test } from '@playwright/test';
+import { gpaLine, openCalculatorWith, readStore, semesterLabel, semestersText } from './helpers';
+
+const fourSemesters = semestersText({
+  '1': [
+    { code: 'A1', mark: 95, credit: 4 },
+    { code: 'A2', mark: 58, credit: 3 },
+  ],
+  '2': [{ code: 'B1', mark: 45, credit: 2, max: 50 }],
+  '3': [{ code: 'C1', mark: 70 }],
+  '4': [{ code: 'D1', mark: 80 }],
+});
+
+test.describe('calculator', () => {
+  test('first start: semester 1, the empty text, no GPA bar, and the plus does nothing', async ({ page }) => {
+    await openCalculatorWith(page);
+    await expect(semesterLabel(page)).toHaveText('semester 1');
+    await expect(page.getByText('Add some subjects to calculate CGPA')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Calculate CGPA' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'New semester' }).click();
+    await expect(semesterLabel(page)).toHaveText('semester 1');
+  });
+
+  test('moves through saved semesters 1 to 4 and opens a fifth', async ({ page }) => {
+    await openCalculatorWith(page, fourSemesters);
+    await expect(semesterLabel(page)).toHaveText('semester 1');
+    await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 8.29');
+    const next = page.getByRole('button', { name: 'Next semester' });
+    for (const [n, gpa] of [
+      [2, '10.00'],
+      [3, '8.00'],
+    ]) {
+      await next.click();
+      await expect(semesterLabel(page)).toHaveText(`semester ${n}`);
+      await expect(gpaLine(page)).toHaveText(`Semester ${n} GPA : ${gpa}`);
+    }
+    await next.click();
+    await expect(semesterLabel(page)).toHaveText('semester 4');
+    await page.getByRole('button', { name: 'New semester' }).click();
+    await expect(semesterLabel(page)).toHaveText('semester 5');
+    await expect(page.getByText('Add some subjects to calculate CGPA')).toBeVisible();
+    await page.getByRole('button', { name: 'New semester' }).click();
+    await expect(semesterLabel(page)).toHaveText('semester 5');
+    await page.getByRole('button', { name: 'Previous semester' }).click();
+    await expect(semesterLabel(page)).toHaveText('semester 4');
+  });
+
+  test('a missing semester 2 between 1 and 3 is passed through empty', async ({ page }) => {
+    await openCalculatorWith(
+      page,
+      semestersText({ '1': [{ code: 'A1', mark: 90 }], '3': [{ code: 'C1', mark: 70 }] }),
+    );
+    await page.getByRole('button', { name: 'Next semester' }).click();
+    await expect(semesterLabel(page)).toHaveText('semester 2');
+    await expect(page.getByText('Add some subjects to calculate CGPA')).toBeVisible();
+    await page.getByRole('button', { name: 'Next semester' }).click();
+    await expect(semesterLabel(page)).toHaveText('semester 3');
+    await expect(gpaLine(page)).toHaveText('Semester 3 GPA : 8.00');
+  });
+
+  test('typed marks and removals count at the next computation and survive a reload', async ({ page }) => {
+    await openCalculatorWith(page, fourSemesters);
+    const mark = page.getByRole('textbox', { name: 'Mark for A2' });
+    await mark.fill('');
+    await mark.pressSequentially('9x9.5');
+    await expect(mark).toHaveValue('995');
+    await mark.fill('');
+    await mark.pressSequentially('99');
+    // No recomputation while typing.
+    await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 8.29');
+    await page.getByRole('button', { name: 'Next semester' }).click();
+    await page.getByRole('button', { name: 'Previous semester' }).click();
+    await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 10.00');
+    await page.getByRole('button', { name: 'Remove A1' }).click();
+    await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 10.00');
+    await expect(page.getByRole('textbox', { name: 'Mark for A1' })).toHaveCount(0);
+    await expect.poll(() => readStore(page, 'semsubject')).toContain('"subCode":"A2"');
+    await expect.poll(() => readStore(page, 'semsubject')).not.toContain('"subCode":"A1"');
+    await page.reload();
+    await page.getByRole('button', { name: 'skip' }).click();
+    await page.getByRole('button', { name: 'ok' }).click();
+    await expect(page.getByRole('textbox', { name: 'Mark for A2' })).toHaveValue('99');
+    await expect(page.getByRole('textbox', { name: 'Mark for A1' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Remove A2' }).click();
+    await expect(page.getByText('Add some subjects to calculate CGPA')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Calculate CGPA' })).toHaveCount(0);
+  });
+
+  test('an empty mark leaves the GPA line at its last value', async ({ page }) => {
+    await openCalculatorWith(page, fourSemesters);
+    await page.getByRole('textbox', { name: 'Mark for A2' }).fill('');
+    await page.getByRole('button', { name: 'Previous semester' }).click();
+    await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 8.29');
+  });
+
+  test('Calculate CGPA opens the result with two decimals; back returns unchanged', async ({ page }) => {
+    await openCalculatorWith(page, fourSemesters);
+    await page.getByRole('button', { name: 'Next semester' }).click();
+    await page.getByRole('button', { name: 'Calculate CGPA' }).click();
+    // (40 + 18 + 20 + 8*3 + 9*3) / (4 + 3 + 2 + 3 + 3) = 129 / 15
+    await expect(page.getByText(' Your CGPA is 8.60')).toBeVisible();
+    await page.goBack();
+    await expect(semesterLabel(page)).toHaveText('semester 2');
+    await expect(gpaLine(page)).toHaveText('Semester 2 GPA : 10.00');
+  });
+
+  test.describe('result rounding', () => {
+    for (const [semesters, shown] of [
+      [semestersText({ '1': [{ code: 'A', mark: 75 }] }), '8.00'],
+      [semestersText({ '1': [{ code: 'A', mark: 0, credit: 0 }] }), 'NaN'],
+    ] as const) {
+      test(`shows ${shown}`, async ({ page }) => {
+        await openCalculatorWith(page, semesters);
+        await page.getByRole('button', { name: 'Calculate CGPA' }).click();
+        await expect(page.getByText(` Your CGPA is ${shown}`)).toBeVisible();
+      });
+    }
+  });
+});

@@ -1,0 +1,59 @@
+import { expect, type Page } from '@playwright/test';
+
+interface Hooks {
+  storage: {
+    writeSecureData(key: string, value: string): Promise<void>;
+    readSecureData(key: string): Promise<string>;
+  };
+}
+
+export function subject(code: string, credit = 3, maxMarks = 100, name = `Course ${code}`) {
+  return { id: null, semester: 1, subCode: code, subName: name, subType: 'THEORY', credit, maxMarks };
+}
+
+export function semestersText(
+  semesters: Record<string, { code: string; mark: number | null; credit?: number; max?: number }[]>,
+) {
+  // Built by hand so the member order is the one given.
+  const members = Object.entries(semesters).map(
+    ([semester, list]) =>
+      `${JSON.stringify(semester)}:${JSON.stringify(list.map((s) => ({ sub: subject(s.code, s.credit, s.max), mark: s.mark })))}`,
+  );
+  return `{${members.join(',')}}`;
+}
+
+export async function writeStore(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(
+    ([k, v]) => (window as unknown as { __quor: Hooks }).__quor.storage.writeSecureData(k, v),
+    [key, value] as const,
+  );
+}
+
+export async function readStore(page: Page, key: string): Promise<string> {
+  return page.evaluate((k) => (window as unknown as { __quor: Hooks }).__quor.storage.readSecureData(k), key);
+}
+
+/** Opens the app, stores the given semesters, reloads and skips to the calculator. */
+export async function openCalculatorWith(page: Page, semesters?: string): Promise<void> {
+  await page.goto('/');
+  if (semesters !== undefined) {
+    await writeStore(page, 'semsubject', semesters);
+    await page.reload();
+  }
+  await skipToCalculator(page);
+}
+
+export async function skipToCalculator(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'skip' }).click();
+  await dismissReminder(page);
+}
+
+export async function dismissReminder(page: Page): Promise<void> {
+  const ok = page.getByRole('button', { name: 'ok' });
+  await expect(ok).toBeVisible();
+  await ok.click();
+  await expect(ok).toHaveCount(0);
+}
+
+export const semesterLabel = (page: Page) => page.getByText(/^semester \d+$/);
+export const gpaLine = (page: Page) => page.getByText(/^Semester \d+ GPA : /);

@@ -1,0 +1,207 @@
+import { useReducer, useRef, useState } from 'react';
+import { SemSubject } from '../../models/sem_subject';
+import type { Subject } from '../../models/subject';
+import { AdWidget } from '../../platform/ads/ad_widget';
+import type { BannerAd } from '../../platform/ads/ads';
+import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
+import { debugLog } from '../../platform/log';
+import { useNavigator } from '../../platform/navigation/navigator_view';
+import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
+import { createBannerAd } from '../../widget/ad_placements';
+import { Dialog } from '../../widget/dialog';
+import { Icon } from '../../widget/icons';
+import { filterMark } from '../../widget/subject_wiget';
+import { VirtualList } from '../../widget/virtual_list';
+import { AddCustomSubjectDialog } from './add_custom_subject';
+import type { AddSubjectBloc } from './bloc/add_page_bloc';
+import { SearchSubjectEvent } from './bloc/add_page_event';
+import { SearchResultState } from './bloc/add_page_state';
+import './add_subjects_page.css';
+
+const TINT = '#eeecf3';
+const UNTINTED = '#f5f5f5';
+
+export function AddSubjectsPage() {
+  const bloc = useBloc<AddSubjectBloc>();
+  const navigator = useNavigator();
+  const [query, setQuery] = useState('');
+  const [subjects, setSubjects] = useState<Subject[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [searchBarColor, setSearchBarColor] = useState('transparent');
+  const [customOpen, setCustomOpen] = useState(false);
+  const [picked, setPicked] = useState<Subject | undefined>();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const ads = useRef<{ bannerAd?: BannerAd; isBannerLoaded: boolean }>({ isBannerLoaded: false }).current;
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  const alive = useScreenLifetime(() => ads.bannerAd?.dispose());
+
+  useBlocListener(bloc, (state) => {
+    if (!(state instanceof SearchResultState)) return;
+    setIsLoading(false);
+    setSubjects(state.subjects);
+  });
+
+  useOnCreate(() => {
+    bloc.add(new SearchSubjectEvent(''));
+    // loadAd
+    ads.bannerAd = createBannerAd((loaded) => {
+      if (!alive.current) return;
+      if (loaded) ads.isBannerLoaded = true;
+      redraw();
+    });
+  });
+
+  const onSearch = (text: string) => {
+    setQuery(text);
+    bloc.add(new SearchSubjectEvent(text));
+  };
+
+  const onScroll = (offset: number) => {
+    debugLog(`add subjects list offset ${offset}`);
+    setSearchBarColor(offset > 0 ? TINT : UNTINTED);
+  };
+
+  const close = (value?: SemSubject) => navigator.pop(value);
+
+  const banner = ads.bannerAd;
+  const renderItem = (index: number) => {
+    if (index === 0) return <AddCustomSubjectButton onTap={() => setCustomOpen(true)} />;
+    if (index === 1) {
+      return ads.isBannerLoaded && banner && !banner.isDisposed ? (
+        <div className="banner-slot">
+          <AdWidget ad={banner} />
+        </div>
+      ) : null;
+    }
+    const subject = subjects[index - 2];
+    return <AddSubjectTile subject={subject} onTap={() => setPicked(subject)} />;
+  };
+  const itemKey = (index: number) =>
+    index < 2 ? `slot${index}` : `${subjects[index - 2].subCode}|${subjects[index - 2].subName}|${index}`;
+
+  return (
+    <div className="add-subjects-page">
+      <header className="app-bar centred plain">
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => close()}>
+          <Icon name="arrowBack" color="#000000" />
+        </button>
+        <h1>Add Subject</h1>
+        <span className="app-bar-spacer" />
+      </header>
+      <div className="add-subjects-body">
+        <div className="search-bar" style={{ background: searchBarColor }}>
+          <input
+            className="search-field"
+            type="search"
+            enterKeyHint="search"
+            aria-label="Search by Subject name or subject code"
+            placeholder="Search by Subject name or subject code"
+            value={query}
+            onChange={(event) => onSearch(event.target.value)}
+          />
+        </div>
+        <VirtualList
+          className={`result-list${subjects.length === 0 ? ' half' : ''}`}
+          label="Subjects"
+          count={subjects.length + 2}
+          estimatedHeight={68}
+          itemKey={itemKey}
+          renderItem={renderItem}
+          scrollRef={scrollRef}
+          onScroll={onScroll}
+        />
+        {subjects.length === 0 && (
+          <p className="no-result">
+            {'No subjects found for the given query\ncorrect the query or add a custom subject'}
+          </p>
+        )}
+        {isLoading && (
+          <div className="progress-layer" role="progressbar" aria-label="Loading subjects">
+            <div className="progress-circle" />
+          </div>
+        )}
+      </div>
+      {customOpen && (
+        <AddCustomSubjectDialog
+          onClose={(value) => {
+            setCustomOpen(false);
+            if (value) close(value);
+          }}
+        />
+      )}
+      {picked && (
+        <MarkDialog
+          subject={picked}
+          onClosed={(mark) => {
+            setPicked(undefined);
+            if (mark !== '') close(new SemSubject(picked, Number.parseInt(mark, 10)));
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+function AddCustomSubjectButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="custom-subject-card" onClick={onTap}>
+      <span className="custom-subject-plus" aria-hidden="true">
+        <Icon name="add" size={20} color="#ffffff" />
+      </span>
+      Add Custom Subject
+    </button>
+  );
+}
+
+export function AddSubjectTile({ subject, onTap }: { subject: Subject; onTap: () => void }) {
+  return (
+    <button type="button" className="subject-tile" onClick={onTap}>
+      <span className="subject-tile-code">{subject.subCode}</span>
+      <span className="subject-tile-name">{subject.subName}</span>
+    </button>
+  );
+}
+
+/** Asks for the mark; however it closes, a typed mark is the answer. */
+function MarkDialog({ subject, onClosed }: { subject: Subject; onClosed: (mark: string) => void }) {
+  const [mark, setMark] = useState('');
+  const closed = useRef(false);
+  const finish = () => {
+    if (closed.current) return;
+    closed.current = true;
+    onClosed(mark);
+  };
+  return (
+    <Dialog label="Whats your score in" onDismiss={finish}>
+      <div className="mark-dialog">
+        <p className="mark-dialog-title">Whats your score in</p>
+        <p className="mark-dialog-code">{subject.subCode}</p>
+        <p className="mark-dialog-name">{subject.subName}</p>
+        <input
+          className="mark-dialog-field"
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          aria-label="Mark"
+          placeholder={String(subject.maxMarks)}
+          value={mark}
+          autoFocus
+          onChange={(event) => setMark(filterMark(mark, event.target.value))}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && mark !== '') finish();
+          }}
+        />
+        <button
+          type="button"
+          className="raised-button"
+          onClick={() => {
+            if (mark !== '') finish();
+          }}
+        >
+          Submit
+        </button>
+      </div>
+    </Dialog>
+  );
+}

@@ -1,0 +1,22 @@
+/** Opens SQLite database files read-only and runs parameterised SELECTs on them. */
+export type Row = Record<string, unknown>;
+
+export interface SqliteConnection {
+  /** Runs one statement; statements on a connection run one at a time, in the order issued. */
+  select(sql: string, parameters: readonly (string | number | null)[]): Promise<Row[]>;
+}
+
+export interface SqliteEngine {
+  openReadOnly(path: string): Promise<SqliteConnection>;
+}
+
+let current: SqliteEngine | undefined;
+
+export function setSqliteEngine(engine: SqliteEngine): void {
+  current = engine;
+}
+
+export function sqliteEngine(): SqliteEngine {
+  if (!current) throw new Error('no SQLite engine bound');
+  return current;
+}

@@ -1,0 +1,52 @@
+import type { Database, SqlJsStatic } from 'sql.js';
+import type { AppFiles } from '../files/files';
+import { OperationQueue } from '../secure_store/secure_store';
+import type { Row, SqliteConnection, SqliteEngine } from './sqlite';
+
+/** SQLite compiled to WebAssembly. The file's bytes are read into the engine and never written back. */
+export class SqlJsEngine implements SqliteEngine {
+  private sql?: Promise<SqlJsStatic>;
+
+  constructor(
+    private readonly files: () => AppFiles,
+    private readonly loadSql: () => Promise<SqlJsStatic>,
+  ) {}
+
+  async openReadOnly(path: string): Promise<SqliteConnection> {
+    this.sql ??= this.loadSql().catch((error: unknown) => {
+      this.sql = undefined;
+      throw error;
+    });
+    const SQL = await this.sql;
+    const bytes = await this.files().readBytes(path);
+    const db = new SQL.Database(bytes);
+    try {
+      // Fails here, not at the first search, when the file is no database.
+      db.exec('PRAGMA query_only = 1; SELECT count(*) FROM sqlite_master');
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return new SqlJsConnection(db);
+  }
+}
+
+class SqlJsConnection implements SqliteConnection {
+  private readonly queue = new OperationQueue();
+
+  constructor(private readonly db: Database) {}
+
+  select(sql: string, parameters: readonly (string | number | null)[]): Promise<Row[]> {
+    return this.queue.run(async () => {
+      const statement = this.db.prepare(sql);
+      try {
+        statement.bind(parameters as (string | number | null)[]);
+        const rows: Row[] = [];
+        while (statement.step()) rows.push(statement.getAsObject());
+        return rows;
+      } finally {
+        statement.free();
+      }
+    });
+  }
+}

@@ -1,0 +1,146 @@
+import initSqlJs from 'sql.js';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildDatabase, type Row } from '../../tools/catalogue/catalogue_db';
+import type { AppFiles } from '../platform/files/files';
+import { setAppFiles } from '../platform/files/files';
+import { setSqliteEngine } from '../platform/sqlite/sqlite';
+import { SqlJsEngine } from '../platform/sqlite/sqljs_engine';
+import { SqliteDB } from './sqlite_db';
+
+/** Files in memory, counting what the preparation does. */
+class MemoryFiles implements AppFiles {
+  readonly files = new Map<string, Uint8Array>();
+  readonly calls: string[] = [];
+  asset: Uint8Array = new Uint8Array();
+  failAsset = false;
+  failDelete = false;
+  async databasesDirectory() {
+    return '/data/databases';
+  }
+  async exists(path: string) {
+    return this.files.has(path);
+  }
+  async deleteFile(path: string) {
+    this.calls.push('delete');
+    if (this.failDelete) throw new Error('delete refused');
+    this.files.delete(path);
+  }
+  async createDirectory() {}
+  async writeBytes(path: string, bytes: Uint8Array) {
+    this.calls.push('write');
+    this.files.set(path, bytes);
+  }
+  async readBytes(path: string) {
+    this.calls.push('open');
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`no file ${path}`);
+    return bytes;
+  }
+  async readAsset() {
+    if (this.failAsset) throw new Error('asset missing');
+    return this.asset;
+  }
+}
+
+const WORKING = '/data/databases/coursesdb.sqlite';
+// Storage order matters: the search returns rows in it.
+const fixture: Row[] = [
+  [1, 3, 'CS3041', 'Data Structures', 'THEORY', 4, 100],
+  [2, 3, 'CS3111', 'Data Structures Laboratory', 'PRACTICAL', 2, 50],
+  [3, 4, 'MA4011', 'Probability and Statistics', 'THEORY', 4, 100],
+  [null, 5, ' MC5001 ', '  Gender   Equity\t', 'MANDATORY', 1, 100],
+  [5, 5, 'EC5_01', 'Data_Com 100%', 'THEORY', 3, 100],
+];
+
+let files: MemoryFiles;
+let debug: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  files = new MemoryFiles();
+  files.asset = await buildDatabase(fixture);
+  setAppFiles(files);
+  setSqliteEngine(
+    new SqlJsEngine(
+      () => files,
+      () => initSqlJs(),
+    ),
+  );
+  SqliteDB.resetForTests();
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  return () => debug.mockRestore();
+});
+
+const codes = async (query: string) => (await SqliteDB.instance().searchSubject(query)).map((s) => s.subCode);
+
+describe('catalogue search', () => {
+  it.each([
+    ['', ['CS3041', 'CS3111', 'MA4011', 'MC5001', 'EC5_01']],
+    ['   ', ['CS3041', 'CS3111', 'MA4011', 'MC5001', 'EC5_01']],
+    ['cs30', ['CS3041']],
+    ['011', ['MA4011']],
+    ['data', ['CS3041', 'CS3111', 'EC5_01']],
+    ['Data Structures Lab', ['CS3111']],
+    ['prob stat', []],
+    ['Probability and', ['MA4011']],
+    ['C_30', ['CS3041']],
+    ['%Equity', ['MC5001']],
+    ['nothing', []],
+  ])('%j finds %j', async (query, expected) => {
+    expect(await codes(query)).toEqual(expected);
+  });
+
+  it('reads rows: titles folded, code trimmed, NULL id absent', async () => {
+    const [row] = await SqliteDB.instance().searchSubject('MC5001');
+    expect(row).toEqual(
+      expect.objectContaining({ subCode: 'MC5001', subName: ' Gender Equity ', id: undefined }),
+    );
+    expect(row.semester).toBe(5);
+    expect(row.maxMarks).toBe(100);
+  });
+
+  it('fails the whole search on a row with a NULL credit', async () => {
+    const SQL = await initSqlJs();
+    const db = new SQL.Database();
+    db.run(
+      'CREATE TABLE subjects (id INTEGER, semester INTEGER, subcode TEXT, coursetitle TEXT, coursetype TEXT, credit INTEGER, maxmark INTEGER)',
+    );
+    db.run(
+      "INSERT INTO subjects VALUES (1, 1, 'A1', 'Good', 'THEORY', 3, 100), (2, 1, 'A2', 'Bad', 'THEORY', NULL, 100)",
+    );
+    files.asset = db.export();
+    await expect(SqliteDB.instance().searchSubject('')).rejects.toThrow(/"credit" must be an integer/);
+  });
+});
+
+describe('catalogue preparation', () => {
+  it('is shared by the start-up requests and a search: one delete, one copy, one open', async () => {
+    files.files.set(WORKING, new TextEncoder().encode('left over, not a database'));
+    const db = SqliteDB.instance();
+    const second = db.initializeDatabase();
+    const search = db.searchSubject('MA');
+    expect((await search).map((s) => s.subCode)).toEqual(['MA4011']);
+    expect(await second).toBe(await db.initializeDatabase());
+    expect(files.calls).toEqual(['delete', 'write', 'open']);
+    expect(debug).toHaveBeenCalledWith('[quor] Creating new copy from asset');
+    // Later requests leave the working copy alone.
+    await db.searchSubject('');
+    SqliteDB.instance();
+    expect(files.calls).toEqual(['delete', 'write', 'open']);
+  });
+
+  it('is retried after a failure', async () => {
+    files.failAsset = true;
+    await expect(SqliteDB.instance().searchSubject('')).rejects.toThrow('asset missing');
+    files.failAsset = false;
+    expect(await codes('MA')).toEqual(['MA4011']);
+    expect(files.calls).toEqual(['write', 'open']);
+  });
+
+  it('opens the existing file unchanged when it cannot be deleted', async () => {
+    files.files.set(WORKING, await buildDatabase([fixture[2]]));
+    files.failDelete = true;
+    expect(await codes('')).toEqual(['MA4011']);
+    expect(debug).toHaveBeenCalledWith('[quor] Opening existing database');
+    expect(files.calls).toEqual(['delete', 'open']);
+  });
+});

@@ -1,0 +1,91 @@
+import { Subject } from '../models/subject';
+import { appFiles, joinPath, parentDirectory } from '../platform/files/files';
+import { debugLog, describeError } from '../platform/log';
+import { type SqliteConnection, sqliteEngine } from '../platform/sqlite/sqlite';
+
+const ASSET_KEY = 'assets/database/courses.sqlite';
+const WORKING_COPY = 'coursesdb.sqlite';
+
+/**
+ * The course catalogue, one per process. Once a run it replaces its working copy with the
+ * shipped asset and opens it read-only; every request shares that one preparation.
+ */
+export class SqliteDB {
+  private static _sqlitedb: SqliteDB | undefined;
+  private _db: SqliteConnection | undefined;
+  private preparing: Promise<SqliteConnection> | undefined;
+
+  private constructor() {}
+
+  /** The single instance; requests a preparation without waiting for it. */
+  static instance(): SqliteDB {
+    SqliteDB._sqlitedb ??= new SqliteDB();
+    const catalogue = SqliteDB._sqlitedb;
+    // Its failure is logged by the preparation and retried by the next request.
+    catalogue.initializeDatabase().catch(() => {});
+    return catalogue;
+  }
+
+  /** Forgets the instance, for tests that need a fresh process. */
+  static resetForTests(): void {
+    SqliteDB._sqlitedb = undefined;
+  }
+
+  initializeDatabase(): Promise<SqliteConnection> {
+    if (this._db) return Promise.resolve(this._db);
+    this.preparing ??= this.prepare().then(
+      (db) => {
+        this._db = db;
+        this.preparing = undefined;
+        return db;
+      },
+      (error: unknown) => {
+        this.preparing = undefined;
+        debugLog(`catalogue preparation failed: ${describeError(error)}`);
+        throw error;
+      },
+    );
+    return this.preparing;
+  }
+
+  async searchSubject(query: string): Promise<Subject[]> {
+    const db = await this.initializeDatabase();
+    const q = query.trim();
+    const firstWord = q.split(' ')[0];
+    // Not escaped on purpose: % and _ in the query act as wildcards.
+    const rows = await db.select('SELECT * from subjects where subcode like ? or coursetitle LIKE ?', [
+      `%${firstWord}%`,
+      `${q}%`,
+    ]);
+    return rows.map((row) => Subject.fromJson(row));
+  }
+
+  private async prepare(): Promise<SqliteConnection> {
+    const files = appFiles();
+    const path = joinPath(await files.databasesDirectory(), WORKING_COPY);
+    if (await files.exists(path)) {
+      try {
+        await files.deleteFile(path);
+      } catch (error) {
+        debugLog(describeError(error));
+      }
+    }
+    if (await files.exists(path)) {
+      debugLog('Opening existing database');
+    } else {
+      debugLog('Creating new copy from asset');
+      try {
+        await files.createDirectory(parentDirectory(path));
+      } catch {
+        // The write below reports the real problem.
+      }
+      await files.writeBytes(path, await files.readAsset(ASSET_KEY));
+    }
+    return sqliteEngine().openReadOnly(path);
+  }
+}
+
+/** Obtains the catalogue (and so starts its preparation). */
+export function catalogue(): SqliteDB {
+  return SqliteDB.instance();
+}
