@@ -57,3 +57,6 @@ export async function dismissReminder(page: Page): Promise<void> {
 
 export const semesterLabel = (page: Page) => page.getByText(/^semester \d+$/);
 export const gpaLine = (page: Page) => page.getByText(/^Semester \d+ GPA : /);
+
+/** The route on top, the one the student sees and uses. */
+export const top = (page: Page) => page.locator('.page-route:not([inert])').last();

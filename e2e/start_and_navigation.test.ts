@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { dismissReminder, semesterLabel } from './helpers';
 
 test.describe('start-up and navigation', () => {
   test('starts on the login screen with the splash gone; skip and back', async ({ page }) => {
@@ -8,7 +9,8 @@ test.describe('start-up and navigation', () => {
     // Two login screens stand at start: the root one below the initial route.
     await expect(page.locator('.page-route')).toHaveCount(2);
     await page.getByRole('button', { name: 'skip' }).click();
-    await expect(page.getByRole('button', { name: 'Calculate CGPA' })).toBeVisible();
+    await dismissReminder(page);
+    await expect(semesterLabel(page)).toHaveText('semester 1');
     await page.goBack();
     await expect(page.getByRole('button', { name: 'skip' })).toBeVisible();
     await expect(page.locator('.page-route')).toHaveCount(1);
@@ -17,26 +19,30 @@ test.describe('start-up and navigation', () => {
   test('a push slides in for 250 ms and a pop slides out for 300 ms, linear', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'skip' }).click();
-    await expect(page.getByRole('button', { name: 'Calculate CGPA' })).toBeVisible();
+    await dismissReminder(page);
     const timingOf = () =>
       page.evaluate(() =>
-        document.getAnimations().map((animation) => {
-          const effect = animation.effect as KeyframeEffect;
-          const timing = effect.getTiming();
-          const frames = effect.getKeyframes().map((frame) => frame.transform);
-          return { duration: timing.duration, easing: timing.easing, frames };
-        }),
+        document
+          .getAnimations()
+          .filter((animation) =>
+            (animation.effect as KeyframeEffect).target?.classList.contains('page-route'),
+          )
+          .map((animation) => {
+            const effect = animation.effect as KeyframeEffect;
+            const timing = effect.getTiming();
+            const frames = effect.getKeyframes().map((frame) => frame.transform);
+            return { duration: timing.duration, easing: timing.easing, frames };
+          }),
       );
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await page.getByRole('button', { name: 'Settings' }).click();
-    const pushed = await timingOf();
-    expect(pushed).toEqual([
+    expect(await timingOf()).toEqual([
       { duration: 250, easing: 'linear', frames: ['translateX(100%)', 'translateX(0px)'] },
     ]);
     await expect(page.getByRole('heading', { name: 'Logout Page' })).toBeVisible();
-    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await page.goBack();
-    const popped = await timingOf();
-    expect(popped).toEqual([
+    expect(await timingOf()).toEqual([
       { duration: 300, easing: 'linear', frames: ['translateX(0px)', 'translateX(100%)'] },
     ]);
     await expect(page.getByRole('heading', { name: 'Logout Page' })).toHaveCount(0);
@@ -45,6 +51,7 @@ test.describe('start-up and navigation', () => {
   test('an unknown route name opens a login screen', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'skip' }).click();
+    await dismissReminder(page);
     await page.evaluate(() => {
       const hook = (window as unknown as { __quor?: { navigator: { pushNamed(name: string): void } } }).__quor
         ?.navigator;

@@ -1,3 +1,6 @@
+import { answerObject, member, sendLogin } from './erp_api';
+import { SecureStorage, StoreKeys } from './secure_storage';
+
 /** Reads a whole-number text: sign, decimal digits or 0x + hex digits, blanks at the ends. */
 export function parseWholeNumber(text: string): number {
   const match = /^\s*([+-]?)(?:0x([0-9a-fA-F]+)|([0-9]+))\s*$/.exec(text);
@@ -28,4 +31,16 @@ export function isvalidRegno(text: string): string | undefined {
 
 export function noError(_text: string): string | undefined {
   return undefined;
+}
+
+/** Signs in again with the stored credentials for a fresh token; empty text when refused. */
+export async function getAuthToken(): Promise<string> {
+  const storage = new SecureStorage();
+  const regno = await storage.readSecureData(StoreKeys.regno);
+  const erpPassword = await storage.readSecureData(StoreKeys.erpPassword);
+  const answer = answerObject(await sendLogin(regno, erpPassword));
+  if (answer.message !== 'Success') return '';
+  const token = member(answer, 'responseData', 'login', 'accessToken');
+  if (typeof token !== 'string') throw new Error('login answer without a token');
+  return token;
 }

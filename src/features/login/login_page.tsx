@@ -1,16 +1,175 @@
-import { useEffect } from 'react';
+import { useId, useRef, useState } from 'react';
+import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
+import { LottieView } from '../../platform/lottie/lottie_view';
 import { useNavigator } from '../../platform/navigation/navigator_view';
+import { useOnCreate } from '../../platform/navigation/route_hooks';
+import { showTopError } from '../../platform/notices/notices';
 import { startup } from '../../platform/startup/startup';
+import { isvalidRegno, noError } from '../../utilites/utils';
+import { Icon } from '../../widget/icons';
+import type { LoginBloc } from './bloc/login_bloc';
+import { OnLogin } from './bloc/login_event';
+import { LoginFailed, LoginSucess, NoLoginCredentials } from './bloc/login_state';
+import './login_page.css';
+
+export const INVALID_LOGIN = 'Invalid register number or password';
+export const UNREACHABLE =
+  'Could not reach the student-records service. Check your connection and try again.';
+/** Held for the login event; the screen never shows it and the service never receives it. */
+const FIXED_DOB = '01/01/2000';
 
 export function LoginPage() {
+  const bloc = useBloc<LoginBloc>();
   const navigator = useNavigator();
-  useEffect(() => startup().removeSplash(), []);
+  const [regno, setRegno] = useState('');
+  const [password, setPassword] = useState('');
+  const [regnoError, setRegnoError] = useState<string | undefined>();
+  const [isLoading, setIsLoading] = useState(true);
+  const [hidePassword, setHidePassword] = useState(true);
+  const dobController = useRef(FIXED_DOB);
+  const fieldIds = useId();
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof LoginSucess) {
+      setIsLoading(false);
+      navigator.pushNamedAndRemoveAll('/CalculateGpaPage');
+    } else if (state instanceof LoginFailed) {
+      setIsLoading(false);
+      showTopError(state.unreachable ? UNREACHABLE : INVALID_LOGIN);
+    } else if (state instanceof NoLoginCredentials) {
+      setIsLoading(false);
+    }
+  });
+
+  useOnCreate(() => {
+    bloc.add(new OnLogin(true));
+    startup().removeSplash();
+  });
+
+  const login = () => {
+    const error = isvalidRegno(regno) ?? noError(password);
+    setRegnoError(error);
+    if (error) return;
+    setIsLoading(true);
+    bloc.add(new OnLogin(false, regno, dobController.current, password));
+  };
+
   return (
-    <main>
-      <h1>QUOR CGPA</h1>
-      <button type="button" onClick={() => navigator.popAndPushNamed('/CalculateGpaPage')}>
-        skip
-      </button>
-    </main>
+    <div className="login-page">
+      <div className="login-content" inert={isLoading}>
+        {logo()}
+        <form
+          className="login-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            login();
+          }}
+        >
+          <h2 className="login-caption">Login for easy access</h2>
+          {customTextField({
+            value: regno,
+            onChange: setRegno,
+            id: `${fieldIds}-regno`,
+            label: 'register number',
+            inputMode: 'numeric',
+            error: regnoError,
+          })}
+          {customTextField({
+            value: password,
+            onChange: setPassword,
+            id: `${fieldIds}-password`,
+            label: 'ERP password',
+            inputMode: 'text',
+            isPassword: true,
+            hidePassword,
+            onToggleHide: () => setHidePassword((hidden) => !hidden),
+          })}
+          <div style={{ height: 10 }} />
+          <button type="submit" className="raised-button login-button">
+            Login
+          </button>
+          <button
+            type="button"
+            className="text-button skip-button"
+            onClick={() => navigator.popAndPushNamed('/CalculateGpaPage')}
+          >
+            skip
+          </button>
+          <p className="made-by">Made by Tarvin</p>
+        </form>
+      </div>
+      {isLoading && (
+        <div className="login-overlay" role="progressbar" aria-label="Signing in">
+          <div className="progress-circle" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function logo() {
+  return (
+    <header className="login-logo">
+      <LottieView path={`${import.meta.env.BASE_URL}assets/anim/hat_anim.json`} className="login-hat" />
+      <h1 className="login-title">QUOR CGPA</h1>
+    </header>
+  );
+}
+
+function customTextField(props: {
+  id: string;
+  value: string;
+  onChange: (text: string) => void;
+  label: string;
+  inputMode: 'numeric' | 'text';
+  isPassword?: boolean;
+  hidePassword?: boolean;
+  onToggleHide?: () => void;
+  error?: string;
+}) {
+  const {
+    id,
+    value,
+    onChange,
+    label,
+    inputMode,
+    isPassword = false,
+    hidePassword,
+    onToggleHide,
+    error,
+  } = props;
+  return (
+    <div className="login-field">
+      <div className={`login-field-box${error ? ' invalid' : ''}`}>
+        <input
+          id={id}
+          type={isPassword && hidePassword ? 'password' : 'text'}
+          inputMode={inputMode}
+          autoComplete={isPassword ? 'current-password' : 'username'}
+          placeholder=" "
+          value={value}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? `${id}-error` : undefined}
+          onChange={(event) => onChange(event.target.value)}
+        />
+        <label htmlFor={id}>{label}</label>
+        {isPassword && (
+          <button
+            type="button"
+            className="icon-button eye-button"
+            aria-label={hidePassword ? 'Show password' : 'Hide password'}
+            onClick={onToggleHide}
+          >
+            <Icon name={hidePassword ? 'visibility' : 'visibilityOff'} color="#424242" />
+          </button>
+        )}
+      </div>
+      {error && (
+        <p id={`${id}-error`} className="login-field-error">
+          {error}
+        </p>
+      )}
+    </div>
   );
 }

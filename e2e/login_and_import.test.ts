@@ -1,0 +1,132 @@
+import { expect, type Page, test } from '@playwright/test';
+import { dismissReminder, gpaLine, semesterLabel, top } from './helpers';
+
+const PASSWORD = 'Demo@2026';
+let clone = 0;
+/** A register number of its own per test (a copy of the demo student), so request counts are ours. */
+const freshRegno = () => `77${process.pid}${Date.now() % 100000}${clone++}`;
+
+async function requestCounts(page: Page, regno: string): Promise<{ login: number; result: number }> {
+  const response = await page.request.get(`/__records-service/requests?regno=${regno}`);
+  return response.json();
+}
+
+async function signIn(page: Page, regno: string, password = PASSWORD) {
+  await top(page).getByLabel('register number').fill(regno);
+  await top(page).getByLabel('ERP password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+function watchSecrets(page: Page) {
+  const messages: string[] = [];
+  page.on('console', (message) => messages.push(message.text()));
+  return messages;
+}
+
+test.describe('login and import', () => {
+  test('first start: the overlay gives way to the form with no message; validation; a wrong password', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('progressbar', { name: 'Signing in' })).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('regno cannot be empty')).toBeVisible();
+    await top(page).getByLabel('register number').fill('21a2');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('it is not a valid regiester number')).toBeVisible();
+    const eye = page.getByRole('button', { name: 'Show password' });
+    await top(page).getByLabel('ERP password').fill('secret');
+    await expect(top(page).getByLabel('ERP password')).toHaveAttribute('type', 'password');
+    await eye.click();
+    await expect(top(page).getByLabel('ERP password')).toHaveAttribute('type', 'text');
+    await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible();
+    await signIn(page, '212221104001', 'wrong');
+    await expect(page.getByRole('alert')).toHaveText('Invalid register number or password');
+    await page.getByRole('alert').click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(top(page).getByLabel('register number')).toHaveValue('212221104001');
+  });
+
+  test('the demo student signs in, imports, stays signed in, logs out and imports afresh', async ({
+    page,
+  }) => {
+    const messages = watchSecrets(page);
+    const regno = freshRegno();
+    await page.goto('/');
+    await signIn(page, regno);
+    await dismissReminder(page);
+    await expect(semesterLabel(page)).toHaveText('semester 1');
+    await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toBeVisible();
+    await expect(gpaLine(page)).toHaveText(/^Semester 1 GPA : \d+\.\d\d$/);
+    expect(await requestCounts(page, regno)).toEqual({ login: 2, result: 8 });
+    // Semester 7 is published, 8 is not: the plus shows at 7.
+    for (let n = 2; n <= 7; n++) await page.getByRole('button', { name: 'Next semester' }).click();
+    await expect(semesterLabel(page)).toHaveText('semester 7');
+    await expect(page.getByRole('button', { name: 'New semester' })).toBeVisible();
+    // A stand-alone record for a code the catalogue lacks.
+    await expect(page.getByText('CS7902')).toBeVisible();
+    // Back at semester 1, a typed mark is kept, which saves the imported semesters too.
+    for (let n = 6; n >= 1; n--) await page.getByRole('button', { name: 'Previous semester' }).click();
+    await expect(semesterLabel(page)).toHaveText('semester 1');
+    await page.getByRole('textbox', { name: 'Mark for MA1101' }).fill('100');
+    await page.waitForTimeout(900);
+
+    await page.reload();
+    await dismissReminder(page);
+    await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toHaveValue('100');
+    expect(await requestCounts(page, regno)).toEqual({ login: 4, result: 8 });
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'logout' }).click();
+    await expect(top(page).getByLabel('register number')).toHaveValue('');
+    await expect(page.getByRole('progressbar', { name: 'Signing in' })).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.locator('.page-route')).toHaveCount(1);
+
+    await signIn(page, regno);
+    await dismissReminder(page);
+    await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).not.toHaveValue('100');
+    expect((await requestCounts(page, regno)).result).toBe(16);
+
+    const storage = await page.evaluate(async () => {
+      const dump: string[] = [JSON.stringify(localStorage), JSON.stringify(sessionStorage)];
+      for (const info of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((resolve) => {
+          const open = indexedDB.open(info.name!);
+          open.onsuccess = () => resolve(open.result);
+        });
+        for (const name of Array.from(db.objectStoreNames)) {
+          const all = await new Promise<unknown[]>((resolve) => {
+            const req = db.transaction(name).objectStore(name).getAll();
+            req.onsuccess = () => resolve(req.result);
+          });
+          const text = (v: unknown): string =>
+            v instanceof ArrayBuffer
+              ? new TextDecoder('latin1').decode(v)
+              : v && typeof v === 'object'
+                ? Object.values(v).map(text).join()
+                : String(v);
+          dump.push(all.map(text).join());
+        }
+      }
+      return dump.join('\n');
+    });
+    expect(storage).not.toContain(PASSWORD);
+    expect(storage).not.toContain(regno);
+    expect(messages.join('\n')).not.toContain(PASSWORD);
+    expect(messages.join('\n')).not.toMatch(/Bearer [A-Za-z0-9_-]{20,}/);
+  });
+
+  test('logout leaves nothing to go back to', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, freshRegno());
+    await dismissReminder(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'logout' }).click();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page.locator('.page-route')).toHaveCount(1);
+  });
+});

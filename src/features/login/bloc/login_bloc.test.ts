@@ -1,0 +1,144 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordsService } from '../../../../tools/records-service/service';
+import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store/secure_store';
+import { settings } from '../../../settings';
+import { LoginBloc } from './login_bloc';
+import { OnLogin } from './login_event';
+import { LoginFailed, type LoginState, NoLoginCredentials } from './login_state';
+
+const DEMO = '212221104001';
+const PASSWORD = 'Demo@2026';
+
+let server: Server;
+let service: RecordsService;
+let store: MemorySecureStore;
+
+beforeAll(async () => {
+  service = new RecordsService(undefined, () => 2026);
+  server = createServer(service.handle);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  settings.serviceBaseAddress = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+beforeEach(() => {
+  store = new MemorySecureStore();
+  setSecureStore(store);
+  service.faults = {};
+  service.requests.length = 0;
+});
+
+/** Sends one event and waits until its handler has finished. */
+async function attempt(event: OnLogin): Promise<string[]> {
+  const bloc = new LoginBloc();
+  const states: LoginState[] = [];
+  bloc.listen((state) => states.push(state));
+  const requestsBefore = service.requests.length;
+  bloc.add(event);
+  await vi.waitFor(() => {
+    const outcome = states.some((s) => !(s instanceof NoLoginCredentials)) || states.length >= 2;
+    const settledAuto = states.length === 1 && service.requests.length > requestsBefore;
+    if (!outcome && !settledAuto) throw new Error('waiting');
+  });
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return states.map((s) =>
+    s instanceof LoginFailed && s.unreachable ? 'LoginFailed(unreachable)' : s.constructor.name,
+  );
+}
+
+describe('login exchange', () => {
+  it('sends exactly the form, its content type and the encoded password', async () => {
+    await attempt(new OnLogin(false, 'a b', '01/01/2000', 'p a+s&s%w=ö€'));
+    const [request] = service.requests;
+    expect(request.path).toBe('/erp/api/v1.0/MasterStudent/login');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.body).toBe('RegisterNumber=a+b&Password=p+a%2Bs%26s%25w%3D%C3%B6%E2%82%AC');
+  });
+
+  it('stores the six keys on success, the batch split at its first "-"', async () => {
+    expect(await attempt(new OnLogin(false, DEMO, '01/01/2000', PASSWORD))).toEqual(['LoginSucess']);
+    expect(Object.fromEntries(store.values)).toEqual({
+      regno: DEMO,
+      dob: '01/01/2000',
+      erpPassword: PASSWORD,
+      authToken: expect.stringMatching(/.{20,}/),
+      startyear: '2022',
+      endyear: '2026',
+    });
+  });
+
+  it.each([
+    ['entered credentials refused', new OnLogin(false, DEMO, '01/01/2000', 'wrong'), ['LoginFailed']],
+    ['an empty password', new OnLogin(false, DEMO, '01/01/2000', ''), ['NoLoginCredentials', 'LoginFailed']],
+    ['an empty store', new OnLogin(true), ['NoLoginCredentials', 'NoLoginCredentials']],
+  ])('%s', async (_what, event, states) => {
+    expect(await attempt(event)).toEqual(states);
+    expect(store.values.size).toBe(0);
+  });
+
+  it('signs in by itself with stored credentials', async () => {
+    store.values.set('regno', DEMO);
+    store.values.set('dob', '01/01/2000');
+    store.values.set('erpPassword', PASSWORD);
+    expect(await attempt(new OnLogin(true))).toEqual(['LoginSucess']);
+    expect(service.requests[0].body).toBe(`RegisterNumber=${DEMO}&Password=Demo%402026`);
+  });
+
+  it('treats a "success" in another case as a refusal', async () => {
+    const server2 = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(
+        JSON.stringify({
+          message: 'success',
+          responseData: { login: { accessToken: 't', Batch: '2021-2025' } },
+        }),
+      );
+    });
+    await new Promise<void>((resolve) => server2.listen(0, '127.0.0.1', resolve));
+    const base = settings.serviceBaseAddress;
+    settings.serviceBaseAddress = `http://127.0.0.1:${(server2.address() as AddressInfo).port}`;
+    try {
+      expect(await attempt(new OnLogin(false, DEMO, 'd', 'p'))).toEqual(['LoginFailed']);
+    } finally {
+      settings.serviceBaseAddress = base;
+      await new Promise<void>((resolve) => server2.close(() => resolve()));
+    }
+  });
+
+  it.each([
+    ['status 500', { status500: true }],
+    ['a body that is not JSON', { nonJson: true }],
+  ])('ends %s in a refusal that says the service was not reached', async (_what, faults) => {
+    service.faults = faults;
+    expect(await attempt(new OnLogin(false, DEMO, 'd', PASSWORD))).toEqual(['LoginFailed(unreachable)']);
+    expect(await attempt(new OnLogin(true))).toEqual(['NoLoginCredentials', 'NoLoginCredentials']);
+  });
+
+  it('reads a Latin-1 answer with no charset, and waits out a slow one', async () => {
+    service.faults = { latin1: true, slowMs: 150 };
+    expect(await attempt(new OnLogin(false, DEMO, 'd', PASSWORD))).toEqual(['LoginSucess']);
+  });
+
+  it('ends in a refusal when nothing answers, and never logs the password', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const base = settings.serviceBaseAddress;
+    settings.serviceBaseAddress = 'http://127.0.0.1:9';
+    try {
+      expect(await attempt(new OnLogin(false, DEMO, 'd', 'Very$ecret'))).toEqual([
+        'LoginFailed(unreachable)',
+      ]);
+      settings.serviceBaseAddress = 'http://example.test';
+      expect(await attempt(new OnLogin(false, DEMO, 'd', 'Very$ecret'))).toEqual([
+        'LoginFailed(unreachable)',
+      ]);
+      expect(debug.mock.calls.join('\n')).toContain('not https');
+      expect(debug.mock.calls.join('\n')).not.toContain('Very$ecret');
+    } finally {
+      settings.serviceBaseAddress = base;
+      debug.mockRestore();
+    }
+  });
+});

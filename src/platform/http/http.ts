@@ -1,0 +1,94 @@
+/** HTTP for the student-records service: POST a form, answer status, headers and body bytes. */
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export interface HttpClient {
+  postForm(
+    url: string,
+    fields: readonly [string, string][],
+    headers: Record<string, string>,
+  ): Promise<HttpResponse>;
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/**
+ * URL query-component encoding of a form: letters, digits and - _ . ! ~ * ' ( ) as they are,
+ * a space as "+", every other UTF-8 byte as %XX. A lone surrogate is sent as U+FFFD.
+ */
+export function encodeForm(fields: readonly [string, string][]): string {
+  return fields.map(([name, value]) => `${encodeComponent(name)}=${encodeComponent(value)}`).join('&');
+}
+
+function encodeComponent(text: string): string {
+  const wellFormed = text.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
+  return encodeURIComponent(wellFormed).replace(/%20/g, '+');
+}
+
+/** The body as text in its content type's charset; Latin-1 when none is named or it is unknown. */
+export function decodeBody(response: HttpResponse): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i
+    .exec(response.headers['content-type'] ?? '')?.[1]
+    ?.toLowerCase();
+  if (charset && !LATIN1.has(charset)) {
+    let decoder: TextDecoder | undefined;
+    try {
+      decoder = new TextDecoder(charset, { fatal: true });
+    } catch {
+      decoder = undefined;
+    }
+    if (decoder) return decoder.decode(response.body);
+  }
+  // ISO-8859-1 proper: each byte is the code point of the same number.
+  let text = '';
+  for (let i = 0; i < response.body.length; i += 8192) {
+    text += String.fromCharCode(...response.body.subarray(i, i + 8192));
+  }
+  return text;
+}
+
+const LATIN1 = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'l1', 'latin-1', 'iso_8859-1']);
+
+export const fetchHttpClient: HttpClient = {
+  async postForm(url, fields, headers) {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': FORM_CONTENT_TYPE, ...headers },
+      body: encodeForm(fields),
+      credentials: 'omit',
+      cache: 'no-store',
+    });
+    const answerHeaders: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      answerHeaders[name.toLowerCase()] = value;
+    });
+    return {
+      status: response.status,
+      headers: answerHeaders,
+      body: new Uint8Array(await response.arrayBuffer()),
+    };
+  },
+};
+
+let client: HttpClient = fetchHttpClient;
+
+export function setHttpClient(next: HttpClient): void {
+  client = next;
+}
+
+/** A client for one exchange. */
+export function newHttpClient(): HttpClient {
+  return client;
+}
+
+/** The page's own origin (where the stand-in service answers during development). */
+export function appOrigin(): string {
+  return typeof location === 'undefined' ? '' : location.origin;
+}

@@ -1,0 +1,63 @@
+import { isPlainObject } from '../models/subject';
+import { appOrigin, decodeBody, type HttpResponse, newHttpClient } from '../platform/http/http';
+import { settings } from '../settings';
+
+export const LOGIN_PATH = '/erp/api/v1.0/MasterStudent/login';
+export const RESULT_PATH = '/erp/api/v1.0/ResultMark/studentResult';
+
+/**
+ * The service's address for `path`. The password and the token go only over HTTPS, or to a
+ * loopback address (the stand-in service during development).
+ */
+export function serviceUrl(path: string, base = settings.serviceBaseAddress || appOrigin()): string {
+  let url: URL;
+  try {
+    url = new URL(base.replace(/\/+$/, '') + path);
+  } catch {
+    throw new Error(`the student-records service address "${base}" is not a web address`);
+  }
+  const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i.test(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Error(`refusing to send credentials to ${url.origin}: not https`);
+  }
+  return url.href;
+}
+
+/** The login exchange: register number and password, nothing else. */
+export function sendLogin(registerNumber: string, password: string): Promise<HttpResponse> {
+  return newHttpClient().postForm(
+    serviceUrl(LOGIN_PATH),
+    [
+      ['RegisterNumber', registerNumber],
+      ['Password', password],
+    ],
+    {},
+  );
+}
+
+export function sendResultRequest(token: string, fields: [string, string][]): Promise<HttpResponse> {
+  return newHttpClient().postForm(serviceUrl(RESULT_PATH), fields, { Authorization: `Bearer ${token}` });
+}
+
+/** The answer's body as a JSON object; fails when it is not one. */
+export function answerObject(response: HttpResponse): Record<string, unknown> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(decodeBody(response));
+  } catch {
+    // The parser's message quotes the body, which may hold a token: say less.
+    throw new Error(`the answer (status ${response.status}) is not JSON`);
+  }
+  if (!isPlainObject(parsed)) throw new Error('the answer is not a JSON object');
+  return parsed;
+}
+
+/** The member at `path` of a JSON object, or undefined when a step is missing or not an object. */
+export function member(object: unknown, ...path: string[]): unknown {
+  let at = object;
+  for (const name of path) {
+    if (!isPlainObject(at)) return undefined;
+    at = at[name];
+  }
+  return at;
+}
