@@ -1,9 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { recordsServicePlugin } from './tools/records-service/vite_plugin';
+import { standInsPlugin } from './tools/stand_ins_plugin';
 
 export default defineConfig({
-  plugins: [react(), recordsServicePlugin()],
+  plugins: [react(), standInsPlugin()],
   build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
