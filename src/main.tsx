@@ -9,10 +9,9 @@ import { Navigator, type RouteSettings } from './platform/navigation/navigator';
 import { NavigatorView } from './platform/navigation/navigator_view';
 import { NoticeHost } from './platform/notices/notices';
 import { bindPlatform } from './platform/platform';
-import { startup, tryPlatform } from './platform/startup/startup';
+import { afterFirstFrame, startup, tryPlatform } from './platform/startup/startup';
 import { exposeTestHooks } from './test_hooks';
 import { SecureStorage } from './utilites/secure_storage';
-import { catalogue } from './utilites/sqlite_db';
 import './theme.css';
 
 // Screens after the first one load on demand, so the login screen paints early.
@@ -90,10 +89,12 @@ export function main(): void {
 }
 
 function startCatalogue(): void {
-  // Obtaining the catalogue starts its preparation; the second request joins the first.
-  catalogue()
-    .initializeDatabase()
-    .catch(() => {});
+  // Obtaining the catalogue starts its preparation and the second request joins the first. The
+  // holder's code loads after the first frame; its failures are logged and retried by the next search.
+  afterFirstFrame()
+    .then(() => import('./utilites/sqlite_db'))
+    .then(({ catalogue }) => catalogue().initializeDatabase())
+    .catch((error: unknown) => debugLog(describeError(error)));
 }
 
 function startAds(): void {

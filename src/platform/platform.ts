@@ -1,5 +1,5 @@
 import { setAdsSdk } from './ads/ads';
-import { WebAdsSdk } from './ads/web_ads';
+import { lazyAdsSdk } from './ads/lazy_ads';
 import { setAppFiles } from './files/files';
 import { WebFiles } from './files/web_files';
 import { setDefaultSecureStore } from './secure_store/secure_store';
@@ -21,5 +21,5 @@ export function bindPlatform(): void {
       () => afterFirstFrame().then(() => import('./sqlite/sqljs_web').then((module) => module.loadSqlJs())),
     ),
   );
-  setAdsSdk(new WebAdsSdk());
+  setAdsSdk(lazyAdsSdk(() => import('./ads/web_ads').then((module) => new module.WebAdsSdk())));
 }

@@ -6,7 +6,6 @@ import { useOnCreate } from '../../platform/navigation/route_hooks';
 import { showTopError } from '../../platform/notices/notices';
 import { startup } from '../../platform/startup/startup';
 import { isvalidRegno, noError } from '../../utilites/utils';
-import { Icon } from '../../widget/icons';
 import type { LoginBloc } from './bloc/login_bloc';
 import { OnLogin } from './bloc/login_event';
 import { LoginFailed, LoginSucess, NoLoginCredentials } from './bloc/login_state';
@@ -161,7 +160,7 @@ function customTextField(props: {
             aria-label={hidePassword ? 'Show password' : 'Hide password'}
             onClick={onToggleHide}
           >
-            <Icon name={hidePassword ? 'visibility' : 'visibilityOff'} color="#424242" />
+            <EyeIcon open={hidePassword ?? true} />
           </button>
         )}
       </div>
@@ -171,5 +170,15 @@ function customTextField(props: {
         </p>
       )}
     </div>
+  );
+}
+
+/** The eye of the password field, drawn here so the first screen needs no icon set. */
+function EyeIcon({ open }: { open: boolean }) {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" fill="#424242" aria-hidden="true" focusable="false">
+      <path d="M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5zm0-8a3 3 0 1 0 0 6 3 3 0 0 0 0-6z" />
+      {!open && <path d="M3.3 2 2 3.3l18.7 18.7 1.3-1.3z" stroke="#f5f5f5" strokeWidth={0.8} />}
+    </svg>
   );
 }

@@ -1,0 +1,111 @@
+import { type SemesterSubjects, SemSubject } from '../models/sem_subject';
+import { isPlainObject } from '../models/subject';
+import { debugLog } from '../platform/log';
+import { secureStore } from '../platform/secure_store/secure_store';
+import { StoreKeys } from './secure_storage';
+import { parseWholeNumber } from './utils';
+
+// The saved semesters: one compact JSON text under "semsubject", read and written whole.
+
+/** The saved semesters; every failure reaches the caller. */
+export async function readSemSubjects(): Promise<SemesterSubjects> {
+  const text = await secureStore().read(StoreKeys.semsubject);
+  const semesters: SemesterSubjects = new Map();
+  if (text === null) return semesters;
+  for (const [name, value] of orderedMembers(text)) {
+    let semester: number;
+    try {
+      semester = parseWholeNumber(name);
+    } catch {
+      throw new Error(`saved semesters: member name ${JSON.stringify(name)} is not a whole number`);
+    }
+    if (!Array.isArray(value)) throw new Error(`saved semesters: semester ${name} is not an array`);
+    semesters.set(
+      semester,
+      value.map((element, index) => {
+        if (!isPlainObject(element))
+          throw new Error(`saved semesters: semester ${name}[${index}] is not an object`);
+        try {
+          return SemSubject.fromMap(element);
+        } catch (error) {
+          throw new Error(`saved semesters: semester ${name}[${index}]: ${(error as Error).message}`);
+        }
+      }),
+    );
+  }
+  return semesters;
+}
+
+/** Writes the whole map, then reads it back; completes only when both have succeeded. */
+export async function saveSemSubjects(semesterSubjects: SemesterSubjects): Promise<void> {
+  await secureStore().write(StoreKeys.semsubject, semesterSubjectsText(semesterSubjects));
+  const back = await readSemSubjects();
+  debugLog(`saved semesters: ${[...back].map(([semester, list]) => `${semester}:${list.length}`).join(' ')}`);
+}
+
+/**
+ * The stored text: compact JSON, semesters in the map's order. Written by hand because
+ * JSON.stringify would move integer-like member names into ascending order.
+ */
+export function semesterSubjectsText(semesterSubjects: SemesterSubjects): string {
+  const members = [...semesterSubjects].map(
+    ([semester, list]) =>
+      `${JSON.stringify(String(semester))}:${JSON.stringify(list.map((s) => s.toStoredMap()))}`,
+  );
+  return `{${members.join(',')}}`;
+}
+
+/** The members of a JSON object text in the order they stand in the text. */
+export function orderedMembers(text: string): [string, unknown][] {
+  const parsed: unknown = JSON.parse(text);
+  if (!isPlainObject(parsed)) throw new Error('saved semesters: the stored text is not a JSON object');
+  const names: string[] = [];
+  let at = skipBlanks(text, 0) + 1; // past "{"
+  at = skipBlanks(text, at);
+  while (text[at] === '"') {
+    const end = stringEnd(text, at);
+    names.push(JSON.parse(text.slice(at, end)) as string);
+    at = skipValue(text, skipBlanks(text, skipBlanks(text, end) + 1));
+    at = skipBlanks(text, at);
+    if (text[at] === ',') at = skipBlanks(text, at + 1);
+  }
+  // A repeated name keeps its first place and its last value, as JSON.parse gives it.
+  const seen = new Set<string>();
+  return names.filter((name) => !seen.has(name) && seen.add(name)).map((name) => [name, parsed[name]]);
+}
+
+function skipBlanks(text: string, at: number): number {
+  while (at < text.length && ' \t\n\r'.includes(text[at])) at++;
+  return at;
+}
+
+function stringEnd(text: string, at: number): number {
+  let i = at + 1;
+  while (text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+  return i + 1;
+}
+
+/** The index just past the JSON value starting at `at` (the text is known to be valid JSON). */
+function skipValue(text: string, at: number): number {
+  if (text[at] === '"') return stringEnd(text, at);
+  if (text[at] !== '{' && text[at] !== '[') {
+    while (at < text.length && !',}] \t\n\r'.includes(text[at])) at++;
+    return at;
+  }
+  let depth = 0;
+  let i = at;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === '"') {
+      i = stringEnd(text, i);
+      continue;
+    }
+    if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') {
+      depth--;
+      if (depth === 0) return i + 1;
+    }
+    i++;
+  }
+  return i;
+}
