@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { LoginBloc } from './features/login/bloc/login_bloc';
 import { LoginPage } from './features/login/login_page';
@@ -10,7 +11,7 @@ import { NavigatorView } from './platform/navigation/navigator_view';
 import { NoticeHost } from './platform/notices/notices';
 import { bindPlatform } from './platform/platform';
 import { afterFirstFrame, startup, tryPlatform } from './platform/startup/startup';
-import { exposeTestHooks } from './test_hooks';
+import { exposeTestHooks, importSemesters } from './test_hooks';
 import { SecureStorage } from './utilites/secure_storage';
 import './theme.css';
 
@@ -84,8 +85,11 @@ export function main(): void {
   startAds();
   document.title = 'quor cgpa';
   const navigator = new Navigator(onGenerateRoute, INITIAL_ROUTE);
-  if (import.meta.env.VITE_TEST_HOOKS === '1') exposeTestHooks({ navigator, storage: new SecureStorage() });
-  createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
+  if (import.meta.env.VITE_TEST_HOOKS === '1')
+    exposeTestHooks({ navigator, storage: new SecureStorage(), importSemesters });
+  const root = createRoot(document.getElementById('root')!);
+  // Rendered at once rather than in a later task: the first screen paints a little sooner.
+  flushSync(() => root.render(<MyApp navigator={navigator} />));
 }
 
 function startCatalogue(): void {

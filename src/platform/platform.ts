@@ -21,5 +21,11 @@ export function bindPlatform(): void {
       () => afterFirstFrame().then(() => import('./sqlite/sqljs_web').then((module) => module.loadSqlJs())),
     ),
   );
-  setAdsSdk(lazyAdsSdk(() => import('./ads/web_ads').then((module) => new module.WebAdsSdk())));
+  setAdsSdk(
+    lazyAdsSdk(() =>
+      afterFirstFrame()
+        .then(() => import('./ads/web_ads'))
+        .then((module) => new module.WebAdsSdk()),
+    ),
+  );
 }

@@ -61,6 +61,7 @@ export class SqliteDB {
   }
 
   private async prepare(): Promise<SqliteConnection> {
+    const started = Date.now();
     const files = appFiles();
     const path = joinPath(await files.databasesDirectory(), WORKING_COPY);
     if (await files.exists(path)) {
@@ -81,7 +82,9 @@ export class SqliteDB {
       }
       await files.writeBytes(path, await files.readAsset(ASSET_KEY));
     }
-    return sqliteEngine().openReadOnly(path);
+    const db = await sqliteEngine().openReadOnly(path);
+    debugLog(`catalogue ready in ${Date.now() - started} ms`);
+    return db;
   }
 }
 

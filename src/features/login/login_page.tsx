@@ -2,7 +2,7 @@ import { useId, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { LottieView } from '../../platform/lottie/lottie_view';
 import { useNavigator } from '../../platform/navigation/navigator_view';
-import { useOnCreate } from '../../platform/navigation/route_hooks';
+import { useOnCreateBeforePaint } from '../../platform/navigation/route_hooks';
 import { showTopError } from '../../platform/notices/notices';
 import { startup } from '../../platform/startup/startup';
 import { isvalidRegno, noError } from '../../utilites/utils';
@@ -40,7 +40,8 @@ export function LoginPage() {
     }
   });
 
-  useOnCreate(() => {
+  // Before the first paint, so the splash never covers a drawn login screen.
+  useOnCreateBeforePaint(() => {
     bloc.add(new OnLogin(true));
     startup().removeSplash();
   });

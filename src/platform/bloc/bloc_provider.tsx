@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { useRoute } from '../navigation/navigator_view';
 import type { Bloc } from './bloc';
 
@@ -41,5 +41,6 @@ export function useBlocListener<S>(
 ): void {
   const latest = useRef(onState);
   latest.current = onState;
-  useEffect(() => bloc.listen((state) => latest.current(state)), [bloc]);
+  // Subscribed before any effect of the screen can send an event.
+  useLayoutEffect(() => bloc.listen((state) => latest.current(state)), [bloc]);
 }

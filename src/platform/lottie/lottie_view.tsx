@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { debugLog, describeError } from '../log';
+import { afterFirstFrame } from '../startup/startup';
 
-/** Plays a Lottie JSON animation from the app's assets; the player loads on first use. */
+/** Plays a Lottie JSON animation from the app's assets. */
 export function LottieView({
   path,
   loop = true,
@@ -15,7 +16,9 @@ export function LottieView({
   useEffect(() => {
     let destroyed = false;
     let animation: { destroy(): void } | undefined;
-    import('lottie-web/build/player/lottie_light')
+    // The player is large: it loads once the first screen is up.
+    afterFirstFrame()
+      .then(() => import('lottie-web/build/player/lottie_light'))
       .then(({ default: lottie }) => {
         if (destroyed || !box.current) return;
         animation = lottie.loadAnimation({

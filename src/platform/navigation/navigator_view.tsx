@@ -1,5 +1,6 @@
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { PageTransionAnim } from '../../animations/page_transition_animation';
+import { afterFirstFrame } from '../startup/startup';
 import type { Navigator, RouteEntry } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -31,6 +32,11 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
 
 function RouteScope({ entry, navigator }: { entry: RouteEntry; navigator: Navigator }): ReactNode {
   const active = navigator.isTop(entry.key);
+  // A route that starts below the top is covered: it is built once the first frame is up.
+  const [built, setBuilt] = useState(active || entry.animateIn);
+  useEffect(() => {
+    if (!built) void afterFirstFrame().then(() => setBuilt(true));
+  }, [built]);
   return (
     <RouteContext.Provider value={entry}>
       <PageTransionAnim
@@ -39,7 +45,7 @@ function RouteScope({ entry, navigator }: { entry: RouteEntry; navigator: Naviga
         active={active}
         onDone={() => navigator.transitionDone(entry.key)}
       >
-        {entry.build()}
+        {built ? entry.build() : null}
       </PageTransionAnim>
     </RouteContext.Provider>
   );

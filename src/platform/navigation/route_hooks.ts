@@ -1,4 +1,4 @@
-import { type EffectCallback, useEffect, useRef } from 'react';
+import { type EffectCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useRoute } from './navigator_view';
 
 /**
@@ -30,4 +30,10 @@ export function useScreenLifetime(onClose: () => void): { readonly current: bool
 export function useOnCreate(effect: EffectCallback): void {
   const first = useRef(effect);
   useEffect(() => first.current(), []);
+}
+
+/** Runs once, when the screen is created, before its first frame is painted. */
+export function useOnCreateBeforePaint(effect: EffectCallback): void {
+  const first = useRef(effect);
+  useLayoutEffect(() => first.current(), []);
 }

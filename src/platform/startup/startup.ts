@@ -1,5 +1,7 @@
 import { debugLog, describeError } from '../log';
 
+const FIRST_FRAME_FALLBACK_MS = 1500;
+
 /** Start-up services: splash, orientation, status bar, display modes. */
 export interface DisplayMode {
   id: number;
@@ -23,6 +25,13 @@ export const webStartup: StartupServices = {
   },
   removeSplash() {
     document.getElementById('splash')?.remove();
+    // The frame after this one shows the login screen.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark('quor-first-frame');
+        firstFrameShown();
+      }, 0),
+    );
   },
   async setPortraitOnly() {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
@@ -55,15 +64,14 @@ export function tryPlatform(what: string, call: () => Promise<void> | void): voi
   }
 }
 
-/** Resolves once the first frame has been painted, so heavy engines load after it. */
+let firstFrameShown: () => void = () => {};
+const firstFrame = new Promise<void>((resolve) => {
+  firstFrameShown = resolve;
+  // Should no screen ever take the splash away, heavy work still starts.
+  setTimeout(resolve, FIRST_FRAME_FALLBACK_MS);
+});
+
+/** Resolves once the first screen has been painted, so heavy code loads after it. */
 export function afterFirstFrame(): Promise<void> {
   return firstFrame;
 }
-
-const firstFrame = new Promise<void>((resolve) => {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(resolve, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(resolve, 0));
-});

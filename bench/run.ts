@@ -1,0 +1,410 @@
+// Prints speed and size figures measured in headless Chromium against production builds.
+// Not a test: it asserts nothing. Run with `npm run bench` (which builds first).
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { type PreviewServer, preview } from 'vite';
+import { buildDatabase, type Row } from '../tools/catalogue/catalogue_db';
+
+const VIEWPORT = { width: 393, height: 851 };
+const COLD_LOADS = 12;
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function stats(values: number[]): { median: number; p95: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  return { median: at(0.5), p95: at(0.95) };
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+function report(name: string, values: number[], target?: string) {
+  const { median, p95 } = stats(values);
+  console.log(
+    `${name.padEnd(52)} median ${ms(median).padStart(10)}  p95 ${ms(p95).padStart(10)}${target ? `  (target ${target})` : ''}`,
+  );
+}
+
+async function serve(outDir: string, port: number): Promise<PreviewServer> {
+  return preview({
+    build: { outDir },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+    logLevel: 'silent',
+  });
+}
+
+async function newPage(browser: Browser, base: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: base,
+  });
+  return context.newPage();
+}
+
+async function firstFrame(browser: Browser, base: string) {
+  writeFileSync(
+    'dist/bench-blank.html',
+    '<!doctype html><html><head><meta charset="UTF-8"></head><body><h1>blank</h1><script>requestAnimationFrame(() => setTimeout(() => performance.mark("quor-first-frame"), 0));</script></body></html>',
+  );
+  const app: number[] = [];
+  const blank: number[] = [];
+  let bytes = { js: 0, css: 0 };
+  for (let i = 0; i < COLD_LOADS; i++) {
+    for (const [path, into] of [
+      ['/', app],
+      ['/bench-blank.html', blank],
+    ] as const) {
+      const page = await newPage(browser, base);
+      await page.goto(path);
+      await page.waitForFunction(() => performance.getEntriesByName('quor-first-frame').length > 0);
+      const { at, before } = await page.evaluate(() => {
+        const mark = performance.getEntriesByName('quor-first-frame')[0].startTime;
+        const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => entry.startTime < mark)
+          .map((entry) => entry.name);
+        return { at: mark, before: resources };
+      });
+      into.push(at);
+      if (path === '/' && i === 0) {
+        const sizes = { js: 0, css: 0 };
+        const html = await (await fetch(`${base}/`)).text();
+        const urls = new Set([
+          ...before,
+          ...[...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => base + m[1]),
+        ]);
+        for (const url of urls) {
+          const kind = url.endsWith('.js') ? 'js' : url.endsWith('.css') ? 'css' : undefined;
+          if (!kind) continue;
+          sizes[kind] += gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer())).length;
+        }
+        bytes = sizes;
+      }
+      await page.context().close();
+    }
+  }
+  console.log('\nStart-up (cold loads, navigation to the login screen’s first frame)');
+  report('app', app);
+  report('blank page', blank);
+  console.log(
+    `ratio of medians${' '.repeat(37)}${(stats(app).median / stats(blank).median).toFixed(2)}  (target under 1.5)`,
+  );
+  console.log(
+    `gzipped before the first frame${' '.repeat(22)}JS ${(bytes.js / 1024).toFixed(1)} KB, CSS ${(bytes.css / 1024).toFixed(1)} KB  (target JS under 80 KB)`,
+  );
+}
+
+type Hooks = {
+  storage: {
+    writeSecureData(k: string, v: string): Promise<void>;
+    deleteSecureData(k: string): Promise<void>;
+    saveSemSubjects(m: unknown): Promise<void>;
+    readSemSubjects(): Promise<unknown>;
+  };
+  importSemesters(): Promise<{ ms: number; semesters: number }>;
+};
+
+function semestersJson(semesters: number, subjects: number, max = 100): string {
+  const members: string[] = [];
+  for (let s = 1; s <= semesters; s++) {
+    const list = Array.from({ length: subjects }, (_, i) => ({
+      sub: {
+        id: i,
+        semester: s,
+        subCode: `S${s}C${i}`,
+        subName: `Subject ${i} of semester ${s}`,
+        subType: 'THEORY',
+        credit: 3,
+        maxMarks: max,
+      },
+      mark: 60 + i,
+    }));
+    members.push(`"${s}":${JSON.stringify(list)}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
+async function storage(browser: Browser, base: string) {
+  const page = await newPage(browser, base);
+  await page.goto('/');
+  const times = await page.evaluate(
+    async (text) => {
+      const hooks = (window as unknown as { __quor: Hooks }).__quor;
+      await hooks.storage.writeSecureData('semsubject', text);
+      const map = await hooks.storage.readSemSubjects();
+      const out: number[] = [];
+      for (let i = 0; i < 30; i++) {
+        const t0 = performance.now();
+        await hooks.storage.saveSemSubjects(map);
+        await hooks.storage.readSemSubjects();
+        out.push(performance.now() - t0);
+      }
+      return out;
+    },
+    semestersJson(10, 12),
+  );
+  console.log('\nSaved semesters (10 semesters x 12 subjects)');
+  report('saveSemSubjects then readSemSubjects', times.slice(5), 'median under 20 ms');
+  await page.context().close();
+}
+
+/**
+ * Runs `act` in the page and measures until the change is laid out, ready to paint (`ready`);
+ * the next frame then follows at the display's own rate.
+ */
+const frameTimer = `
+  window.__frame = (act) => new Promise((resolve) => {
+    const t0 = performance.now();
+    act();
+    document.body.getBoundingClientRect();
+    const ready = performance.now() - t0;
+    requestAnimationFrame(() => resolve({ ready }));
+  });
+`;
+
+async function calculator(browser: Browser, base: string) {
+  const page = await newPage(browser, base);
+  await page.goto('/');
+  await page.evaluate(
+    (text) => (window as unknown as { __quor: Hooks }).__quor.storage.writeSecureData('semsubject', text),
+    semestersJson(2, 15),
+  );
+  await page.reload();
+  await page.getByRole('button', { name: 'skip' }).click();
+  await page.getByRole('button', { name: 'ok' }).click();
+  await page.getByRole('textbox', { name: 'Mark for S1C0' }).waitFor();
+  await page.addScriptTag({ content: frameTimer });
+  const keystrokes = await page.evaluate(async () => {
+    const frame = (window as unknown as { __frame: (act: () => void) => Promise<{ ready: number }> }).__frame;
+    const input = document.querySelector('input[aria-label="Mark for S1C7"]') as HTMLInputElement;
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const out: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      const { ready } = await frame(() => {
+        setter.call(input, String(10 + (i % 80)));
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+      out.push(ready);
+    }
+    return out;
+  });
+  const switches = await page.evaluate(async () => {
+    const frame = (window as unknown as { __frame: (act: () => void) => Promise<{ ready: number }> }).__frame;
+    const out: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const name = i % 2 === 0 ? 'Next semester' : 'Previous semester';
+      const button = document.querySelector(
+        `.page-route:not([inert]) button[aria-label="${name}"]`,
+      ) as HTMLButtonElement;
+      const { ready } = await frame(() => button.click());
+      out.push(ready);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    return out;
+  });
+  console.log('\nCalculator (15 subjects; event to the frame laid out and ready to paint)');
+  report('keystroke in a mark field', keystrokes.slice(5), 'p95 under 16 ms');
+  report('semester button to the new semester', switches.slice(2), 'p95 under 16 ms');
+  await page.context().close();
+}
+
+function bigCatalogue(rows: number): Row[] {
+  const words = [
+    'Advanced',
+    'Applied',
+    'Digital',
+    'Signals',
+    'Systems',
+    'Design',
+    'Theory',
+    'Analysis',
+    'Networks',
+    'Materials',
+    'Control',
+    'Data',
+  ];
+  return Array.from({ length: rows }, (_, i) => [
+    i + 1,
+    (i % 8) + 1,
+    `BX${String(i).padStart(5, '0')}`,
+    `${words[i % 12]} ${words[(i * 7) % 12]} ${words[(i * 5) % 12]} ${i}`,
+    i % 5 === 0 ? 'PRACTICAL' : 'THEORY',
+    (i % 4) + 1,
+    i % 5 === 0 ? 50 : 100,
+  ]);
+}
+
+async function addSubjects(browser: Browser, base: string) {
+  const bytes = await buildDatabase(bigCatalogue(10_000));
+  const page = await newPage(browser, base);
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await page.route('**/assets/database/courses.sqlite', (route) =>
+    route.fulfill({ body: Buffer.from(bytes), contentType: 'application/octet-stream' }),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'skip' }).click();
+  await page.getByRole('button', { name: 'ok' }).click();
+  await page.waitForFunction(() => true);
+  await expectLog(logs, /catalogue ready in (\d+) ms/);
+  const prepared = Number(
+    /catalogue ready in (\d+) ms/.exec(logs.find((l) => l.includes('catalogue ready'))!)![1],
+  );
+  await page.addScriptTag({ content: frameTimer });
+  const opens: number[] = [];
+  for (let i = 0; i < 8; i++) {
+    const open = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const t0 = performance.now();
+          const watch = new MutationObserver(() => {
+            const top = document.querySelectorAll('.page-route');
+            const tile = top[top.length - 1].querySelector('.subject-tile');
+            if (!tile) return;
+            watch.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - t0));
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+          (
+            document.querySelector(
+              '.page-route:not([inert]) button[aria-label="Add subject"]',
+            ) as HTMLButtonElement
+          ).click();
+        }),
+    );
+    opens.push(open);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForTimeout(400);
+  }
+  await page.getByRole('button', { name: 'Add subject' }).click();
+  await page.locator('.subject-tile').first().waitFor();
+  const keystrokes = await page.evaluate(async () => {
+    const input = document.querySelector('input[type="search"]') as HTMLInputElement;
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const list = document.querySelector('.virtual-list') as HTMLElement;
+    const queries = [
+      'A',
+      'Ap',
+      'App',
+      'Appl',
+      'Applied',
+      'Applied ',
+      'Applied D',
+      'Applied Da',
+      'BX0',
+      'BX01',
+      'BX012',
+      'BX0123',
+      'd',
+      'da',
+      'dat',
+      'data',
+    ];
+    const out: number[] = [];
+    for (let round = 0; round < 4; round++) {
+      for (const query of queries) {
+        out.push(
+          await new Promise<number>((resolve) => {
+            const t0 = performance.now();
+            const watch = new MutationObserver(() => {
+              watch.disconnect();
+              document.body.getBoundingClientRect();
+              resolve(performance.now() - t0);
+            });
+            watch.observe(list, { childList: true, subtree: true, characterData: true });
+            setter.call(input, query);
+            input.dispatchEvent(new Event('input', { bubbles: true }));
+          }),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      setter.call(input, '');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return out;
+  });
+  console.log('\nAdd subjects (generated catalogue of 10,000 rows)');
+  console.log(`${'catalogue preparation at start'.padEnd(52)} ${ms(prepared)}`);
+  report('open the screen to the first list painted', opens.slice(1), 'under 150 ms');
+  report('keystroke to the updated list laid out', keystrokes, 'p95 under 16 ms');
+  await page.context().close();
+}
+
+async function expectLog(logs: string[], pattern: RegExp) {
+  for (let i = 0; i < 200 && !logs.some((l) => pattern.test(l)); i++)
+    await new Promise((r) => setTimeout(r, 50));
+}
+
+async function resultImport(browser: Browser, base: string) {
+  const page = await newPage(browser, base);
+  await page.goto('/');
+  const runs: { total: number; network: number }[] = [];
+  for (let run = 0; run < 8; run++) {
+    const regno = `77${Date.now() % 1_000_000}${run}`;
+    const year = new Date().getFullYear();
+    const result = await page.evaluate(
+      async ([r, y]) => {
+        const hooks = (window as unknown as { __quor: Hooks }).__quor;
+        await hooks.storage.deleteSecureData('semsubject');
+        await hooks.storage.writeSecureData('regno', r);
+        await hooks.storage.writeSecureData('erpPassword', 'Demo@2026');
+        await hooks.storage.writeSecureData('startyear', String(Number(y) - 4));
+        performance.clearResourceTimings();
+        const { ms, semesters } = await hooks.importSemesters();
+        const network = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.name.includes('/erp/api/'))
+          .reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0);
+        return { ms, semesters, network };
+      },
+      [regno, String(year)] as const,
+    );
+    if (result.semesters !== 7) throw new Error(`import delivered ${result.semesters} semesters`);
+    runs.push({ total: result.ms, network: result.network });
+  }
+  const samples = runs.slice(1);
+  console.log('\nResult import (eight semesters from the stand-in service on loopback)');
+  report(
+    'whole import',
+    samples.map((r) => r.total),
+  );
+  report(
+    'app work per semester (beyond the service’s answers)',
+    samples.map((r) => (r.total - r.network) / 8),
+    'under 5 ms',
+  );
+  await page.context().close();
+}
+
+async function main() {
+  const production = await serve('dist', 4591);
+  const hooked = await serve('dist-e2e', 4592);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    await firstFrame(browser, 'http://127.0.0.1:4591');
+    await storage(browser, 'http://127.0.0.1:4592');
+    await calculator(browser, 'http://127.0.0.1:4592');
+    await addSubjects(browser, 'http://127.0.0.1:4592');
+    await resultImport(browser, 'http://127.0.0.1:4592');
+  } finally {
+    await browser.close();
+    await production.close();
+    await hooked.close();
+  }
+}
+
+await main();
