@@ -249,7 +249,6 @@ async function addSubjects(browser: Browser, base: string) {
   await page.goto('/');
   await page.getByRole('button', { name: 'skip' }).click();
   await page.getByRole('button', { name: 'ok' }).click();
-  await page.waitForFunction(() => true);
   await expectLog(logs, /catalogue ready in (\d+) ms/);
   const prepared = Number(
     /catalogue ready in (\d+) ms/.exec(logs.find((l) => l.includes('catalogue ready'))!)![1],
@@ -307,19 +306,24 @@ async function addSubjects(browser: Browser, base: string) {
     const out: number[] = [];
     for (let round = 0; round < 4; round++) {
       for (const query of queries) {
-        out.push(
-          await new Promise<number>((resolve) => {
-            const t0 = performance.now();
-            const watch = new MutationObserver(() => {
-              watch.disconnect();
-              document.body.getBoundingClientRect();
-              resolve(performance.now() - t0);
-            });
-            watch.observe(list, { childList: true, subtree: true, characterData: true });
-            setter.call(input, query);
-            input.dispatchEvent(new Event('input', { bubbles: true }));
-          }),
-        );
+        const took = await new Promise<number | undefined>((resolve) => {
+          const t0 = performance.now();
+          // A keystroke whose result equals the last one changes nothing on screen: no sample.
+          const none = setTimeout(() => {
+            watch.disconnect();
+            resolve(undefined);
+          }, 500);
+          const watch = new MutationObserver(() => {
+            watch.disconnect();
+            clearTimeout(none);
+            document.body.getBoundingClientRect();
+            resolve(performance.now() - t0);
+          });
+          watch.observe(list, { childList: true, subtree: true, characterData: true });
+          setter.call(input, query);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+        });
+        if (took !== undefined) out.push(took);
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
       setter.call(input, '');
@@ -394,12 +398,17 @@ async function main() {
       '--disable-sync',
     ],
   });
+  // `npm run bench -- add import` runs only the named sections.
+  const only = process.argv.slice(2);
+  const sections: [string, () => Promise<void>][] = [
+    ['start', () => firstFrame(browser, 'http://127.0.0.1:4591')],
+    ['storage', () => storage(browser, 'http://127.0.0.1:4592')],
+    ['calculator', () => calculator(browser, 'http://127.0.0.1:4592')],
+    ['add', () => addSubjects(browser, 'http://127.0.0.1:4592')],
+    ['import', () => resultImport(browser, 'http://127.0.0.1:4592')],
+  ];
   try {
-    await firstFrame(browser, 'http://127.0.0.1:4591');
-    await storage(browser, 'http://127.0.0.1:4592');
-    await calculator(browser, 'http://127.0.0.1:4592');
-    await addSubjects(browser, 'http://127.0.0.1:4592');
-    await resultImport(browser, 'http://127.0.0.1:4592');
+    for (const [name, run] of sections) if (only.length === 0 || only.includes(name)) await run();
   } finally {
     await browser.close();
     await production.close();

@@ -109,3 +109,15 @@ describe('catalogue preparation', () => {
     expect(files.calls).toEqual(['delete', 'open']);
   });
 });
+
+describe('catalogue without its table', () => {
+  it('opens, then fails each search with the database error', async () => {
+    const SQL = await initSqlJs();
+    const db = new SQL.Database();
+    db.run('CREATE TABLE other (x INTEGER)');
+    files.asset = db.export();
+    await expect(SqliteDB.instance().searchSubject('')).rejects.toThrow(/no such table: subjects/);
+    await expect(SqliteDB.instance().searchSubject('')).rejects.toThrow(/no such table: subjects/);
+    expect(files.calls).toEqual(['write', 'open']);
+  });
+});

@@ -14,6 +14,12 @@ export class SqliteDB {
   private static _sqlitedb: SqliteDB | undefined;
   private _db: SqliteConnection | undefined;
   private preparing: Promise<SqliteConnection> | undefined;
+  /**
+   * Every row read once, by rowid: the catalogue never changes while it is open, and reading
+   * whole rows is what makes a search over a large catalogue slow. A row the reader refuses
+   * keeps its error, so a search that returns it still fails as a whole.
+   */
+  private rowsById: Map<number, Subject | Error> | undefined;
 
   private constructor() {}
 
@@ -52,12 +58,33 @@ export class SqliteDB {
     const db = await this.initializeDatabase();
     const q = query.trim();
     const firstWord = q.split(' ')[0];
-    // Not escaped on purpose: % and _ in the query act as wildcards.
-    const rows = await db.select('SELECT * from subjects where subcode like ? or coursetitle LIKE ?', [
+    // Not escaped on purpose: % and _ in the query act as wildcards. The rows come in storage order.
+    const found = await db.select('SELECT rowid from subjects where subcode like ? or coursetitle LIKE ?', [
       `%${firstWord}%`,
       `${q}%`,
     ]);
-    return rows.map((row) => Subject.fromJson(row));
+    const rows = this.rowsById ?? (await this.readRows(db));
+    return found.map((match) => {
+      const subject = rows.get(match.rowid as number);
+      if (subject === undefined) throw new Error(`catalogue row ${String(match.rowid)} vanished`);
+      if (subject instanceof Error) throw subject;
+      return subject;
+    });
+  }
+
+  private async readRows(db: SqliteConnection): Promise<Map<number, Subject | Error>> {
+    const rows = new Map<number, Subject | Error>();
+    for (const row of await db.select('SELECT rowid AS _rowid, * from subjects', [])) {
+      let subject: Subject | Error;
+      try {
+        subject = Subject.fromJson(row);
+      } catch (error) {
+        subject = error instanceof Error ? error : new Error(String(error));
+      }
+      rows.set(row._rowid as number, subject);
+    }
+    this.rowsById = rows;
+    return rows;
   }
 
   private async prepare(): Promise<SqliteConnection> {
@@ -83,6 +110,8 @@ export class SqliteDB {
       await files.writeBytes(path, await files.readAsset(ASSET_KEY));
     }
     const db = await sqliteEngine().openReadOnly(path);
+    // Read ahead so the first search is quick; a table that cannot be read fails the searches instead.
+    await this.readRows(db).catch(() => undefined);
     debugLog(`catalogue ready in ${Date.now() - started} ms`);
     return db;
   }

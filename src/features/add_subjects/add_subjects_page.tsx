@@ -10,6 +10,7 @@ import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_
 import { createBannerAd } from '../../widget/ad_placements';
 import { Dialog } from '../../widget/dialog';
 import { Icon } from '../../widget/icons';
+import { objectKey } from '../../widget/object_key';
 import { filterMark } from '../../widget/subject_wiget';
 import { VirtualList } from '../../widget/virtual_list';
 import { AddCustomSubjectDialog } from './add_custom_subject';
@@ -77,8 +78,8 @@ export function AddSubjectsPage() {
     const subject = subjects[index - 2];
     return <AddSubjectTile subject={subject} onTap={() => setPicked(subject)} />;
   };
-  const itemKey = (index: number) =>
-    index < 2 ? `slot${index}` : `${subjects[index - 2].subCode}|${subjects[index - 2].subName}|${index}`;
+  // Catalogue records are shared between searches, so a record keeps its key and measured height.
+  const itemKey = (index: number) => (index < 2 ? -index - 1 : objectKey(subjects[index - 2]));
 
   return (
     <div className="add-subjects-page">

@@ -12,6 +12,7 @@ import { SecureStorage } from '../../utilites/secure_storage';
 import { createBannerAd, requestInterstitialAd } from '../../widget/ad_placements';
 import { Dialog } from '../../widget/dialog';
 import { Icon } from '../../widget/icons';
+import { objectKey } from '../../widget/object_key';
 import { SubjectItem } from '../../widget/subject_wiget';
 import type { CalculateCgpaBloc } from './bloc/calculate_cgpa_bloc';
 import { CalculateCgpa, CalculateGpa, LoadSubjects } from './bloc/calculate_cgpa_event';
@@ -349,17 +350,6 @@ export function mergeEarlyAdditions(early: SemesterSubjects, loaded: SemesterSub
     }
   }
   return merged;
-}
-
-const keys = new WeakMap<object, number>();
-let nextKey = 1;
-function objectKey(value: object): number {
-  let key = keys.get(value);
-  if (key === undefined) {
-    key = nextKey++;
-    keys.set(value, key);
-  }
-  return key;
 }
 
 /** Back to the top over 100 ms, decelerating. */

@@ -41,8 +41,15 @@ class SqlJsConnection implements SqliteConnection {
       const statement = this.db.prepare(sql);
       try {
         statement.bind(parameters as (string | number | null)[]);
+        // Column names once, values as arrays: far cheaper than an object lookup per row.
+        const names = statement.getColumnNames();
         const rows: Row[] = [];
-        while (statement.step()) rows.push(statement.getAsObject());
+        while (statement.step()) {
+          const values = statement.get();
+          const row: Row = {};
+          for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+          rows.push(row);
+        }
         return rows;
       } finally {
         statement.free();
