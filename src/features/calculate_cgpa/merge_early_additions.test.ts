@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { type SemesterSubjects, SemSubject } from '../../models/sem_subject';
+import { Subject } from '../../models/subject';
+import { mergeEarlyAdditions } from './calculate_cgpa_page';
+
+const taken = (code: string) => new SemSubject(new Subject(0, code, code, 'THEROY', 3, 100), 80);
+const codes = (map: SemesterSubjects) => [...map].map(([s, list]) => [s, list.map((t) => t.sub.subCode)]);
+
+describe('early additions', () => {
+  it('appends to the loaded semesters, skips codes already there, and says whether it changed anything', () => {
+    const loaded: SemesterSubjects = new Map([
+      [1, [taken('A'), taken('B')]],
+      [2, [taken('C')]],
+    ]);
+    const early: SemesterSubjects = new Map([
+      [1, [taken('B'), taken('X')]],
+      [3, [taken('Y')]],
+      [4, []],
+    ]);
+    expect(mergeEarlyAdditions(early, loaded)).toBe(true);
+    expect(codes(loaded)).toEqual([
+      [1, ['A', 'B', 'X']],
+      [2, ['C']],
+      [3, ['Y']],
+    ]);
+    expect(mergeEarlyAdditions(new Map([[1, [taken('A')]]]), loaded)).toBe(false);
+  });
+});

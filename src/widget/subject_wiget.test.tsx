@@ -1,0 +1,48 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Subject } from '../models/subject';
+import { TextEditingController } from '../platform/text/text_controller';
+import { filterMark, SubjectItem } from './subject_wiget';
+
+describe('mark field filters', () => {
+  it.each([
+    ['', '8', '8'],
+    ['8', '8a', '8'],
+    ['8', '8-', '8'],
+    ['8', '8.', '8'],
+    ['123', '1234', '123'], // a full field takes no fourth character
+    ['123', '4123', '123'],
+    ['', 'a1bc9', '1'], // a paste is cut to 3 characters first, then letters go
+    ['', '0071', '007'],
+    ['12', '', ''],
+  ])('%j edited to %j keeps %j', (previous, proposed, kept) => {
+    expect(filterMark(previous, proposed)).toBe(kept);
+  });
+});
+
+describe('SubjectItem', () => {
+  it('shows code, credit and maximum as hint, edits the controller only, and removes', () => {
+    const controller = new TextEditingController('85');
+    const onDelete = vi.fn();
+    const onEdited = vi.fn();
+    render(
+      <SubjectItem
+        subject={new Subject(3, 'CS3041', 'Data Structures', 'THEORY', 4, 50)}
+        controller={controller}
+        onDelete={onDelete}
+        onEdited={onEdited}
+      />,
+    );
+    expect(screen.getByText('\t|\tcredit: 4', { normalizer: (text) => text })).toBeTruthy();
+    const field = screen.getByRole('textbox', { name: 'Mark for CS3041' }) as HTMLInputElement;
+    expect(field.placeholder).toBe('50');
+    expect(field.inputMode).toBe('numeric');
+    fireEvent.change(field, { target: { value: '150' } });
+    expect(controller.text).toBe('150');
+    fireEvent.change(field, { target: { value: '15x0' } });
+    expect(controller.text).toBe('150');
+    expect(onEdited).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove CS3041' }));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+  });
+});
