@@ -1,18 +1,14 @@
 // Prints speed and size figures measured in headless Chromium against production builds.
 // Not a test: it asserts nothing. Run with `npm run bench` (which builds first).
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { type PreviewServer, preview } from 'vite';
 import { buildDatabase, type Row } from '../tools/catalogue/catalogue_db';
+import { chromiumArgs, chromiumPath } from '../tools/chromium';
 
 const VIEWPORT = { width: 393, height: 851 };
 const COLD_LOADS = 12;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 function stats(values: number[]): { median: number; p95: number } {
   const sorted = [...values].sort((a, b) => a - b);
@@ -389,14 +385,7 @@ async function main() {
   const hooked = await serve('dist-e2e', 4592);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   // `npm run bench -- add import` runs only the named sections.
   const only = process.argv.slice(2);

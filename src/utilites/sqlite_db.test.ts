@@ -1,10 +1,7 @@
 import initSqlJs from 'sql.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildDatabase, type Row } from '../../tools/catalogue/catalogue_db';
-import { setAppFiles } from '../platform/files/files';
-import { setSqliteEngine } from '../platform/sqlite/sqlite';
-import { SqlJsEngine } from '../platform/sqlite/sqljs_engine';
-import { MemoryFiles } from '../test_support/memory_files';
+import { type MemoryFiles, useCatalogue } from '../test_support/memory_files';
 import { SqliteDB } from './sqlite_db';
 
 const WORKING = '/data/databases/coursesdb.sqlite';
@@ -21,16 +18,7 @@ let files: MemoryFiles;
 let debug: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  files = new MemoryFiles();
-  files.asset = await buildDatabase(fixture);
-  setAppFiles(files);
-  setSqliteEngine(
-    new SqlJsEngine(
-      () => files,
-      () => initSqlJs(),
-    ),
-  );
-  SqliteDB.resetForTests();
+  files = await useCatalogue(fixture);
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
   return () => debug.mockRestore();
 });

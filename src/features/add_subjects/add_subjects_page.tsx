@@ -8,6 +8,7 @@ import { debugLog } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
 import { createBannerAd } from '../../widget/ad_placements';
+import { BackAppBar } from '../../widget/app_bar';
 import { Dialog } from '../../widget/dialog';
 import { Icon } from '../../widget/icons';
 import { objectKey } from '../../widget/object_key';
@@ -83,13 +84,7 @@ export function AddSubjectsPage() {
 
   return (
     <div className="add-subjects-page">
-      <header className="app-bar centred plain">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => close()}>
-          <Icon name="arrowBack" color="#000000" />
-        </button>
-        <h1>Add Subject</h1>
-        <span className="app-bar-spacer" />
-      </header>
+      <BackAppBar title="Add Subject" className="plain" />
       <div className="add-subjects-body">
         <div className="search-bar" style={{ background: searchBarColor }}>
           <input

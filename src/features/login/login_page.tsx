@@ -100,7 +100,7 @@ export function LoginPage() {
         </form>
       </div>
       {isLoading && (
-        <div className="login-overlay" role="progressbar" aria-label="Signing in">
+        <div className="progress-layer" role="progressbar" aria-label="Signing in">
           <div className="progress-circle" />
         </div>
       )}

@@ -3,6 +3,7 @@ import { debugLog, describeError } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { settings } from '../../settings';
 import { SecureStorage } from '../../utilites/secure_storage';
+import { BackAppBar } from '../../widget/app_bar';
 import { Icon } from '../../widget/icons';
 import { assetUrl, openStoreListing } from '../show_cgpa/show_cgpa_page';
 import './logout_page.css';
@@ -26,13 +27,7 @@ export default function LogoutPage() {
 
   return (
     <div className="logout-page">
-      <header className="app-bar centred logout-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <Icon name="arrowBack" color="#000000" />
-        </button>
-        <h1>Logout Page</h1>
-        <span className="app-bar-spacer" />
-      </header>
+      <BackAppBar title="Logout Page" className="logout-bar" />
       <main className="logout-body">
         <div className="logout-logo">
           <img src={assetUrl('assets/icons/app_logo.png')} alt="QUOR CGPA logo" />

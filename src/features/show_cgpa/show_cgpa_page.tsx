@@ -1,9 +1,8 @@
 import { launcher } from '../../platform/launcher/launcher';
 import { debugLog, describeError } from '../../platform/log';
 import { LottieView } from '../../platform/lottie/lottie_view';
-import { useNavigator } from '../../platform/navigation/navigator_view';
 import { settings } from '../../settings';
-import { Icon } from '../../widget/icons';
+import { BackAppBar } from '../../widget/app_bar';
 import './show_cgpa_page.css';
 
 /** Opens the app's store listing in the store app; started, not waited for. */
@@ -18,14 +17,9 @@ export function assetUrl(path: string): string {
 }
 
 export default function ShowCgpa({ cgpa }: { cgpa: number }) {
-  const navigator = useNavigator();
   return (
     <div className="show-cgpa">
-      <header className="app-bar transparent">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <Icon name="arrowBack" color="#000000" />
-        </button>
-      </header>
+      <BackAppBar className="transparent" />
       <main className="show-cgpa-body">
         <div style={{ height: 20 }} />
         <LottieView path={assetUrl('assets/anim/lottie_anim1.json')} className="show-cgpa-anim" />
