@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { decodeBody, encodeForm } from './http';
+
+describe('form encoding', () => {
+  it.each([
+    ['plain', "AZaz09-_.!~*'()", "AZaz09-_.!~*'()"],
+    ['a blank', 'a b', 'a+b'],
+    ['reserved characters', '+&=%/?#', '%2B%26%3D%25%2F%3F%23'],
+    ['non-ASCII', 'é€😀', '%C3%A9%E2%82%AC%F0%9F%98%80'],
+    ['a lone surrogate', 'a\uD800b', 'a%EF%BF%BDb'],
+    ['empty', '', ''],
+  ])('encodes %s', (_what, value, encoded) => {
+    expect(encodeForm([['V', value]])).toBe(`V=${encoded}`);
+  });
+
+  it('keeps field order and joins with &', () => {
+    expect(
+      encodeForm([
+        ['RegisterNumber', '1'],
+        ['Password', ''],
+      ]),
+    ).toBe('RegisterNumber=1&Password=');
+  });
+});
+
+describe('body decoding', () => {
+  const bytes = (...values: number[]) => new Uint8Array(values);
+  it.each([
+    ['no charset: Latin-1', 'application/json', bytes(0x22, 0xe9, 0x80, 0x22), '"\u00e9\u0080"'],
+    ['an unknown charset: Latin-1', 'application/json; charset=x-klingon', bytes(0xe9), '\u00e9'],
+    ['utf-8', 'application/json; charset=UTF-8', bytes(0xc3, 0xa9), 'é'],
+    ['a quoted charset', 'text/plain; charset="utf-8"', bytes(0xe2, 0x82, 0xac), '€'],
+  ])('reads %s', (_what, contentType, body, text) => {
+    expect(decodeBody({ status: 200, headers: { 'content-type': contentType }, body })).toBe(text);
+  });
+
+  it('fails on bytes that are not the named charset', () => {
+    expect(() =>
+      decodeBody({
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: bytes(0xff),
+      }),
+    ).toThrow();
+  });
+});
