@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { standInsPlugin } from './tools/stand_ins_plugin';
+import { standInsPlugin } from './tools/stand_ins_plugin.ts';
 
 export default defineConfig({
   plugins: [react(), standInsPlugin()],

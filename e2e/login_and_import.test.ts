@@ -17,10 +17,17 @@ async function signIn(page: Page, regno: string, password = PASSWORD) {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
+/** Every console message, and every token the service hands out, for the whole run. */
 function watchSecrets(page: Page) {
   const messages: string[] = [];
+  const tokens: string[] = [];
   page.on('console', (message) => messages.push(message.text()));
-  return messages;
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/MasterStudent/login')) return;
+    const token = (await response.json().catch(() => undefined))?.responseData?.login?.accessToken;
+    if (typeof token === 'string') tokens.push(token);
+  });
+  return { messages, tokens };
 }
 
 test.describe('login and import', () => {
@@ -51,7 +58,7 @@ test.describe('login and import', () => {
   test('the demo student signs in, imports, stays signed in, logs out and imports afresh', async ({
     page,
   }) => {
-    const messages = watchSecrets(page);
+    const { messages, tokens } = watchSecrets(page);
     const regno = freshRegno();
     await page.goto('/');
     await signIn(page, regno);
@@ -114,8 +121,13 @@ test.describe('login and import', () => {
     });
     expect(storage).not.toContain(PASSWORD);
     expect(storage).not.toContain(regno);
-    expect(messages.join('\n')).not.toContain(PASSWORD);
-    expect(messages.join('\n')).not.toMatch(/Bearer [A-Za-z0-9_-]{20,}/);
+    expect(tokens.length).toBeGreaterThanOrEqual(4);
+    const log = messages.join('\n');
+    expect(log).not.toContain(PASSWORD);
+    for (const token of tokens) {
+      expect(log).not.toContain(token);
+      expect(storage).not.toContain(token);
+    }
   });
 
   test('logout leaves nothing to go back to', async ({ page }) => {

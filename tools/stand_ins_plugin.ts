@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
-import { adsHandler } from './ads-service/service';
-import { RecordsService } from './records-service/service';
+import { adsHandler } from './ads-service/service.ts';
+import { RecordsService } from './records-service/service.ts';
 
 /** Mounts the stand-in services (records, test ads) into Vite's dev and preview servers, at the app's own origin. */
 export function standInsPlugin(): Plugin {
