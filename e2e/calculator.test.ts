@@ -117,3 +117,15 @@ test.describe('calculator', () => {
     }
   });
 });
+
+test('a mark typed just before logging out is not written back after the clear', async ({ page }) => {
+  await openCalculatorWith(page, semestersText({ '1': [{ code: 'A1', mark: 75 }] }));
+  await page.getByRole('textbox', { name: 'Mark for A1' }).fill('99');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'logout' }).click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await readStore(page, 'semsubject')).toBe('');
+  await page.getByRole('button', { name: 'skip' }).click();
+  await expect(page.getByText('Add some subjects to calculate CGPA')).toBeVisible();
+});

@@ -247,7 +247,11 @@ export function CalculateGpaPage() {
           type="button"
           className="icon-button"
           aria-label="Settings"
-          onClick={() => void navigator.pushNamed('/settings')}
+          onClick={() => {
+            // A typed mark is kept before the settings screen can log out and clear the store.
+            flushMarkSave();
+            void navigator.pushNamed('/settings');
+          }}
         >
           <Icon name="settings" color="#000000" />
         </button>
