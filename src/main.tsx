@@ -6,9 +6,9 @@ import { LoginPage } from './features/login/login_page';
 import { adsSdk } from './platform/ads/ads';
 import { BlocProvider } from './platform/bloc/bloc_provider';
 import { debugLog, describeError } from './platform/log';
+import { connectHardwareBack } from './platform/navigation/hardware_back';
 import { Navigator, type RouteSettings } from './platform/navigation/navigator';
 import { NavigatorView } from './platform/navigation/navigator_view';
-import { NoticeHost } from './platform/notices/notices';
 import { bindPlatform } from './platform/platform';
 import { afterFirstFrame, startup, tryPlatform } from './platform/startup/startup';
 import { exposeTestHooks, importSemesters } from './test_hooks';
@@ -20,6 +20,7 @@ const CalculateGpaRoute = lazy(() => import('./features/calculate_cgpa/calculate
 const AddSubjectsRoute = lazy(() => import('./features/add_subjects/add_subjects_route'));
 const ShowCgpa = lazy(() => import('./features/show_cgpa/show_cgpa_page'));
 const LogoutPage = lazy(() => import('./features/logout/logout_page'));
+const NoticeHost = lazy(() => afterFirstFrame().then(() => import('./platform/notices/notice_host')));
 
 function later(screen: ReactNode): ReactNode {
   return <Suspense fallback={null}>{screen}</Suspense>;
@@ -60,7 +61,9 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
   return (
     <>
       <NavigatorView navigator={navigator} />
-      <NoticeHost />
+      <Suspense fallback={null}>
+        <NoticeHost />
+      </Suspense>
     </>
   );
 }
@@ -85,6 +88,7 @@ export function main(): void {
   startAds();
   document.title = 'quor cgpa';
   const navigator = new Navigator(onGenerateRoute, INITIAL_ROUTE);
+  connectHardwareBack(navigator);
   if (import.meta.env.VITE_TEST_HOOKS === '1')
     exposeTestHooks({ navigator, storage: new SecureStorage(), importSemesters });
   const root = createRoot(document.getElementById('root')!);

@@ -1,51 +1,15 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { currentNotices, dismissNotice, type Notice, subscribeNotices } from './notices';
 import './notices.css';
-
-interface Notice {
-  id: number;
-  kind: 'toast' | 'error';
-  text: string;
-}
-
-let current: { toast?: Notice; error?: Notice } = {};
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: typeof current): void {
-  current = next;
-  for (const listener of [...listeners]) listener();
-}
-
-/** A short notice at the bottom of the screen. */
-export function showToast(text: string): void {
-  publish({ ...current, toast: { id: nextId++, kind: 'toast', text } });
-}
-
-/** The error banner that slides in at the top; a new one replaces one still shown. */
-export function showTopError(text: string): void {
-  publish({ ...current, error: { id: nextId++, kind: 'error', text } });
-}
-
-function dismiss(id: number): void {
-  const next = { ...current };
-  if (next.toast?.id === id) next.toast = undefined;
-  if (next.error?.id === id) next.error = undefined;
-  publish(next);
-}
 
 export const TOAST_MS = 2000;
 export const NOTICE_IN_MS = 1200;
 export const NOTICE_SHOWN_MS = 3000;
 export const NOTICE_OUT_MS = 550;
 
-export function NoticeHost() {
-  const notices = useSyncExternalStore(
-    (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    () => current,
-  );
+/** Draws the notices above every screen; loaded after the first frame. */
+export default function NoticeHost() {
+  const notices = useSyncExternalStore(subscribeNotices, currentNotices);
   return (
     <>
       {notices.error && <TopNotice key={notices.error.id} notice={notices.error} />}
@@ -56,7 +20,7 @@ export function NoticeHost() {
 
 function Toast({ notice }: { notice: Notice }) {
   useEffect(() => {
-    const timer = setTimeout(() => dismiss(notice.id), TOAST_MS);
+    const timer = setTimeout(() => dismissNotice(notice.id), TOAST_MS);
     return () => clearTimeout(timer);
   }, [notice.id]);
   return (
@@ -70,7 +34,7 @@ function TopNotice({ notice }: { notice: Notice }) {
   const [leaving, setLeaving] = useState(false);
   useEffect(() => {
     const leave = setTimeout(() => setLeaving(true), NOTICE_IN_MS + NOTICE_SHOWN_MS);
-    const gone = setTimeout(() => dismiss(notice.id), NOTICE_IN_MS + NOTICE_SHOWN_MS + NOTICE_OUT_MS);
+    const gone = setTimeout(() => dismissNotice(notice.id), NOTICE_IN_MS + NOTICE_SHOWN_MS + NOTICE_OUT_MS);
     return () => {
       clearTimeout(leave);
       clearTimeout(gone);
@@ -80,9 +44,9 @@ function TopNotice({ notice }: { notice: Notice }) {
     <div
       className={`top-notice${leaving ? ' leaving' : ''}`}
       role="alert"
-      onClick={() => dismiss(notice.id)}
+      onClick={() => dismissNotice(notice.id)}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === 'Escape') dismiss(notice.id);
+        if (event.key === 'Enter' || event.key === 'Escape') dismissNotice(notice.id);
       }}
     >
       <svg className="top-notice-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
