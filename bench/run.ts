@@ -3,7 +3,8 @@
 import { writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { type PreviewServer, preview } from 'vite';
+import react from '@vitejs/plugin-react';
+import { build, type PreviewServer, preview } from 'vite';
 import { buildDatabase, type Row } from '../tools/catalogue/catalogue_db';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 
@@ -47,13 +48,24 @@ async function firstFrame(browser: Browser, base: string) {
     'dist/bench-blank.html',
     '<!doctype html><html><head><meta charset="UTF-8"></head><body><h1>blank</h1><script>requestAnimationFrame(() => setTimeout(() => performance.mark("quor-first-frame"), 0));</script></body></html>',
   );
+  // React alone, built the same way: the floor under any React screen.
+  await build({
+    configFile: false,
+    root: 'bench/react_floor',
+    base: '/bench-react/',
+    plugins: [react()],
+    logLevel: 'silent',
+    build: { outDir: '../../dist/bench-react', emptyOutDir: true },
+  });
   const app: number[] = [];
   const blank: number[] = [];
+  const reactAlone: number[] = [];
   let bytes = { js: 0, css: 0 };
   for (let i = 0; i < COLD_LOADS; i++) {
     for (const [path, into] of [
       ['/', app],
       ['/bench-blank.html', blank],
+      ['/bench-react/', reactAlone],
     ] as const) {
       const page = await newPage(browser, base);
       await page.goto(path);
@@ -86,9 +98,11 @@ async function firstFrame(browser: Browser, base: string) {
   console.log('\nStart-up (cold loads, navigation to the login screen’s first frame)');
   report('app', app);
   report('blank page', blank);
-  console.log(
-    `ratio of medians${' '.repeat(37)}${(stats(app).median / stats(blank).median).toFixed(2)}  (target under 1.5)`,
-  );
+  report('React alone (one heading)', reactAlone);
+  const ratio = (a: number[], b: number[]) => (stats(a).median / stats(b).median).toFixed(2);
+  console.log(`${'ratio of medians, app to blank page'.padEnd(52)} ${ratio(app, blank)}  (target under 1.5)`);
+  console.log(`${'ratio of medians, React alone to blank page'.padEnd(52)} ${ratio(reactAlone, blank)}`);
+  console.log(`${'ratio of medians, app to React alone'.padEnd(52)} ${ratio(app, reactAlone)}`);
   console.log(
     `gzipped before the first frame${' '.repeat(22)}JS ${(bytes.js / 1024).toFixed(1)} KB, CSS ${(bytes.css / 1024).toFixed(1)} KB  (target JS under 80 KB)`,
   );
