@@ -120,9 +120,15 @@ describe('result import', () => {
     expect(standAlone.sub).toEqual(new Subject(1, 'ZZ999', ' Seminar ', 'THEORY', 3, 100));
     expect(standAlone.textController.text).toBe('70');
     const requests = resultRequests();
-    expect(requests.map((r) => r.body)).toEqual(
-      [1, 2, 3, 4, 5, 6].map((i) => new URLSearchParams(resultFields('5001', 2021, i)).toString()),
-    );
+    expect(requests.map((r) => r.body)).toEqual([
+      'RegisterNumber=5001&AcademicMonthId=2&AcademicYear=2021-2022&Semester=1',
+      'RegisterNumber=5001&AcademicMonthId=1&AcademicYear=2021-2022&Semester=2',
+      'RegisterNumber=5001&AcademicMonthId=2&AcademicYear=2022-2023&Semester=3',
+      'RegisterNumber=5001&AcademicMonthId=1&AcademicYear=2022-2023&Semester=4',
+      'RegisterNumber=5001&AcademicMonthId=2&AcademicYear=2023-2024&Semester=5',
+      'RegisterNumber=5001&AcademicMonthId=1&AcademicYear=2023-2024&Semester=6',
+    ]);
+    expect(requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
     expect(requests[0].headers.authorization).toMatch(/^Bearer .{20,}$/);
     expect(new Set(requests.map((r) => r.headers.authorization)).size).toBe(1);
     expect(store.values.has('semsubject')).toBe(false);
