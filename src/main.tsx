@@ -21,6 +21,7 @@ const AddSubjectsRoute = lazy(() => import('./features/add_subjects/add_subjects
 const ShowCgpa = lazy(() => import('./features/show_cgpa/show_cgpa_page'));
 const LogoutPage = lazy(() => import('./features/logout/logout_page'));
 const NoticeHost = lazy(() => afterFirstFrame().then(() => import('./platform/notices/notice_host')));
+const OtherTabNotice = lazy(() => afterFirstFrame().then(() => import('./widget/other_tab_notice')));
 
 function later(screen: ReactNode): ReactNode {
   return <Suspense fallback={null}>{screen}</Suspense>;
@@ -63,6 +64,9 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
       <NavigatorView navigator={navigator} />
       <Suspense fallback={null}>
         <NoticeHost />
+      </Suspense>
+      <Suspense fallback={null}>
+        <OtherTabNotice />
       </Suspense>
     </>
   );

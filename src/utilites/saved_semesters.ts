@@ -7,6 +7,10 @@ import { parseWholeNumber } from './utils';
 
 // The saved semesters: one compact JSON text under "semsubject", read and written whole.
 
+/** Semester numbers a stored map may hold: a programme has at most 20 semesters. */
+export const FIRST_SEMESTER = 1;
+export const LAST_SEMESTER = 20;
+
 /** The saved semesters; every failure reaches the caller. */
 export async function readSemSubjects(): Promise<SemesterSubjects> {
   const text = await secureStore().read(StoreKeys.semsubject);
@@ -18,6 +22,12 @@ export async function readSemSubjects(): Promise<SemesterSubjects> {
       semester = parseWholeNumber(name);
     } catch {
       throw new Error(`saved semesters: member name ${JSON.stringify(name)} is not a whole number`);
+    }
+    // A semester outside 1..20 can never be shown, yet would count in the CGPA.
+    if (semester < FIRST_SEMESTER || semester > LAST_SEMESTER) {
+      throw new Error(
+        `saved semesters: semester ${name} is not between ${FIRST_SEMESTER} and ${LAST_SEMESTER}`,
+      );
     }
     if (!Array.isArray(value)) throw new Error(`saved semesters: semester ${name} is not an array`);
     semesters.set(

@@ -76,6 +76,9 @@ describe('saved semesters', () => {
     ['not JSON', '{"1":[', /JSON/],
     ['not an object', '[1]', /not a JSON object/],
     ['a member name that is not a whole number', '{"one":[]}', /"one" is not a whole number/],
+    ['semester 0, which can never be shown', '{"1":[],"0":[]}', /semester 0 is not between 1 and 20/],
+    ['a negative semester', '{"-1":[]}', /semester -1 is not between 1 and 20/],
+    ['semester 21', '{"21":[]}', /semester 21 is not between 1 and 20/],
     ['a member that is not an array', '{"1":{}}', /semester 1 is not an array/],
     ['an element that is not an object', '{"1":[3]}', /semester 1\[0\] is not an object/],
     [

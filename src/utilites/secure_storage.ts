@@ -10,7 +10,11 @@ export const StoreKeys = {
   startyear: 'startyear',
   endyear: 'endyear',
   semsubject: 'semsubject',
+  /** "1" once an import of the published results has completed and its map has been saved. */
+  resultsimported: 'resultsimported',
 } as const;
+
+export const RESULTS_IMPORTED = '1';
 
 /**
  * The app's one gateway to the encrypted store. Single-key failures become quiet defaults.
@@ -48,6 +52,15 @@ export class SecureStorage {
     } catch (error) {
       debugLog(`clearing the store failed: ${describeError(error)}`);
     }
+  }
+
+  /** Whether an import has completed and been saved, so the saved semesters are the student's own. */
+  async resultsImported(): Promise<boolean> {
+    return (await this.readSecureData(StoreKeys.resultsimported)) === RESULTS_IMPORTED;
+  }
+
+  async markResultsImported(): Promise<void> {
+    await this.writeSecureData(StoreKeys.resultsimported, RESULTS_IMPORTED);
   }
 
   /** The saved semesters; every failure reaches the caller. */

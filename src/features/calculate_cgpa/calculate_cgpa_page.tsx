@@ -1,4 +1,5 @@
 import { useReducer, useRef } from 'react';
+import { largestSemester, mergeEarlyAdditions } from '../../models/merge_semesters';
 import type { SemesterSubjects, SemSubject } from '../../models/sem_subject';
 import { AdWidget } from '../../platform/ads/ad_widget';
 import type { BannerAd, InterstitialAd } from '../../platform/ads/ads';
@@ -7,7 +8,7 @@ import { debugLog, describeError } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
 import { showToast } from '../../platform/notices/notices';
-import { onAppBackground } from '../../platform/startup/app_lifecycle';
+import { registerPendingSaves } from '../../utilites/editing_tab';
 import { SecureStorage } from '../../utilites/secure_storage';
 import { createBannerAd, requestInterstitialAd } from '../../widget/ad_placements';
 import { Dialog } from '../../widget/dialog';
@@ -17,14 +18,13 @@ import { SubjectItem } from '../../widget/subject_wiget';
 import type { CalculateCgpaBloc } from './bloc/calculate_cgpa_bloc';
 import { CalculateCgpa, CalculateGpa, LoadSubjects } from './bloc/calculate_cgpa_event';
 import { CgpaResult, GpaResult, SubjectsLoaded } from './bloc/calculate_cgpa_state';
+import { CoalescedSaver } from './coalesced_saver';
 import './calculate_cgpa_page.css';
 
 export const ENSURE_TEXT =
   'Ensure all the subjects are listed in each semester to calculate CGPA properly.\n\nThere may be some missing subjects. \n\nUnfortunately latest semster marks may not be available in ERP so you need to manually add it.';
 const BAR_COLOR = '#f5f5f5';
 const SCROLLED_BAR_COLOR = '#eeecf3';
-/** A typed mark is saved this long after typing stops (and at once when the app goes to the background). */
-export const MARK_SAVE_DELAY_MS = 600;
 const SCROLL_TOP_MS = 100;
 
 interface PageState {
@@ -62,10 +62,12 @@ export function CalculateGpaPage() {
     loaded: false,
   }).current;
   const list = useRef<HTMLDivElement>(null);
-  const pendingSave = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Every change is saved at once, so a reload right after typing keeps the mark.
+  const saver = useRef<CoalescedSaver>(null);
+  saver.current ??= new CoalescedSaver(() => new SecureStorage().saveSemSubjects(state.semSubjects));
+  const save = () => saver.current!.request();
 
   const alive = useScreenLifetime(() => {
-    flushMarkSave();
     state.bannerAd?.dispose();
     state.interstitialAd?.dispose();
   });
@@ -73,29 +75,6 @@ export function CalculateGpaPage() {
   const setState = (change: () => void) => {
     change();
     if (alive.current) redraw();
-  };
-
-  const save = async () => {
-    try {
-      await new SecureStorage().saveSemSubjects(state.semSubjects);
-    } catch (error) {
-      debugLog(`saving the semesters failed: ${describeError(error)}`);
-    }
-  };
-
-  function flushMarkSave() {
-    if (pendingSave.current === undefined) return;
-    clearTimeout(pendingSave.current);
-    pendingSave.current = undefined;
-    void save();
-  }
-
-  const scheduleMarkSave = () => {
-    clearTimeout(pendingSave.current);
-    pendingSave.current = setTimeout(() => {
-      pendingSave.current = undefined;
-      void save();
-    }, MARK_SAVE_DELAY_MS);
   };
 
   const loadBannerAd = () => {
@@ -129,21 +108,24 @@ export function CalculateGpaPage() {
   };
 
   useBlocListener(bloc, (event) => {
-    if (event instanceof SubjectsLoaded) onSubjectsLoaded(event.semesterSubjects);
+    if (event instanceof SubjectsLoaded) onSubjectsLoaded(event.semesterSubjects, event.imported);
     else if (event instanceof GpaResult) setState(() => (state.semGpa = event.gpa));
     else if (event instanceof CgpaResult) void onCgpaResult(event.cgpa);
   });
 
-  function onSubjectsLoaded(loadedMap: SemesterSubjects) {
+  function onSubjectsLoaded(loadedMap: SemesterSubjects, imported: boolean) {
     loadBannerAd();
     const merged = !state.loaded && mergeEarlyAdditions(state.semSubjects, loadedMap);
     setState(() => {
-      const largest = Math.max(...loadedMap.keys());
+      const largest = largestSemester(loadedMap);
       if (largest > state.totalSem) state.totalSem = largest;
       state.semSubjects = loadedMap;
       state.loaded = true;
     });
-    if (merged) void save();
+    // An import counts as done only once its merged map is stored; until then it runs at each start.
+    if (imported) {
+      void save().then((saved) => (saved ? new SecureStorage().markResultsImported() : undefined));
+    } else if (merged) void save();
     sendGpaOfCurrent();
   }
 
@@ -165,10 +147,11 @@ export function CalculateGpaPage() {
     loadBannerAd();
     bloc.add(new LoadSubjects());
     const frame = requestAnimationFrame(() => showEnsureDialog());
-    const stopListening = onAppBackground(flushMarkSave);
+    // A newer tab of the app takes over editing once what this one holds is written.
+    const unregister = registerPendingSaves(() => saver.current!.stop());
     return () => {
       cancelAnimationFrame(frame);
-      stopListening();
+      unregister();
     };
   });
 
@@ -220,9 +203,6 @@ export function CalculateGpaPage() {
     if (!subjects) return;
     setState(() => subjects.splice(index, 1));
     bloc.add(new CalculateGpa(subjects));
-    // Removals are kept at once, not only with the next addition.
-    clearTimeout(pendingSave.current);
-    pendingSave.current = undefined;
     void save();
   };
 
@@ -248,9 +228,10 @@ export function CalculateGpaPage() {
           className="icon-button"
           aria-label="Settings"
           onClick={() => {
-            // A typed mark is kept before the settings screen can log out and clear the store.
-            flushMarkSave();
-            void navigator.pushNamed('/settings');
+            // Every save is written before the settings screen can log out and clear the store.
+            void saver.current!.idle().then(() => {
+              if (alive.current) void navigator.pushNamed('/settings');
+            });
           }}
         >
           <Icon name="settings" color="#000000" />
@@ -290,7 +271,7 @@ export function CalculateGpaPage() {
               subject={taken.sub}
               controller={taken.textController}
               onDelete={() => removeSubject(index)}
-              onEdited={scheduleMarkSave}
+              onEdited={() => void save()}
             />
           ))}
           <div className="subject-list-end" />
@@ -333,27 +314,6 @@ export function CalculateGpaPage() {
       )}
     </div>
   );
-}
-
-/**
- * Merges subjects added before the loaded semesters arrived into the loaded map: each is
- * appended to its semester unless that semester already holds its code. Says whether any was.
- */
-export function mergeEarlyAdditions(early: SemesterSubjects, loaded: SemesterSubjects): boolean {
-  let merged = false;
-  for (const [semester, subjects] of early) {
-    for (const taken of subjects) {
-      let target = loaded.get(semester);
-      if (!target) {
-        target = [];
-        loaded.set(semester, target);
-      }
-      if (target.some((other) => other.sub.subCode === taken.sub.subCode)) continue;
-      target.push(taken);
-      merged = true;
-    }
-  }
-  return merged;
 }
 
 /** Back to the top over 100 ms, decelerating. */

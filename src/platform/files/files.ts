@@ -2,7 +2,9 @@
 export interface AppFiles {
   /** The app's databases directory, as a path. */
   databasesDirectory(): Promise<string>;
+  /** Whether anything stands at the path, or in place of one of its directories. */
   exists(path: string): Promise<boolean>;
+  /** Removes whatever stands at the path (a directory with all it holds) or in place of its directories. */
   deleteFile(path: string): Promise<void>;
   /** Creates the directory and any missing parents. */
   createDirectory(path: string): Promise<void>;

@@ -6,19 +6,15 @@ export class WebFiles implements AppFiles {
     return 'databases';
   }
 
+  /** Whether anything stands at the path: a file, a directory, or a file in place of one of its directories. */
   async exists(path: string): Promise<boolean> {
-    try {
-      await this.fileHandle(path, false);
-      return true;
-    } catch (error) {
-      if (isNotFound(error)) return false;
-      throw error;
-    }
+    return (await this.inTheWay(path)) !== undefined;
   }
 
+  /** Removes whatever stands at the path, a directory with everything in it included. */
   async deleteFile(path: string): Promise<void> {
-    const { directory, name } = await this.split(path, false);
-    await directory.removeEntry(name);
+    const entry = await this.inTheWay(path);
+    if (entry) await entry.directory.removeEntry(entry.name, { recursive: true });
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -45,17 +41,37 @@ export class WebFiles implements AppFiles {
     return new Uint8Array(await response.arrayBuffer());
   }
 
-  private async split(path: string, create: boolean) {
+  /**
+   * The entry standing at the path, or a file standing where one of its directories should be;
+   * undefined when the way is clear. A copy can only be written once nothing is in the way.
+   */
+  private async inTheWay(
+    path: string,
+  ): Promise<{ directory: FileSystemDirectoryHandle; name: string } | undefined> {
+    const names = parts(path);
+    let directory = await navigator.storage.getDirectory();
+    for (const [index, name] of names.entries()) {
+      let child: FileSystemDirectoryHandle;
+      try {
+        child = await directory.getDirectoryHandle(name);
+      } catch (error) {
+        if (isDomError(error, 'NotFoundError')) return undefined;
+        // A file stands there.
+        if (isDomError(error, 'TypeMismatchError')) return { directory, name };
+        throw error;
+      }
+      if (index === names.length - 1) return { directory, name };
+      directory = child;
+    }
+    return undefined;
+  }
+
+  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
     const names = parts(path);
     const name = names.pop();
     if (!name) throw new Error(`not a file path: ${path}`);
     let directory = await navigator.storage.getDirectory();
     for (const part of names) directory = await directory.getDirectoryHandle(part, { create });
-    return { directory, name };
-  }
-
-  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
-    const { directory, name } = await this.split(path, create);
     return directory.getFileHandle(name, { create });
   }
 }
@@ -64,8 +80,6 @@ function parts(path: string): string[] {
   return path.split('/').filter((part) => part !== '');
 }
 
-function isNotFound(error: unknown): boolean {
-  return (
-    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
-  );
+function isDomError(error: unknown, name: string): boolean {
+  return error instanceof DOMException && error.name === name;
 }

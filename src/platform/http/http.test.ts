@@ -1,5 +1,8 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { decodeBody, encodeForm } from './http';
+import { decodeBody, encodeForm, fetchHttpClient } from './http';
 
 describe('form encoding', () => {
   it.each([
@@ -44,3 +47,29 @@ describe('body decoding', () => {
     ).toThrow();
   });
 });
+
+describe('posting a form', () => {
+  it.each([307, 308, 301, 302])('never follows a %i redirect and sends nothing further', async (status) => {
+    const reachedTarget: string[] = [];
+    const target = createServer((request, response) => {
+      request.on('data', (chunk) => reachedTarget.push(String(chunk)));
+      response.end('{}');
+    });
+    const first = createServer((_request, response) => {
+      response.writeHead(status, { location: `http://127.0.0.1:${port(target)}/elsewhere` });
+      response.end();
+    });
+    await Promise.all([target, first].map((server) => listen(server)));
+    try {
+      await expect(
+        fetchHttpClient.postForm(`http://127.0.0.1:${port(first)}/login`, [['Password', 'secret']], {}),
+      ).rejects.toThrow(`the service answered with a redirect (status ${status}); not followed`);
+      expect(reachedTarget).toEqual([]);
+    } finally {
+      await Promise.all([target, first].map((server) => new Promise((done) => server.close(done))));
+    }
+  });
+});
+
+const listen = (server: Server) => new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+const port = (server: Server) => (server.address() as AddressInfo).port;

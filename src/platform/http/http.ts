@@ -64,7 +64,12 @@ export const fetchHttpClient: HttpClient = {
       body: encodeForm(fields),
       credentials: 'omit',
       cache: 'no-store',
+      // A redirect would carry the form (the password) to an address nobody checked.
+      redirect: 'manual',
     });
+    if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+      throw new Error(`the service answered with a redirect (status ${response.status}); not followed`);
+    }
     const answerHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       answerHeaders[name.toLowerCase()] = value;

@@ -56,6 +56,13 @@ export function setDefaultSecureStore(factory: () => SecureStore): void {
   makeDefault = factory;
 }
 
+/** From now on reads still work and every change is refused with `reason`. */
+export function freezeSecureStore(reason: string): void {
+  const inner = secureStore();
+  const refuse = () => Promise.reject(new Error(`not saved: ${reason}`));
+  current = { read: (key) => inner.read(key), write: refuse, delete: refuse, deleteAll: refuse };
+}
+
 export function secureStore(): SecureStore {
   current ??= makeDefault();
   return current;

@@ -1,3 +1,4 @@
+import { debugLog } from '../log';
 import { OperationQueue, type SecureStore } from './secure_store';
 
 const DB_NAME = 'quor_secure_store';
@@ -45,56 +46,107 @@ export class WebSecureStore implements SecureStore {
       const iv = crypto.getRandomValues(new Uint8Array(16));
       const data = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, aes, new TextEncoder().encode(value));
       const stored: StoredValue = { iv: iv.buffer, data };
-      await done(db, VALUES, (store) => store.put(stored, key));
+      await done(db, [VALUES], ([store]) => store.put(stored, key));
     });
   }
 
   delete(key: string): Promise<void> {
     return this.queue.run(async () => {
       const { db } = await this.open();
-      await done(db, VALUES, (store) => store.delete(key));
+      await done(db, [VALUES], ([store]) => store.delete(key));
     });
   }
 
+  /** Removes every value and the key too: the next write starts with a new key. */
   deleteAll(): Promise<void> {
     return this.queue.run(async () => {
       const { db } = await this.open();
-      await done(db, VALUES, (store) => store.clear());
+      this.opened = undefined;
+      await done(db, [VALUES, KEYS], (stores) => {
+        for (const store of stores) store.clear();
+      });
     });
   }
 
   private open(): Promise<{ db: IDBDatabase; aes: CryptoKey }> {
-    this.opened ??= openStore().catch((error: unknown) => {
-      this.opened = undefined;
-      throw error;
-    });
+    this.opened ??= openStore().then(
+      (opened) => {
+        // Let a fresh start in another tab go ahead; this one opens again on its next operation.
+        opened.db.onversionchange = () => {
+          opened.db.close();
+          this.opened = undefined;
+        };
+        return opened;
+      },
+      (error: unknown) => {
+        this.opened = undefined;
+        throw error;
+      },
+    );
     return this.opened;
   }
 }
 
+/** A store that can never work again as it is: its values are lost anyway, so it starts afresh. */
+class DamagedStore extends Error {}
+
 async function openStore(): Promise<{ db: IDBDatabase; aes: CryptoKey }> {
+  try {
+    return await openOnce();
+  } catch (error) {
+    if (!(error instanceof DamagedStore)) throw error;
+    debugLog(`the encrypted store ${error.message}; starting afresh`);
+    await request(indexedDB.deleteDatabase(DB_NAME));
+    return openOnce();
+  }
+}
+
+async function openOnce(): Promise<{ db: IDBDatabase; aes: CryptoKey }> {
   const opening = indexedDB.open(DB_NAME, 1);
   opening.onupgradeneeded = () => {
     opening.result.createObjectStore(KEYS);
     opening.result.createObjectStore(VALUES);
   };
-  const db = await request<IDBDatabase>(opening);
-  let record = await request<KeyRecord | undefined>(db.transaction(KEYS).objectStore(KEYS).get('main'));
-  if (!record) {
+  let db: IDBDatabase;
+  try {
+    db = await request<IDBDatabase>(opening);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'VersionError') {
+      throw new DamagedStore('has a newer schema than this app made');
+    }
+    throw error;
+  }
+  const names = Array.from(db.objectStoreNames).sort();
+  if (names.length !== 2 || names[0] !== KEYS || names[1] !== VALUES) {
+    db.close();
+    throw new DamagedStore('has a schema this app did not make');
+  }
+  let record = await request<unknown>(db.transaction(KEYS).objectStore(KEYS).get('main'));
+  if (record === undefined) {
     record = await makeKeys();
     const made = record;
-    await done(db, KEYS, (store) => store.add(made, 'main'));
+    // Values left without their key can never be read: drop them with the new key's arrival.
+    await done(db, [KEYS, VALUES], ([keys, values]) => {
+      values.clear();
+      keys.add(made, 'main');
+    });
   }
-  const aes = await crypto.subtle.unwrapKey(
-    'raw',
-    record.wrappedAes,
-    record.rsa.privateKey,
-    { name: 'RSA-OAEP' },
-    { name: 'AES-CBC' },
-    false,
-    ['encrypt', 'decrypt'],
-  );
-  return { db, aes };
+  try {
+    const { rsa, wrappedAes } = record as KeyRecord;
+    const aes = await crypto.subtle.unwrapKey(
+      'raw',
+      wrappedAes,
+      rsa.privateKey,
+      { name: 'RSA-OAEP' },
+      { name: 'AES-CBC' },
+      false,
+      ['encrypt', 'decrypt'],
+    );
+    return { db, aes };
+  } catch {
+    db.close();
+    throw new DamagedStore('key cannot be unwrapped');
+  }
 }
 
 async function makeKeys(): Promise<KeyRecord> {
@@ -115,10 +167,14 @@ function request<T>(req: IDBRequest): Promise<T> {
   });
 }
 
-function done(db: IDBDatabase, storeName: string, change: (store: IDBObjectStore) => void): Promise<void> {
+function done(
+  db: IDBDatabase,
+  storeNames: string[],
+  change: (stores: IDBObjectStore[]) => void,
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    const transaction = db.transaction(storeName, 'readwrite');
-    change(transaction.objectStore(storeName));
+    const transaction = db.transaction(storeNames, 'readwrite');
+    change(storeNames.map((name) => transaction.objectStore(name)));
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error);
     transaction.onabort = () => reject(transaction.error);

@@ -5,7 +5,14 @@ export abstract class CalculateCgpaState {}
 export class CalculateCgpaInitial extends CalculateCgpaState {}
 
 export class SubjectsLoaded extends CalculateCgpaState {
-  constructor(readonly semesterSubjects: SemesterSubjects) {
+  /**
+   * `imported`: the map comes from an import of the published results (with any subjects saved
+   * before it merged in); once the screen has saved it, the import counts as done.
+   */
+  constructor(
+    readonly semesterSubjects: SemesterSubjects,
+    readonly imported = false,
+  ) {
     super();
   }
 }

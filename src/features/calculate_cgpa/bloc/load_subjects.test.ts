@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RecordedRequest, RecordsService } from '../../../../tools/records-service/service';
 import type { SemSubject } from '../../../models/sem_subject';
 import { Subject } from '../../../models/subject';
@@ -62,7 +62,7 @@ beforeEach(async () => {
 });
 
 /** Runs one LoadSubjects handler to its end: the delivered map, or the error it ended with. */
-async function load(): Promise<{ map?: Map<number, SemSubject[]>; error?: unknown }> {
+async function load(): Promise<{ map?: Map<number, SemSubject[]>; imported?: boolean; error?: unknown }> {
   const states: CalculateCgpaState[] = [];
   try {
     await loadSubjects(new LoadSubjects(), (state) => states.push(state));
@@ -70,8 +70,23 @@ async function load(): Promise<{ map?: Map<number, SemSubject[]>; error?: unknow
     return { error };
   }
   expect(states.length).toBeLessThanOrEqual(1);
-  return { map: (states[0] as SubjectsLoaded | undefined)?.semesterSubjects };
+  const loaded = states[0] as SubjectsLoaded | undefined;
+  return { map: loaded?.semesterSubjects, imported: loaded?.imported };
 }
+
+/** A stored map of stand-alone subjects, each 3 credits out of 100 with mark 70. */
+const semestersText = (semesters: Record<string, string[]>) =>
+  `{${Object.entries(semesters)
+    .map(
+      ([semester, codes]) =>
+        `"${semester}":[${codes
+          .map(
+            (code) =>
+              `{"sub":{"id":null,"semester":${semester},"subCode":"${code}","subName":"${code}","subType":"THEORY","credit":3,"maxMarks":100},"mark":70}`,
+          )
+          .join(',')}]`,
+    )
+    .join(',')}}`;
 
 const resultRequests = (): RecordedRequest[] =>
   service.requests.filter((r) => r.path.endsWith('studentResult'));
@@ -134,11 +149,54 @@ describe('result import', () => {
     expect(store.values.has('semsubject')).toBe(false);
   });
 
-  it('delivers saved semesters without asking the service, even one empty semester', async () => {
+  it('delivers saved semesters without asking the service once an import has been saved', async () => {
     await new SecureStorage().saveSemSubjects(new Map([[4, []]]));
-    const { map } = await load();
+    await new SecureStorage().markResultsImported();
+    const { map, imported } = await load();
     expect([...map!.keys()]).toEqual([4]);
+    expect(imported).toBe(false);
     expect(service.requests).toHaveLength(0);
+  });
+
+  it('keeps importing at start until an import is saved, keeping the subjects saved before it', async () => {
+    // Saved while an earlier import was still running: an added subject and an emptied semester.
+    store.values.set('semsubject', semestersText({ '1': ['EARLY1'], '2': [] }));
+    results['1'] = [row(1, 'CS3041', 'Data Structures', '85')];
+    const { map, imported } = await load();
+    expect(imported).toBe(true);
+    expect(summary(map)).toEqual([[1, ['CS3041X:85:4', 'EARLY1:70:3']]]);
+    expect(resultRequests()).toHaveLength(6);
+  });
+
+  it('still delivers the saved semesters when the import fails, and raises the failure', async () => {
+    store.values.set('semsubject', semestersText({ '3': ['EARLY1'] }));
+    results['2'] = [row(2, 'CS3041', 'Data Structures', 85)];
+    const states: CalculateCgpaState[] = [];
+    await expect(loadSubjects(new LoadSubjects(), (state) => states.push(state))).rejects.toThrow(
+      'TotalMark',
+    );
+    expect(states.map((state) => summary((state as SubjectsLoaded).semesterSubjects))).toEqual([
+      [[3, ['EARLY1:70:3']]],
+    ]);
+  });
+
+  it.each([
+    ['eight years back: the longest programme', '2016', 16],
+    ['nine years back', '2015', 0],
+    ['a batch far in the past', '1', 0],
+    ['a batch in the future', '2025', 0],
+  ])('bounds the requests of an import for %s', async (_what, startYear, requests) => {
+    store.values.set('startyear', startYear);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { map } = await load();
+    const logged = debug.mock.calls.join('\n');
+    debug.mockRestore();
+    expect(resultRequests()).toHaveLength(requests);
+    if (requests === 0) {
+      expect(map).toBeUndefined();
+      expect(service.requests).toHaveLength(0);
+      expect(logged).toContain(`the batch start year ${Number(startYear)} is not within 8 years`);
+    }
   });
 
   it('sends nothing and delivers nothing without a start year', async () => {

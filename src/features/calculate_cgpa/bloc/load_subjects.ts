@@ -1,3 +1,4 @@
+import { mergeEarlyAdditions } from '../../../models/merge_semesters';
 import { type SemesterSubjects, SemSubject } from '../../../models/sem_subject';
 import { isPlainObject, Subject } from '../../../models/subject';
 import type { Emitter } from '../../../platform/bloc/bloc';
@@ -10,34 +11,67 @@ import { getAuthToken, parseWholeNumber } from '../../../utilites/utils';
 import type { LoadSubjects } from './calculate_cgpa_event';
 import { type CalculateCgpaState, SubjectsLoaded } from './calculate_cgpa_state';
 
+/** The longest programme: no import asks for more semesters than this. */
+export const MAX_RESULT_REQUESTS = 16;
+/** A batch that began longer ago than this is not imported: its answer is not to be trusted. */
+export const MAX_BATCH_AGE_YEARS = 8;
+
 /**
- * Delivers the saved semesters; with none saved, imports the published results of every
- * semester since the batch began. Any failure ends the run with nothing delivered.
+ * Delivers the saved semesters once an import has been completed and saved; until then it
+ * imports the published results of every semester since the batch began and merges any saved
+ * subjects into them, so an early save never stands in for the import. When the import fails
+ * the saved semesters are still delivered (then the failure is raised); with none saved, a
+ * failure ends the run with nothing delivered.
  */
 export async function loadSubjects(_event: LoadSubjects, emit: Emitter<CalculateCgpaState>): Promise<void> {
   const storage = new SecureStorage();
-  const semesters = await storage.readSemSubjects();
-  if (semesters.size > 0) {
-    emit(new SubjectsLoaded(semesters));
+  const saved = await storage.readSemSubjects();
+  if (saved.size > 0 && (await storage.resultsImported())) {
+    emit(new SubjectsLoaded(saved));
     return;
   }
+  let imported: SemesterSubjects | undefined;
+  try {
+    imported = await importPublishedResults(storage);
+  } catch (error) {
+    if (saved.size > 0) emit(new SubjectsLoaded(saved));
+    throw error;
+  }
+  if (imported === undefined) {
+    if (saved.size > 0) emit(new SubjectsLoaded(saved));
+    return;
+  }
+  mergeEarlyAdditions(saved, imported);
+  emit(new SubjectsLoaded(imported, true));
+}
+
+/** The published results, or undefined when there is nothing the app may ask for. */
+async function importPublishedResults(storage: SecureStorage): Promise<SemesterSubjects | undefined> {
+  const semesters: SemesterSubjects = new Map();
   const regno = await storage.readSecureData(StoreKeys.regno);
   let startYear: number;
   try {
     startYear = parseWholeNumber(await storage.readSecureData(StoreKeys.startyear));
   } catch (error) {
     debugLog(`no results to import: ${describeError(error)}`);
-    return;
+    return undefined;
+  }
+  const age = clock().currentYear() - startYear;
+  if (age < 0 || age > MAX_BATCH_AGE_YEARS) {
+    debugLog(
+      `no results to import: the batch start year ${startYear} is not within ${MAX_BATCH_AGE_YEARS} years`,
+    );
+    return undefined;
   }
   const token = await getAuthToken();
-  const count = (clock().currentYear() - startYear) * 2;
+  const count = Math.min(age * 2, MAX_RESULT_REQUESTS);
   for (let i = 1; i <= count; i++) {
     const answer = answerObject(await sendResultRequest(token, resultFields(regno, startYear, i)));
     const results = member(answer, 'responseData', 'SemResult');
     if (!Array.isArray(results)) throw new Error(`semester ${i}: the answer has no SemResult list`);
     for (const result of results) await importResult(semesters, i, result);
   }
-  emit(new SubjectsLoaded(semesters));
+  return semesters;
 }
 
 /** The form of the result request for semester `i`. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { type SemesterSubjects, SemSubject } from '../../models/sem_subject';
-import { Subject } from '../../models/subject';
-import { mergeEarlyAdditions } from './calculate_cgpa_page';
+import { mergeEarlyAdditions } from './merge_semesters';
+import { type SemesterSubjects, SemSubject } from './sem_subject';
+import { Subject } from './subject';
 
 const taken = (code: string) => new SemSubject(new Subject(0, code, code, 'THEROY', 3, 100), 80);
 const codes = (map: SemesterSubjects) => [...map].map(([s, list]) => [s, list.map((t) => t.sub.subCode)]);

@@ -1,0 +1,165 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, type Page, test } from '@playwright/test';
+import {
+  dismissReminder,
+  openCalculatorWith,
+  readStore,
+  semestersText,
+  skipToCalculator,
+  top,
+} from './helpers';
+
+let clone = 0;
+const freshRegno = () => `77${process.pid}${Date.now() % 100000}${clone++}`;
+const UNREACHABLE = 'Could not reach the student-records service. Check your connection and try again.';
+
+async function signIn(page: Page, regno: string) {
+  await top(page).getByLabel('register number').fill(regno);
+  await top(page).getByLabel('ERP password').fill('Demo@2026');
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+async function addCustomSubject(page: Page, code: string, mark: string) {
+  await page.getByRole('button', { name: 'Add subject' }).click();
+  await page.getByRole('button', { name: 'Add Custom Subject' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Custom Subject' });
+  await dialog.getByLabel('Subject code').fill(code);
+  await dialog.getByLabel('credit').fill('2');
+  await dialog.getByLabel('max Mark').fill('100');
+  await dialog.getByLabel('your Mark').fill(mark);
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('textbox', { name: `Mark for ${code}` })).toHaveValue(mark);
+}
+
+test.describe('the published results are kept', () => {
+  for (const [what, early, kept] of [
+    ['a subject added and removed before the import ended', 'add and remove', []],
+    ['a subject added before the import ended', 'add', ['EARLY1']],
+  ] as const) {
+    test(`after ${what} and a reload, the import runs again`, async ({ page }) => {
+      let hold = true;
+      await page.route('**/ResultMark/studentResult', async (route) => {
+        while (hold) await new Promise((resolve) => setTimeout(resolve, 50));
+        await route.continue().catch(() => undefined);
+      });
+      await page.goto('/');
+      await signIn(page, freshRegno());
+      await dismissReminder(page);
+      await addCustomSubject(page, 'EARLY1', '77');
+      if (early === 'add and remove') {
+        await page.getByRole('button', { name: 'Remove EARLY1' }).click();
+        await expect.poll(() => readStore(page, 'semsubject')).toBe('{"1":[]}');
+      } else {
+        await expect.poll(() => readStore(page, 'semsubject')).toContain('EARLY1');
+      }
+      await page.reload();
+      hold = false;
+      await dismissReminder(page);
+      await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toBeVisible();
+      for (const code of kept)
+        await expect(page.getByRole('textbox', { name: `Mark for ${code}` })).toHaveValue('77');
+      await expect.poll(() => readStore(page, 'resultsimported')).toBe('1');
+      expect(await readStore(page, 'semsubject')).toContain('"subCode":"MA1101"');
+      // Once saved, the import is done: a removal of an imported subject stays removed.
+      await page.getByRole('button', { name: 'Remove MA1101' }).click();
+      await expect.poll(() => readStore(page, 'semsubject')).not.toContain('"subCode":"MA1101"');
+      await page.reload();
+      await dismissReminder(page);
+      await expect(page.getByRole('textbox', { name: 'Mark for HS1101' })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toHaveCount(0);
+    });
+  }
+});
+
+test('the password never follows a redirect', async ({ page }) => {
+  // One server answers the login with a redirect to another, which records whatever reaches it.
+  const reached: string[] = [];
+  const target = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      reached.push(body);
+      response.end('{}');
+    });
+  });
+  const redirecting = createServer((_request, response) => {
+    response.writeHead(307, { location: `http://127.0.0.1:${port(target)}/erp/leak` });
+    response.end();
+  });
+  await Promise.all([target, redirecting].map(listen));
+  try {
+    await page.route('**/MasterStudent/login', (route) =>
+      route.continue({ url: `http://127.0.0.1:${port(redirecting)}/erp/api/v1.0/MasterStudent/login` }),
+    );
+    await page.goto('/');
+    await signIn(page, freshRegno());
+    await expect(page.getByRole('alert')).toHaveText(UNREACHABLE);
+    expect(reached).toEqual([]);
+  } finally {
+    await Promise.all([target, redirecting].map((server) => new Promise((done) => server.close(done))));
+  }
+});
+
+const listen = (server: Server) => new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+const port = (server: Server) => (server.address() as AddressInfo).port;
+
+test('a mark typed 150 ms before a reload is kept', async ({ page }) => {
+  await openCalculatorWith(page, semestersText({ '1': [{ code: 'A1', mark: 75 }] }));
+  await page.getByRole('textbox', { name: 'Mark for A1' }).fill('99');
+  await page.waitForTimeout(150);
+  await page.reload();
+  await skipToCalculator(page);
+  await expect(page.getByRole('textbox', { name: 'Mark for A1' })).toHaveValue('99');
+});
+
+test('two tabs: the older one gives way and saves nothing more, "Use here" takes over', async ({
+  context,
+}) => {
+  const older = await context.newPage();
+  await openCalculatorWith(older, semestersText({ '1': [{ code: 'A1', mark: 75 }] }));
+  await older.getByRole('textbox', { name: 'Mark for A1' }).fill('80');
+  const newer = await context.newPage();
+  await newer.goto('/');
+  const notice = older.getByRole('dialog', { name: 'QUOR CGPA is open in another tab' });
+  await expect(notice).toBeVisible();
+  // The older tab's edit was written before it gave way.
+  expect(await readStore(newer, 'semsubject')).toContain('"mark":80');
+  await skipToCalculator(newer);
+  await newer.getByRole('textbox', { name: 'Mark for A1' }).fill('91');
+  await expect.poll(() => readStore(newer, 'semsubject')).toContain('"mark":91');
+  // Whatever still reaches the older tab's fields is never written over the newer tab's map.
+  await older.getByRole('textbox', { name: 'Mark for A1' }).fill('10', { force: true });
+  await older.waitForTimeout(300);
+  expect(await readStore(newer, 'semsubject')).toContain('"mark":91');
+  await notice.getByRole('button', { name: 'Use here' }).click();
+  await expect(newer.getByRole('dialog', { name: 'QUOR CGPA is open in another tab' })).toBeVisible();
+  await skipToCalculator(older);
+  await expect(older.getByRole('textbox', { name: 'Mark for A1' })).toHaveValue('91');
+});
+
+test.describe('the catalogue recovers from a blocked working copy', () => {
+  for (const [what, block] of [
+    ['a directory at the working copy', 'directory'],
+    ['a file where its directory should be', 'file'],
+  ] as const) {
+    test(`with ${what}`, async ({ page }) => {
+      await page.goto('/');
+      await page.evaluate(async (kind) => {
+        const root = await navigator.storage.getDirectory();
+        await root.removeEntry('databases', { recursive: true }).catch(() => undefined);
+        if (kind === 'directory') {
+          const databases = await root.getDirectoryHandle('databases', { create: true });
+          const blocking = await databases.getDirectoryHandle('coursesdb.sqlite', { create: true });
+          await blocking.getFileHandle('inside', { create: true });
+        } else {
+          await root.getFileHandle('databases', { create: true });
+        }
+      }, block);
+      await page.reload();
+      await skipToCalculator(page);
+      await page.getByRole('button', { name: 'Add subject' }).click();
+      await expect(page.getByRole('button', { name: /CY1101/ })).toBeVisible();
+    });
+  }
+});

@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebSecureStore } from './web_secure_store';
+
+let debug: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => debug.mockRestore());
+
+function openRaw(version?: number, upgrade?: (db: IDBDatabase) => void): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open('quor_secure_store', version);
+    opening.onupgradeneeded = () => upgrade?.(opening.result);
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+}
+
+async function putRaw(storeName: string, key: string, value: unknown): Promise<void> {
+  const db = await openRaw();
+  await new Promise<void>((resolve) => {
+    const transaction = db.transaction(storeName, 'readwrite');
+    transaction.objectStore(storeName).put(value, key);
+    transaction.oncomplete = () => resolve();
+  });
+  db.close();
+}
+
+async function countRaw(storeName: string): Promise<number> {
+  const db = await openRaw();
+  const count = await new Promise<number>((resolve) => {
+    const req = db.transaction(storeName).objectStore(storeName).count();
+    req.onsuccess = () => resolve(req.result);
+  });
+  db.close();
+  return count;
+}
+
+/** A store written once and closed, as a previous start leaves it. */
+async function previousStart(): Promise<void> {
+  await new WebSecureStore().write('regno', '2122');
+}
+
+describe('web encrypted store under damage', () => {
+  it.each([
+    [
+      'a damaged key record',
+      () => putRaw('keys', 'main', { rsa: 'garbage', wrappedAes: new ArrayBuffer(3) }),
+      /key cannot be unwrapped/,
+    ],
+    [
+      'a schema the app did not make',
+      async () => {
+        globalThis.indexedDB = new IDBFactory();
+        (await openRaw(1, (db) => db.createObjectStore('other'))).close();
+      },
+      /schema this app did not make/,
+    ],
+    [
+      'a newer schema version',
+      async () => {
+        globalThis.indexedDB = new IDBFactory();
+        (await openRaw(3, (db) => db.createObjectStore('keys'))).close();
+      },
+      /newer schema/,
+    ],
+  ])('starts afresh after %s, says so, and works from then on', async (_what, damage, logged) => {
+    await previousStart();
+    await damage();
+    const store = new WebSecureStore();
+    await store.write('erpPassword', 'pw');
+    expect(await store.read('erpPassword')).toBe('pw');
+    expect(await store.read('regno')).toBeNull();
+    expect(await new WebSecureStore().read('erpPassword')).toBe('pw');
+    expect(debug.mock.calls.map((call: unknown[]) => String(call[0])).join('\n')).toMatch(logged);
+    expect(debug.mock.calls.join('\n')).toContain('starting afresh');
+  });
+
+  it('logout clears the key as well as the values; the next write makes a new key', async () => {
+    const store = new WebSecureStore();
+    await store.write('regno', '2122');
+    await store.deleteAll();
+    expect(await countRaw('keys')).toBe(0);
+    expect(await countRaw('values')).toBe(0);
+    await store.write('regno', '9');
+    expect(await new WebSecureStore().read('regno')).toBe('9');
+    expect(await countRaw('keys')).toBe(1);
+  });
+});
