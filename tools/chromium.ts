@@ -1,6 +1,10 @@
 import { execFileSync } from 'node:child_process';
 
-/** Debian's chromium, from CHROMIUM_PATH or PATH; never a downloaded browser. */
+/**
+ * The browser for tests and the bench: CHROMIUM_PATH, else Debian's chromium on PATH, else the
+ * Chromium that ships inside the @sparticuz/chromium devDependency (unpacked from the package
+ * itself, nothing downloaded), so a fresh `npm ci` is enough.
+ */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -10,7 +14,24 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('No chromium found: install Debian chromium or set CHROMIUM_PATH');
+  try {
+    const path = packagedChromium();
+    // Later lookups in this process and in the runner's workers skip the unpacking.
+    process.env.CHROMIUM_PATH = path;
+    return path;
+  } catch (error) {
+    throw new Error(`No chromium found (PATH, CHROMIUM_PATH or @sparticuz/chromium): ${String(error)}`);
+  }
+}
+
+/** Unpacks the packaged Chromium (once; later calls find it unpacked) and says where it is. */
+function packagedChromium(): string {
+  const script =
+    "import('@sparticuz/chromium').then((m) => m.default.executablePath()).then((p) => process.stdout.write(p))";
+  return execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+    encoding: 'utf8',
+    cwd: new URL('..', import.meta.url).pathname,
+  }).trim();
 }
 
 /** Keeps a headless Chromium off the network it cannot reach here. */
