@@ -82,9 +82,17 @@ test.describe('add subjects', () => {
   }) => {
     await openCalculatorWith(page);
     await openAddSubjects(page);
-    await addCustom(page, { credit: '3.5', max: '100', mark: '80' });
+    await addCustom(page, { credit: '3.5', max: '100', mark: '' });
     const dialog = page.getByRole('dialog', { name: 'Custom Subject' });
     await expect(dialog).toBeVisible();
+    // Each refused field says what is wrong under itself.
+    await expect(dialog.getByLabel('credit')).toHaveAccessibleDescription('Enter a whole number, 0 or more');
+    await expect(dialog.getByLabel('your Mark')).toHaveAccessibleDescription(
+      'Enter a whole number from 0 to 100',
+    );
+    await expect(dialog.getByLabel('max Mark')).toHaveAttribute('aria-invalid', 'false');
+    await dialog.getByLabel('your Mark').fill('80');
+    await expect(dialog.getByLabel('your Mark')).toHaveAttribute('aria-invalid', 'false');
     await dialog.getByLabel('credit').fill('3 ');
     await dialog.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByRole('textbox', { name: 'Mark for ' })).toHaveValue('80');

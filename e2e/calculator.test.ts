@@ -86,11 +86,13 @@ test.describe('calculator', () => {
     await expect(page.getByRole('button', { name: 'Calculate CGPA' })).toHaveCount(0);
   });
 
-  test('an empty mark leaves the GPA line at its last value', async ({ page }) => {
+  test('an empty mark leaves no GPA once the semester is computed again', async ({ page }) => {
     await openCalculatorWith(page, fourSemesters);
     await page.getByRole('textbox', { name: 'Mark for A2' }).fill('');
-    await page.getByRole('button', { name: 'Previous semester' }).click();
+    // No recomputation while typing; the next one cannot compute.
     await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 8.29');
+    await page.getByRole('button', { name: 'Previous semester' }).click();
+    await expect(gpaLine(page)).toHaveText('Semester 1 GPA : -');
   });
 
   test('Calculate CGPA opens the result with two decimals; back returns unchanged', async ({ page }) => {

@@ -97,7 +97,10 @@ test('the password never follows a redirect', async ({ page }) => {
     await expect(page.getByRole('alert')).toHaveText(UNREACHABLE);
     expect(reached).toEqual([]);
   } finally {
-    await Promise.all([target, redirecting].map((server) => new Promise((done) => server.close(done))));
+    for (const server of [target, redirecting]) {
+      server.closeAllConnections();
+      server.close();
+    }
   }
 });
 

@@ -14,6 +14,9 @@ async function tabTo(page: Page, name: string) {
 
 test('a subject can be added with the keyboard alone', async ({ page }) => {
   await page.goto('/');
+  // A person waits for the form: until the first sign-in attempt ends, the overlay covers it.
+  await expect(page.getByRole('progressbar', { name: 'Signing in' })).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: 'skip' })).toBeEnabled();
   await tabTo(page, 'skip');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'ok' })).toBeFocused();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { dismissReminder, gpaLine, semesterLabel, top } from './helpers';
+import { dismissReminder, gpaLine, readStore, semesterLabel, top } from './helpers';
 
 const PASSWORD = 'Demo@2026';
 let clone = 0;
@@ -34,8 +34,19 @@ test.describe('login and import', () => {
   test('first start: the overlay gives way to the form with no message; validation; a wrong password', async ({
     page,
   }) => {
+    // The overlay may last only until the empty store has been read: note every time it is drawn.
+    await page.addInitScript(() => {
+      const seen = { overlay: false };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[role="progressbar"][aria-label="Signing in"]')) seen.overlay = true;
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
     await page.goto('/');
     await expect(page.getByRole('progressbar', { name: 'Signing in' })).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __seen: { overlay: boolean } }).__seen.overlay),
+    ).toBe(true);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByText('regno cannot be empty')).toBeVisible();
@@ -77,7 +88,7 @@ test.describe('login and import', () => {
     for (let n = 6; n >= 1; n--) await page.getByRole('button', { name: 'Previous semester' }).click();
     await expect(semesterLabel(page)).toHaveText('semester 1');
     await page.getByRole('textbox', { name: 'Mark for MA1101' }).fill('100');
-    await page.waitForTimeout(900);
+    await expect.poll(() => readStore(page, 'semsubject')).toContain('"subCode":"MA1101"');
 
     await page.reload();
     await dismissReminder(page);

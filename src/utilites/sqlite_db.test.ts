@@ -109,3 +109,37 @@ describe('catalogue without its table', () => {
     expect(files.calls).toEqual(['write', 'open']);
   });
 });
+
+describe('catalogue table forms', () => {
+  const COLUMNS =
+    'semester INTEGER, subcode TEXT, coursetitle TEXT, coursetype TEXT, credit INTEGER, maxmark INTEGER';
+  it.each([
+    ['an INTEGER PRIMARY KEY', `CREATE TABLE subjects (id INTEGER PRIMARY KEY, ${COLUMNS})`],
+    ['WITHOUT ROWID', `CREATE TABLE subjects (id INTEGER, ${COLUMNS}, PRIMARY KEY (subcode)) WITHOUT ROWID`],
+    ['a column of its own named rowid', `CREATE TABLE subjects (rowid INTEGER, id INTEGER, ${COLUMNS})`],
+  ])('with %s answers as SELECT * does, in its order', async (_what, schema) => {
+    const SQL = await initSqlJs();
+    const db = new SQL.Database();
+    db.run(schema);
+    const extra = schema.includes('(rowid') ? '1, ' : '';
+    for (const [id, semester, code, title, type, credit, max] of [
+      [7, 3, 'CS3111', 'Data Structures Laboratory', 'PRACTICAL', 2, 50],
+      [2, 3, 'CS3041', 'Data Structures', 'THEORY', 4, 100],
+      [5, 4, 'MA4011', 'Probability', 'THEORY', 4, 100],
+    ]) {
+      db.run(
+        `INSERT INTO subjects VALUES (${extra}${id}, ${semester}, '${code}', '${title}', '${type}', ${credit}, ${max})`,
+      );
+    }
+    files.asset = db.export();
+    for (const query of ['', 'data', 'CS3041', 'MA']) {
+      const plain = db
+        .exec('SELECT * from subjects where subcode like ? or coursetitle LIKE ?', [
+          `%${query.split(' ')[0]}%`,
+          `${query}%`,
+        ])[0]
+        .values.map((row) => row[schema.includes('(rowid') ? 3 : 2]);
+      expect(await codes(query)).toEqual(plain);
+    }
+  });
+});

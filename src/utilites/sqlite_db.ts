@@ -5,6 +5,7 @@ import { type SqliteConnection, sqliteEngine } from '../platform/sqlite/sqlite';
 
 const ASSET_KEY = 'assets/database/courses.sqlite';
 const WORKING_COPY = 'coursesdb.sqlite';
+const SEARCH = 'SELECT * from subjects where subcode like ? or coursetitle LIKE ?';
 
 /**
  * The course catalogue, one per process. Once a run it replaces its working copy with the
@@ -20,6 +21,8 @@ export class SqliteDB {
    * keeps its error, so a search that returns it still fails as a whole.
    */
   private rowsById: Map<number, Subject | Error> | undefined;
+  /** Whether the table's rows can be read once and found again by rowid. */
+  private byRowid = true;
 
   private constructor() {}
 
@@ -59,14 +62,31 @@ export class SqliteDB {
     const q = query.trim();
     const firstWord = q.split(' ')[0];
     // Not escaped on purpose: % and _ in the query act as wildcards. The rows come in storage order.
-    const found = await db.select('SELECT rowid from subjects where subcode like ? or coursetitle LIKE ?', [
-      `%${firstWord}%`,
-      `${q}%`,
-    ]);
+    const params = [`%${firstWord}%`, `${q}%`];
+    if (this.byRowid) {
+      try {
+        return await this.searchByRowid(db, params);
+      } catch {
+        // The statement below gives the answer, or the failure, that counts.
+      }
+    }
+    return (await db.select(SEARCH, params)).map((row) => Subject.fromJson(row));
+  }
+
+  /**
+   * The same answer as SEARCH, from rows read once: only the matching rowids are selected.
+   * A table without rowids (WITHOUT ROWID), or one whose "rowid" is a column of its own that
+   * does not tell rows apart, is searched with SEARCH from then on.
+   */
+  private async searchByRowid(db: SqliteConnection, params: string[]): Promise<Subject[]> {
     const rows = this.rowsById ?? (await this.readRows(db));
+    const found = await db.select(
+      'SELECT rowid AS _rowid from subjects where subcode like ? or coursetitle LIKE ?',
+      params,
+    );
     return found.map((match) => {
-      const subject = rows.get(match.rowid as number);
-      if (subject === undefined) throw new Error(`catalogue row ${String(match.rowid)} vanished`);
+      const subject = rows.get(match._rowid as number);
+      if (subject === undefined) throw new Error(`catalogue row ${String(match._rowid)} vanished`);
       if (subject instanceof Error) throw subject;
       return subject;
     });
@@ -74,14 +94,26 @@ export class SqliteDB {
 
   private async readRows(db: SqliteConnection): Promise<Map<number, Subject | Error>> {
     const rows = new Map<number, Subject | Error>();
-    for (const row of await db.select('SELECT rowid AS _rowid, * from subjects', [])) {
+    let all: Record<string, unknown>[];
+    try {
+      all = await db.select('SELECT rowid AS _rowid, * from subjects', []);
+    } catch (error) {
+      if (/no such column/i.test(String(error))) this.byRowid = false;
+      throw error;
+    }
+    for (const row of all) {
+      const id = row._rowid;
+      if (typeof id !== 'number' || rows.has(id)) {
+        this.byRowid = false;
+        throw new Error('catalogue rows cannot be told apart by rowid');
+      }
       let subject: Subject | Error;
       try {
         subject = Subject.fromJson(row);
       } catch (error) {
         subject = error instanceof Error ? error : new Error(String(error));
       }
-      rows.set(row._rowid as number, subject);
+      rows.set(id, subject);
     }
     this.rowsById = rows;
     return rows;

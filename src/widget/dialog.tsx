@@ -19,6 +19,7 @@ export function Dialog({
 }) {
   const element = useRef<HTMLDialogElement>(null);
   const dismiss = useRef(onDismiss);
+  const pressedOutside = useRef(false);
   dismiss.current = onDismiss;
   const navigator = useNavigator();
 
@@ -44,9 +45,15 @@ export function Dialog({
         event.preventDefault();
         dismiss.current();
       }}
+      onPointerDown={(event) => {
+        pressedOutside.current = event.target === event.currentTarget;
+      }}
       onClick={(event) => {
-        // The dialog element itself only receives clicks on its backdrop.
-        if (event.target === event.currentTarget) dismiss.current();
+        // The dialog element itself only receives clicks on its backdrop; a drag that began
+        // inside (selecting text, say) and ended outside is no tap outside.
+        const outside = event.target === event.currentTarget && pressedOutside.current;
+        pressedOutside.current = false;
+        if (outside) dismiss.current();
       }}
     >
       <div className="modal-dialog-body" style={width ? { width } : undefined}>

@@ -45,4 +45,24 @@ describe('SubjectItem', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Remove CS3041' }));
     expect(onDelete).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['50', false],
+    ['51', true],
+    ['86', true],
+    ['', false],
+  ])('with a mark of %j out of 50, marks the field invalid: %s', (mark, invalid) => {
+    render(
+      <SubjectItem
+        subject={new Subject(3, 'CS3041', 'Data Structures', 'THEORY', 4, 50)}
+        controller={new TextEditingController(mark)}
+        onDelete={() => {}}
+      />,
+    );
+    const field = screen.getByRole('textbox', { name: 'Mark for CS3041' });
+    expect(field.getAttribute('aria-invalid')).toBe(String(invalid));
+    expect(screen.queryByText('above the maximum of 50') !== null).toBe(invalid);
+    if (invalid)
+      expect(field.getAttribute('aria-describedby')).toBe(screen.getByText('above the maximum of 50').id);
+  });
 });

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { Subject } from '../models/subject';
 import {
   digitsOnly,
@@ -27,6 +28,9 @@ export function SubjectItem({
   onEdited?: () => void;
 }) {
   const text = useControllerText(controller);
+  const errorId = useId();
+  // The grade rule still counts such a mark (above 10 points); the row says it cannot be right.
+  const aboveMaximum = text !== '' && Number(text) > subject.maxMarks;
   const validateField = (next: string) => {
     // The row only redraws; the GPA follows at the screen's next computation.
     if (next === controller.text) return;
@@ -42,16 +46,25 @@ export function SubjectItem({
         </div>
         <div className="subject-item-name">{subject.subName}</div>
       </div>
-      <input
-        className="subject-item-mark"
-        type="text"
-        inputMode="numeric"
-        autoComplete="off"
-        aria-label={`Mark for ${subject.subCode}`}
-        placeholder={String(subject.maxMarks)}
-        value={text}
-        onChange={(event) => validateField(filterMark(text, event.target.value))}
-      />
+      <div className="subject-item-mark-field">
+        <input
+          className="subject-item-mark"
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          aria-label={`Mark for ${subject.subCode}`}
+          aria-invalid={aboveMaximum}
+          aria-describedby={aboveMaximum ? errorId : undefined}
+          placeholder={String(subject.maxMarks)}
+          value={text}
+          onChange={(event) => validateField(filterMark(text, event.target.value))}
+        />
+        {aboveMaximum && (
+          <span id={errorId} className="subject-item-mark-error">
+            {`above the maximum of ${subject.maxMarks}`}
+          </span>
+        )}
+      </div>
       <button
         type="button"
         className="icon-button"

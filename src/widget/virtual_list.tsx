@@ -56,7 +56,9 @@ export function VirtualList({
   const measure = useCallback((key: string | number, node: HTMLElement | null) => {
     if (!node) return;
     const height = node.getBoundingClientRect().height;
-    if (height > 0 && heights.current.get(key) !== height) {
+    // An item may rightly take no room (an empty slot); only a list that is not laid out measures 0 for all.
+    const laidOut = height > 0 || node.offsetParent !== null;
+    if (laidOut && heights.current.get(key) !== height) {
       heights.current.set(key, height);
       setMeasuredVersion((v) => v + 1);
     }

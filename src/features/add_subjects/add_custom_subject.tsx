@@ -1,7 +1,6 @@
 import { useId, useState } from 'react';
 import { SemSubject } from '../../models/sem_subject';
 import { Subject } from '../../models/subject';
-import { debugLog, describeError } from '../../platform/log';
 import { parseWholeNumber } from '../../utilites/utils';
 import { Dialog } from '../../widget/dialog';
 
@@ -13,17 +12,17 @@ export function AddCustomSubjectDialog({ onClose }: { onClose: (value?: SemSubje
   const [fields, setFields] = useState({ code: '', name: '', credit: '', maxMark: '', mark: '' });
   const set = (name: keyof typeof fields) => (text: string) => setFields((old) => ({ ...old, [name]: text }));
 
+  // Errors show from the first Submit on, and follow the typing after that.
+  const [submitted, setSubmitted] = useState(false);
+  const checked = checkCustomFields(fields);
+  const errors = submitted ? checked.errors : {};
+
   const submit = () => {
-    try {
-      const credit = parseWholeNumber(fields.credit);
-      const maxMarks = parseWholeNumber(fields.maxMark);
-      const subject = new Subject(0, fields.code, fields.name, selectedType, credit, maxMarks);
-      const mark = parseWholeNumber(fields.mark);
-      onClose(new SemSubject(subject, mark));
-    } catch (error) {
-      // The student sees no message; correcting the number and pressing Submit again goes through.
-      debugLog(`custom subject: ${describeError(error)}`);
-    }
+    setSubmitted(true);
+    const { values } = checked;
+    if (!values) return;
+    const subject = new Subject(0, fields.code, fields.name, selectedType, values.credit, values.maxMarks);
+    onClose(new SemSubject(subject, values.mark));
   };
 
   return (
@@ -45,7 +44,14 @@ export function AddCustomSubjectDialog({ onClose }: { onClose: (value?: SemSubje
               </option>
             ))}
           </select>
-          <CustomTextField label="credit" isSmall numeric value={fields.credit} onChange={set('credit')} />
+          <CustomTextField
+            label="credit"
+            isSmall
+            numeric
+            value={fields.credit}
+            onChange={set('credit')}
+            error={errors.credit}
+          />
         </div>
         <div className="custom-dialog-row">
           <CustomTextField
@@ -54,8 +60,16 @@ export function AddCustomSubjectDialog({ onClose }: { onClose: (value?: SemSubje
             numeric
             value={fields.maxMark}
             onChange={set('maxMark')}
+            error={errors.maxMark}
           />
-          <CustomTextField label={'your\nMark'} isSmall numeric value={fields.mark} onChange={set('mark')} />
+          <CustomTextField
+            label={'your\nMark'}
+            isSmall
+            numeric
+            value={fields.mark}
+            onChange={set('mark')}
+            error={errors.mark}
+          />
         </div>
         <button type="button" className="raised-button" onClick={submit}>
           Submit
@@ -71,12 +85,14 @@ function CustomTextField({
   onChange,
   isSmall = false,
   numeric = false,
+  error,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   isSmall?: boolean;
   numeric?: boolean;
+  error?: string;
 }) {
   const id = useId();
   return (
@@ -88,9 +104,50 @@ function CustomTextField({
         autoComplete="off"
         placeholder=" "
         value={value}
+        aria-invalid={error !== undefined}
+        aria-describedby={error ? `${id}-error` : undefined}
         onChange={(event) => onChange(event.target.value)}
       />
       <label htmlFor={id}>{label}</label>
+      {error && (
+        <span id={`${id}-error`} className="custom-field-error">
+          {error}
+        </span>
+      )}
     </div>
   );
+}
+
+interface CustomFields {
+  credit: string;
+  maxMark: string;
+  mark: string;
+}
+
+/** The numbers of the dialog, or what is wrong with each field. */
+export function checkCustomFields(fields: CustomFields): {
+  values?: { credit: number; maxMarks: number; mark: number };
+  errors: Partial<Record<keyof CustomFields, string>>;
+} {
+  const errors: Partial<Record<keyof CustomFields, string>> = {};
+  const whole = (text: string) => {
+    try {
+      return parseWholeNumber(text);
+    } catch {
+      return undefined;
+    }
+  };
+  const credit = whole(fields.credit);
+  // Non-credit courses exist, so 0 is a credit.
+  if (credit === undefined || credit < 0) errors.credit = 'Enter a whole number, 0 or more';
+  const maxMarks = whole(fields.maxMark);
+  const maxKnown = maxMarks !== undefined && maxMarks > 0;
+  if (!maxKnown) errors.maxMark = 'Enter a whole number above 0';
+  const mark = whole(fields.mark);
+  if (mark === undefined || mark < 0 || (maxKnown && mark > maxMarks)) {
+    errors.mark = `Enter a whole number from 0 to ${maxKnown ? maxMarks : 'the maximum'}`;
+  }
+  if (Object.keys(errors).length > 0 || credit === undefined || !maxKnown || mark === undefined)
+    return { errors };
+  return { values: { credit, maxMarks, mark }, errors };
 }

@@ -84,7 +84,10 @@ export function AddSubjectsPage() {
 
   return (
     <div className="add-subjects-page">
-      <BackAppBar title="Add Subject" className="plain" />
+      <BackAppBar
+        title="Add Subject"
+        className={`plain${searchBarColor === TINT ? ' scrolled-under' : ''}`}
+      />
       <div className="add-subjects-body">
         <div className="search-bar" style={{ background: searchBarColor }}>
           <input

@@ -1,71 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type {
-  AdsSdk,
-  BannerAd,
-  BannerAdListener,
-  InterstitialAd,
-  InterstitialLoadCallback,
-} from '../../platform/ads/ads';
 import { setAdsSdk } from '../../platform/ads/ads';
 import { Navigator } from '../../platform/navigation/navigator';
 import { NavigatorView } from '../../platform/navigation/navigator_view';
 import { MemorySecureStore, setSecureStore } from '../../platform/secure_store/secure_store';
+import { FakeAds, fakeInterstitial } from '../../test_support/fake_ads';
 import CalculateGpaRoute from './calculate_cgpa_route';
-
-interface FakeBanner extends BannerAd {
-  listener: BannerAdListener;
-  disposed: boolean;
-}
-
-/** An ads SDK whose callbacks the test fires by hand. */
-class FakeAds implements AdsSdk {
-  banners: FakeBanner[] = [];
-  interstitialCallbacks: InterstitialLoadCallback[] = [];
-  async initialize() {}
-  createBanner(
-    adUnitId: string,
-    _r: unknown,
-    size: { width: number; height: number },
-    listener: BannerAdListener,
-  ) {
-    const banner: FakeBanner = {
-      adUnitId,
-      size,
-      listener,
-      disposed: false,
-      get isDisposed() {
-        return this.disposed;
-      },
-      load() {},
-      mount: (container) => {
-        container.textContent = `banner ${this.banners.indexOf(banner)}`;
-        return () => {
-          container.textContent = '';
-        };
-      },
-      dispose() {
-        this.disposed = true;
-      },
-      describe: () => 'FakeBanner',
-    };
-    this.banners.push(banner);
-    return banner;
-  }
-  loadInterstitial(_id: string, _r: unknown, callback: InterstitialLoadCallback) {
-    this.interstitialCallbacks.push(callback);
-  }
-}
-
-function fakeInterstitial(): InterstitialAd & { disposed: boolean } {
-  return {
-    disposed: false,
-    show: async () => {},
-    dispose() {
-      this.disposed = true;
-    },
-  };
-}
 
 let ads: FakeAds;
 let navigator: Navigator;

@@ -17,7 +17,13 @@ import { objectKey } from '../../widget/object_key';
 import { SubjectItem } from '../../widget/subject_wiget';
 import type { CalculateCgpaBloc } from './bloc/calculate_cgpa_bloc';
 import { CalculateCgpa, CalculateGpa, LoadSubjects } from './bloc/calculate_cgpa_event';
-import { CgpaResult, GpaResult, SubjectsLoaded } from './bloc/calculate_cgpa_state';
+import {
+  CgpaResult,
+  GpaResult,
+  ImportFailed,
+  ImportProgress,
+  SubjectsLoaded,
+} from './bloc/calculate_cgpa_state';
 import { CoalescedSaver } from './coalesced_saver';
 import './calculate_cgpa_page.css';
 
@@ -26,11 +32,16 @@ export const ENSURE_TEXT =
 const BAR_COLOR = '#f5f5f5';
 const SCROLLED_BAR_COLOR = '#eeecf3';
 const SCROLL_TOP_MS = 100;
+export const IMPORT_FAILED_TEXT =
+  'Could not import your published results; they will be tried again at the next start.';
 
 interface PageState {
   currentSem: number;
   totalSem: number;
-  semGpa: number;
+  /** The GPA of the semester on display; undefined while none is computed or its computation failed. */
+  semGpa?: number;
+  /** While an import runs: the semester it asks for, of how many. */
+  importing?: { semester: number; count: number };
   semSubjects: SemesterSubjects;
   ensureDialogShown: boolean;
   showingEnsureDialog: boolean;
@@ -53,7 +64,6 @@ export function CalculateGpaPage() {
   const state = useRef<PageState>({
     currentSem: 1,
     totalSem: 1,
-    semGpa: -1,
     semSubjects: new Map(),
     ensureDialogShown: false,
     showingEnsureDialog: false,
@@ -102,15 +112,26 @@ export function CalculateGpaPage() {
     });
   };
 
+  /** Asks for a semester's GPA; the line shows "-" until it arrives, and stays so if it cannot be computed. */
+  const requestGpa = (subjects: SemSubject[]) => {
+    setState(() => (state.semGpa = undefined));
+    bloc.add(new CalculateGpa(subjects));
+  };
+
   const sendGpaOfCurrent = () => {
     const subjects = state.semSubjects.get(state.currentSem);
-    if (subjects) bloc.add(new CalculateGpa(subjects));
+    if (subjects) requestGpa(subjects);
   };
 
   useBlocListener(bloc, (event) => {
     if (event instanceof SubjectsLoaded) onSubjectsLoaded(event.semesterSubjects, event.imported);
     else if (event instanceof GpaResult) setState(() => (state.semGpa = event.gpa));
-    else if (event instanceof CgpaResult) void onCgpaResult(event.cgpa);
+    else if (event instanceof ImportProgress)
+      setState(() => (state.importing = { semester: event.semester, count: event.count }));
+    else if (event instanceof ImportFailed) {
+      setState(() => (state.importing = undefined));
+      showToast(IMPORT_FAILED_TEXT);
+    } else if (event instanceof CgpaResult) void onCgpaResult(event.cgpa);
   });
 
   function onSubjectsLoaded(loadedMap: SemesterSubjects, imported: boolean) {
@@ -121,6 +142,7 @@ export function CalculateGpaPage() {
       if (largest > state.totalSem) state.totalSem = largest;
       state.semSubjects = loadedMap;
       state.loaded = true;
+      state.importing = undefined;
     });
     // An import counts as done only once its merged map is stored; until then it runs at each start.
     if (imported) {
@@ -202,8 +224,14 @@ export function CalculateGpaPage() {
     const subjects = state.semSubjects.get(state.currentSem);
     if (!subjects) return;
     setState(() => subjects.splice(index, 1));
-    bloc.add(new CalculateGpa(subjects));
+    requestGpa(subjects);
     void save();
+  };
+
+  const calculateCgpa = () => {
+    const missing = firstMissingMark(state.semSubjects);
+    if (missing) showToast(`Enter a mark for ${missing.code} in semester ${missing.semester}`);
+    else bloc.add(new CalculateCgpa(state.semSubjects));
   };
 
   const onScroll = () => {
@@ -221,7 +249,7 @@ export function CalculateGpaPage() {
 
   return (
     <div className="calculate-page">
-      <header className="app-bar">
+      <header className={`app-bar${state.barColor === SCROLLED_BAR_COLOR ? ' scrolled-under' : ''}`}>
         <h1>QUOR CGPA</h1>
         <button
           type="button"
@@ -277,16 +305,18 @@ export function CalculateGpaPage() {
           <div className="subject-list-end" />
         </div>
       ) : (
-        <div className="subject-list-empty">Add some subjects to calculate CGPA</div>
+        <div className="subject-list-empty">
+          {state.importing
+            ? `Importing your published results… semester ${state.importing.semester} of ${state.importing.count}`
+            : 'Add some subjects to calculate CGPA'}
+        </div>
       )}
       {semesterHasSubjects && (
         <section className="gpa-bar" style={{ background: state.barColor }} aria-label="Semester GPA">
-          <div className="gpa-text">{`Semester ${state.currentSem} GPA : ${state.semGpa.toFixed(2)}`}</div>
-          <button
-            type="button"
-            className="raised-button"
-            onClick={() => bloc.add(new CalculateCgpa(state.semSubjects))}
-          >
+          <div className="gpa-text">
+            {`Semester ${state.currentSem} GPA : ${state.semGpa === undefined ? '-' : state.semGpa.toFixed(2)}`}
+          </div>
+          <button type="button" className="raised-button" onClick={calculateCgpa}>
             Calculate CGPA
           </button>
         </section>
@@ -314,6 +344,17 @@ export function CalculateGpaPage() {
       )}
     </div>
   );
+}
+
+/** The first subject, in semester and list order, whose mark row is empty. */
+export function firstMissingMark(
+  semesters: SemesterSubjects,
+): { code: string; semester: number } | undefined {
+  for (const [semester, subjects] of semesters) {
+    const taken = subjects.find((subject) => subject.textController.text.trim() === '');
+    if (taken) return { code: taken.sub.subCode, semester };
+  }
+  return undefined;
 }
 
 /** Back to the top over 100 ms, decelerating. */

@@ -14,6 +14,7 @@ import './login_page.css';
 export const INVALID_LOGIN = 'Invalid register number or password';
 export const UNREACHABLE =
   'Could not reach the student-records service. Check your connection and try again.';
+export const UNREADABLE = 'The student-records service sent an answer this app cannot read. Try again later.';
 /** Held for the login event; the screen never shows it and the service never receives it. */
 const FIXED_DOB = '01/01/2000';
 
@@ -34,7 +35,7 @@ export function LoginPage() {
       navigator.pushNamedAndRemoveAll('/CalculateGpaPage');
     } else if (state instanceof LoginFailed) {
       setIsLoading(false);
-      showTopError(state.unreachable ? UNREACHABLE : INVALID_LOGIN);
+      showTopError(state.unreachable ? UNREACHABLE : state.unreadable ? UNREADABLE : INVALID_LOGIN);
     } else if (state instanceof NoLoginCredentials) {
       setIsLoading(false);
     }

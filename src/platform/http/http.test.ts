@@ -66,7 +66,10 @@ describe('posting a form', () => {
       ).rejects.toThrow(`the service answered with a redirect (status ${status}); not followed`);
       expect(reachedTarget).toEqual([]);
     } finally {
-      await Promise.all([target, first].map((server) => new Promise((done) => server.close(done))));
+      for (const server of [target, first]) {
+        server.closeAllConnections();
+        server.close();
+      }
     }
   });
 });

@@ -28,3 +28,16 @@ export class CgpaResult extends CalculateCgpaState {
     super();
   }
 }
+
+/** An import is asking the service for semester `semester` of `count`: a progress signal for the screen. */
+export class ImportProgress extends CalculateCgpaState {
+  constructor(
+    readonly semester: number,
+    readonly count: number,
+  ) {
+    super();
+  }
+}
+
+/** The import failed (the service, or an answer that cannot be read); it runs again at the next start. */
+export class ImportFailed extends CalculateCgpaState {}

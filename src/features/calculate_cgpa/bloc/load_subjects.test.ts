@@ -12,7 +12,12 @@ import { settings } from '../../../settings';
 import { useCatalogue } from '../../../test_support/memory_files';
 import { SecureStorage } from '../../../utilites/secure_storage';
 import { LoadSubjects } from './calculate_cgpa_event';
-import type { CalculateCgpaState, SubjectsLoaded } from './calculate_cgpa_state';
+import {
+  type CalculateCgpaState,
+  ImportFailed,
+  ImportProgress,
+  SubjectsLoaded,
+} from './calculate_cgpa_state';
 import { loadSubjects, resultFields } from './load_subjects';
 
 type Row = Record<string, unknown>;
@@ -62,16 +67,25 @@ beforeEach(async () => {
 });
 
 /** Runs one LoadSubjects handler to its end: the delivered map, or the error it ended with. */
-async function load(): Promise<{ map?: Map<number, SemSubject[]>; imported?: boolean; error?: unknown }> {
+async function load(): Promise<{
+  map?: Map<number, SemSubject[]>;
+  imported?: boolean;
+  error?: unknown;
+  progress: string[];
+  failed: boolean;
+}> {
   const states: CalculateCgpaState[] = [];
+  let error: unknown;
   try {
     await loadSubjects(new LoadSubjects(), (state) => states.push(state));
-  } catch (error) {
-    return { error };
+  } catch (caught) {
+    error = caught;
   }
-  expect(states.length).toBeLessThanOrEqual(1);
-  const loaded = states[0] as SubjectsLoaded | undefined;
-  return { map: loaded?.semesterSubjects, imported: loaded?.imported };
+  const progress = states.filter((s) => s instanceof ImportProgress).map((s) => `${s.semester}/${s.count}`);
+  const failed = states.some((s) => s instanceof ImportFailed);
+  const loaded = states.filter((s) => s instanceof SubjectsLoaded);
+  expect(loaded.length).toBeLessThanOrEqual(1);
+  return { map: loaded[0]?.semesterSubjects, imported: loaded[0]?.imported, error, progress, failed };
 }
 
 /** A stored map of stand-alone subjects, each 3 credits out of 100 with mark 70. */
@@ -124,8 +138,10 @@ describe('result import', () => {
       row(3, 'MA4011', 'Probability', '45'),
       row(null, 'X', 'Y', '1'),
     ];
-    const { map, error } = await load();
+    const { map, error, progress, failed } = await load();
     expect(error).toBeUndefined();
+    expect(failed).toBe(false);
+    expect(progress).toEqual(['1/6', '2/6', '3/6', '4/6', '5/6', '6/6']);
     // The first catalogue match wins, even a longer code standing first.
     expect(summary(map)).toEqual([
       [1, ['CS3041X:85:4', 'ZZ999:70:3']],
@@ -175,9 +191,9 @@ describe('result import', () => {
     await expect(loadSubjects(new LoadSubjects(), (state) => states.push(state))).rejects.toThrow(
       'TotalMark',
     );
-    expect(states.map((state) => summary((state as SubjectsLoaded).semesterSubjects))).toEqual([
-      [[3, ['EARLY1:70:3']]],
-    ]);
+    const loaded = states.filter((state) => state instanceof SubjectsLoaded);
+    expect(loaded.map((state) => summary(state.semesterSubjects))).toEqual([[[3, ['EARLY1:70:3']]]]);
+    expect(states.at(-1)).toBeInstanceOf(ImportFailed);
   });
 
   it.each([
@@ -219,12 +235,13 @@ describe('result import', () => {
     ['a TotalMark that is not a whole number', row(2, 'CS3041', 'Data Structures', '8.5')],
     ['a Semester that is a text', row('2', 'CS3041', 'Data Structures', '85')],
     ['a stand-alone code that is not a text', row(2, 42, 'Nowhere', '85')],
-  ])('fails the whole import on %s', async (_what, bad) => {
+  ])('fails the whole import on %s, and says so', async (_what, bad) => {
     results['1'] = [row(1, 'MA4011', 'Probability', '40')];
     results['2'] = [bad];
-    const { map, error } = await load();
+    const { map, error, failed } = await load();
     expect(map).toBeUndefined();
     expect(error).toBeInstanceOf(Error);
+    expect(failed).toBe(true);
   });
 
   it('still asks with a bare "Bearer " after a refused sign-in, and fails on the refusal answers', async () => {

@@ -9,7 +9,12 @@ import { SecureStorage, StoreKeys } from '../../../utilites/secure_storage';
 import { catalogue } from '../../../utilites/sqlite_db';
 import { getAuthToken, parseWholeNumber } from '../../../utilites/utils';
 import type { LoadSubjects } from './calculate_cgpa_event';
-import { type CalculateCgpaState, SubjectsLoaded } from './calculate_cgpa_state';
+import {
+  type CalculateCgpaState,
+  ImportFailed,
+  ImportProgress,
+  SubjectsLoaded,
+} from './calculate_cgpa_state';
 
 /** The longest programme: no import asks for more semesters than this. */
 export const MAX_RESULT_REQUESTS = 16;
@@ -32,9 +37,10 @@ export async function loadSubjects(_event: LoadSubjects, emit: Emitter<Calculate
   }
   let imported: SemesterSubjects | undefined;
   try {
-    imported = await importPublishedResults(storage);
+    imported = await importPublishedResults(storage, emit);
   } catch (error) {
     if (saved.size > 0) emit(new SubjectsLoaded(saved));
+    emit(new ImportFailed());
     throw error;
   }
   if (imported === undefined) {
@@ -46,7 +52,10 @@ export async function loadSubjects(_event: LoadSubjects, emit: Emitter<Calculate
 }
 
 /** The published results, or undefined when there is nothing the app may ask for. */
-async function importPublishedResults(storage: SecureStorage): Promise<SemesterSubjects | undefined> {
+async function importPublishedResults(
+  storage: SecureStorage,
+  emit: Emitter<CalculateCgpaState>,
+): Promise<SemesterSubjects | undefined> {
   const semesters: SemesterSubjects = new Map();
   const regno = await storage.readSecureData(StoreKeys.regno);
   let startYear: number;
@@ -66,6 +75,7 @@ async function importPublishedResults(storage: SecureStorage): Promise<SemesterS
   const token = await getAuthToken();
   const count = Math.min(age * 2, MAX_RESULT_REQUESTS);
   for (let i = 1; i <= count; i++) {
+    emit(new ImportProgress(i, count));
     const answer = answerObject(await sendResultRequest(token, resultFields(regno, startYear, i)));
     const results = member(answer, 'responseData', 'SemResult');
     if (!Array.isArray(results)) throw new Error(`semester ${i}: the answer has no SemResult list`);

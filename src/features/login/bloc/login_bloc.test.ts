@@ -43,9 +43,11 @@ async function attempt(event: OnLogin): Promise<string[]> {
     if (!outcome && !settledAuto) throw new Error('waiting');
   });
   await new Promise((resolve) => setTimeout(resolve, 20));
-  return states.map((s) =>
-    s instanceof LoginFailed && s.unreachable ? 'LoginFailed(unreachable)' : s.constructor.name,
-  );
+  return states.map((s) => {
+    if (s instanceof LoginFailed && s.unreachable) return 'LoginFailed(unreachable)';
+    if (s instanceof LoginFailed && s.unreadable) return 'LoginFailed(unreadable)';
+    return s.constructor.name;
+  });
 }
 
 describe('login exchange', () => {
@@ -87,25 +89,38 @@ describe('login exchange', () => {
     expect(service.requests[0].body).toBe(`RegisterNumber=${DEMO}&Password=Demo%402026`);
   });
 
-  it('treats a "success" in another case as a refusal', async () => {
+  it.each([
+    [
+      'a "success" in another case: a refusal',
+      'success',
+      { accessToken: 't', Batch: '2021-2025' },
+      ['LoginFailed'],
+    ],
+    ['"Success" without a token', 'Success', { Batch: '2021-2025' }, ['LoginFailed(unreadable)']],
+    [
+      '"Success" with a batch without "-"',
+      'Success',
+      { accessToken: 't', Batch: '2021' },
+      ['LoginFailed(unreadable)'],
+    ],
+    ['a batch with a second "-"', 'Success', { accessToken: 't', Batch: '2021-2025-B' }, ['LoginSucess']],
+  ])('answers %s', async (_what, message, login, states) => {
     const server2 = createServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(
-        JSON.stringify({
-          message: 'success',
-          responseData: { login: { accessToken: 't', Batch: '2021-2025' } },
-        }),
-      );
+      res.end(JSON.stringify({ message, responseData: { login } }));
     });
     await new Promise<void>((resolve) => server2.listen(0, '127.0.0.1', resolve));
     const base = settings.serviceBaseAddress;
     settings.serviceBaseAddress = `http://127.0.0.1:${(server2.address() as AddressInfo).port}`;
     try {
-      expect(await attempt(new OnLogin(false, DEMO, 'd', 'p'))).toEqual(['LoginFailed']);
+      expect(await attempt(new OnLogin(false, DEMO, 'd', 'p'))).toEqual(states);
     } finally {
       settings.serviceBaseAddress = base;
       await new Promise<void>((resolve) => server2.close(() => resolve()));
     }
+    // Split at the first "-" only.
+    if (states[0] === 'LoginSucess')
+      expect([store.values.get('startyear'), store.values.get('endyear')]).toEqual(['2021', '2025-B']);
   });
 
   it.each([

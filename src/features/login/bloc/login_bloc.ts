@@ -33,8 +33,8 @@ export async function onLogin(event: OnLogin, emit: Emitter<LoginState>): Promis
   // Reported at once; the request still goes out and may bring a second state.
   if (regno === '' || dob === '' || erpPassword === '') emit(new NoLoginCredentials());
 
-  const refused = (unreachable: boolean) =>
-    emit(event.autoLogin ? new NoLoginCredentials() : new LoginFailed(unreachable));
+  const refused = (unreachable: boolean, unreadable = false) =>
+    emit(event.autoLogin ? new NoLoginCredentials() : new LoginFailed(unreachable, unreadable));
 
   let token: string;
   let batch: string;
@@ -49,7 +49,10 @@ export async function onLogin(event: OnLogin, emit: Emitter<LoginState>): Promis
     const accessToken = member(answer, 'responseData', 'login', 'accessToken');
     const batchText = member(answer, 'responseData', 'login', 'Batch');
     if (typeof accessToken !== 'string' || typeof batchText !== 'string' || !batchText.includes('-')) {
-      throw new Error('login answer without a token or a batch');
+      // The service was reached: the student's connection is not what is wrong.
+      debugLog('login failed: a "Success" answer without a token or a usable batch');
+      refused(false, true);
+      return;
     }
     token = accessToken;
     batch = batchText;
