@@ -9,7 +9,10 @@ const config: CapacitorConfig = {
     adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
+    // The login screen hides it (and a fallback after 10 s, should start-up fail).
     SplashScreen: { launchAutoHide: false },
+    // The catalogue is read-only and holds nothing secret.
+    CapacitorSQLite: { androidIsEncryption: false },
   },
 };
 

@@ -1,26 +1,40 @@
 import { setAdsSdk } from './ads/ads';
 import { lazyAdsSdk } from './ads/lazy_ads';
 import { setAppFiles } from './files/files';
-import { WebFiles } from './files/web_files';
+import { setHttpClient, setOwnOriginServes } from './http/http';
+import { setLauncher } from './launcher/launcher';
+import { deferred } from './native/deferred';
+import { isNativeShell } from './navigation/hardware_back';
 import { setDefaultSecureStore } from './secure_store/secure_store';
-import { WebSecureStore } from './secure_store/web_secure_store';
 import { setSqliteEngine } from './sqlite/sqlite';
-import { SqlJsEngine } from './sqlite/sqljs_engine';
-import { afterFirstFrame } from './startup/startup';
+import { afterFirstFrame, setStartupServices } from './startup/startup';
 
-// Picks the platform implementations once, at start-up. Only the web forms exist so far;
-// the Android ones are bound here when the native project arrives.
+/**
+ * Picks the platform implementations once, at start-up: the web ones in a browser, the native
+ * ones inside the Android shell. Each loads on first use, so the start-up bundle stays small;
+ * the rest of the app cannot tell which it got.
+ */
 export function bindPlatform(): void {
-  setDefaultSecureStore(() => new WebSecureStore());
-  const files = new WebFiles();
-  setAppFiles(files);
-  // The engine's code and WebAssembly load after the first frame, never before it.
-  setSqliteEngine(
-    new SqlJsEngine(
-      () => files,
-      () => afterFirstFrame().then(() => import('./sqlite/sqljs_web').then((module) => module.loadSqlJs())),
-    ),
-  );
+  if (isNativeShell()) {
+    const native = () => import('./native/native_platform');
+    // The page's origin is the app itself there: never a service to post credentials to.
+    setOwnOriginServes(false);
+    const store = deferred(() => native().then((m) => m.secureStore));
+    setDefaultSecureStore(() => store);
+    setAppFiles(deferred(() => native().then((m) => m.files)));
+    setSqliteEngine(deferred(() => native().then((m) => m.sqliteEngine)));
+    setAdsSdk(lazyAdsSdk(() => native().then((m) => m.adsSdk)));
+    setHttpClient(deferred(() => native().then((m) => m.httpClient)));
+    setLauncher(deferred(() => native().then((m) => m.launcher)));
+    setStartupServices(deferred(() => native().then((m) => m.startup)));
+    return;
+  }
+  // Nothing of these is needed for the first frame.
+  const web = () => afterFirstFrame().then(() => import('./web_platform'));
+  const store = deferred(() => web().then((m) => m.secureStore));
+  setDefaultSecureStore(() => store);
+  setAppFiles(deferred(() => web().then((m) => m.files)));
+  setSqliteEngine(deferred(() => web().then((m) => m.sqliteEngine)));
   setAdsSdk(
     lazyAdsSdk(() =>
       afterFirstFrame()

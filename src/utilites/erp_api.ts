@@ -10,6 +10,8 @@ export const RESULT_PATH = '/erp/api/v1.0/ResultMark/studentResult';
  * loopback address (the stand-in service during development).
  */
 export function serviceUrl(path: string, base = settings.serviceBaseAddress || appOrigin()): string {
+  // The phone app has no stand-in at its own origin: without a configured address nothing is sent.
+  if (base === '') throw new Error('this build sets no student-records service address');
   let url: URL;
   try {
     url = new URL(base.replace(/\/+$/, '') + path);

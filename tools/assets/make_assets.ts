@@ -1,12 +1,11 @@
 // Draws the app's own animations and icons into public/assets. Run by hand when they change:
 //   npx tsx tools/assets/make_assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { Canvas, circle, paintLogo, polygon, rect, ring, roundRect, type Vec, white } from './drawing';
 
 const out = new URL('../../public/assets/', import.meta.url);
 
 // ---------- Lottie animations ----------
-type Vec = number[];
 const still = (k: unknown) => ({ a: 0, k });
 const ease = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
 const moving = (frames: [number, Vec][]) => ({
@@ -168,122 +167,9 @@ writeFileSync(new URL('anim/hat_anim.json', out), JSON.stringify(hat));
 writeFileSync(new URL('anim/lottie_anim1.json', out), JSON.stringify(celebration));
 
 // ---------- PNG icons ----------
-class Canvas {
-  readonly data: Uint8Array;
-  constructor(
-    readonly size: number,
-    background: Vec = [0, 0, 0, 0],
-  ) {
-    this.data = new Uint8Array(size * size * 4);
-    this.paint(() => 1, background);
-  }
-
-  /** Paints every pixel with the coverage `inside(x, y)` gives (0 to 1), 4x4 supersampled. */
-  paint(inside: (x: number, y: number) => number, [r, g, b, a = 255]: Vec): void {
-    for (let y = 0; y < this.size; y++) {
-      for (let x = 0; x < this.size; x++) {
-        let cover = 0;
-        for (let sy = 0; sy < 4; sy++)
-          for (let sx = 0; sx < 4; sx++) cover += inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4);
-        const alpha = ((cover / 16) * a) / 255;
-        if (alpha === 0) continue;
-        const at = (y * this.size + x) * 4;
-        const d = this.data;
-        const keep = 1 - alpha;
-        d[at] = Math.round(r * alpha + d[at] * keep);
-        d[at + 1] = Math.round(g * alpha + d[at + 1] * keep);
-        d[at + 2] = Math.round(b * alpha + d[at + 2] * keep);
-        d[at + 3] = Math.round(255 * alpha + d[at + 3] * keep);
-      }
-    }
-  }
-
-  png(): Buffer {
-    const rows = Buffer.alloc(this.size * (this.size * 4 + 1));
-    for (let y = 0; y < this.size; y++) {
-      rows[y * (this.size * 4 + 1)] = 0;
-      Buffer.from(this.data.buffer, y * this.size * 4, this.size * 4).copy(rows, y * (this.size * 4 + 1) + 1);
-    }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.size, 0);
-    header.writeUInt32BE(this.size, 4);
-    header.set([8, 6, 0, 0, 0], 8);
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(rows)),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
-  }
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, body: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(body.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
-
-const circle = (cx: number, cy: number, r: number) => (x: number, y: number) =>
-  (x - cx) ** 2 + (y - cy) ** 2 <= r * r ? 1 : 0;
-const ring = (cx: number, cy: number, r: number, w: number) => (x: number, y: number) => {
-  const d = Math.hypot(x - cx, y - cy);
-  return d <= r && d >= r - w ? 1 : 0;
-};
-const rect = (x0: number, y0: number, x1: number, y1: number) => (x: number, y: number) =>
-  x >= x0 && x <= x1 && y >= y0 && y <= y1 ? 1 : 0;
-const roundRect = (x0: number, y0: number, x1: number, y1: number, r: number) => (x: number, y: number) => {
-  const cx = Math.min(Math.max(x, x0 + r), x1 - r);
-  const cy = Math.min(Math.max(y, y0 + r), y1 - r);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r ? 1 : 0;
-};
-const polygon = (points: Vec[]) => (x: number, y: number) => {
-  let inside = false;
-  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-    const [xi, yi] = points[i];
-    const [xj, yj] = points[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside ? 1 : 0;
-};
-const white: Vec = [255, 255, 255];
-
 // The logo: a white mortarboard over a "Q" ring on black.
-const logo = new Canvas(256, [0, 0, 0, 255]);
-logo.paint(ring(128, 150, 70, 18), white);
-logo.paint(
-  polygon([
-    [150, 190],
-    [172, 172],
-    [214, 226],
-    [192, 240],
-  ]),
-  white,
-);
-logo.paint(
-  polygon([
-    [128, 30],
-    [228, 70],
-    [128, 110],
-    [28, 70],
-  ]),
-  white,
-);
-logo.paint(rect(84, 84, 172, 112), white);
-logo.paint(rect(212, 70, 218, 130), [255, 193, 7]);
-logo.paint(circle(215, 134, 8), [255, 193, 7]);
+const logo = new Canvas(256);
+paintLogo(logo, 0, 0, 256);
 
 // GitHub-like: a white cat-head silhouette.
 const github = new Canvas(64);

@@ -7,15 +7,23 @@ import { buildDatabase, catalogueRows } from './catalogue_db';
 
 const source = fileURLToPath(new URL('./courses.csv', import.meta.url));
 const target = fileURLToPath(new URL('../../public/assets/database/courses.sqlite', import.meta.url));
+// The same bytes where the phone's SQLite plugin copies from (it reads only databases/*.db).
+const nativeCopy = fileURLToPath(new URL('../../public/assets/databases/courses.db', import.meta.url));
 const tools = [fileURLToPath(import.meta.url), fileURLToPath(new URL('./catalogue_db.ts', import.meta.url))];
 
 async function main(): Promise<void> {
   const newest = Math.max(...[source, ...tools].map((file) => statSync(file).mtimeMs));
-  if (existsSync(target) && statSync(target).mtimeMs >= newest) return;
+  const fresh = (file: string) => existsSync(file) && statSync(file).mtimeMs >= newest;
+  if (fresh(target) && fresh(nativeCopy)) return;
   const rows = catalogueRows(readFileSync(source, 'utf8'));
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, await buildDatabase(rows));
-  console.log(`catalogue: ${rows.length} subjects written to public/assets/database/courses.sqlite`);
+  const bytes = await buildDatabase(rows);
+  for (const file of [target, nativeCopy]) {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, bytes);
+  }
+  console.log(
+    `catalogue: ${rows.length} subjects written to public/assets/database/courses.sqlite and databases/courses.db`,
+  );
 }
 
 await main();

@@ -93,7 +93,14 @@ export function newHttpClient(): HttpClient {
   return client;
 }
 
-/** The page's own origin (where the stand-in service answers during development). */
+let ownOriginServes = true;
+
+/** Inside the native shell the page's origin is the app itself, never the service. */
+export function setOwnOriginServes(serves: boolean): void {
+  ownOriginServes = serves;
+}
+
+/** The page's own origin (where the stand-in service answers during development); empty in the app. */
 export function appOrigin(): string {
-  return typeof location === 'undefined' ? '' : location.origin;
+  return typeof location === 'undefined' || !ownOriginServes ? '' : location.origin;
 }

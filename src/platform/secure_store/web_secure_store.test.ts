@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { secureStoreBehaviours } from '../../test_support/secure_store_behaviours';
 import { WebSecureStore } from './web_secure_store';
 
 let debug: ReturnType<typeof vi.spyOn>;
@@ -90,3 +91,5 @@ describe('web encrypted store under damage', () => {
     expect(await countRaw('keys')).toBe(1);
   });
 });
+
+secureStoreBehaviours('web (IndexedDB and Web Crypto)', () => new WebSecureStore());

@@ -25,13 +25,7 @@ export const webStartup: StartupServices = {
   },
   removeSplash() {
     document.getElementById('splash')?.remove();
-    // The frame after this one shows the login screen.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        performance.mark('quor-first-frame');
-        firstFrameShown();
-      }, 0),
-    );
+    signalFirstFrame();
   },
   async setPortraitOnly() {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
@@ -62,6 +56,16 @@ export function tryPlatform(what: string, call: () => Promise<void> | void): voi
   } catch (error) {
     debugLog(`${what}: ${describeError(error)}`);
   }
+}
+
+/** The frame after this one shows the login screen: later work may start then. */
+export function signalFirstFrame(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      performance.mark('quor-first-frame');
+      firstFrameShown();
+    }, 0),
+  );
 }
 
 let firstFrameShown: () => void = () => {};

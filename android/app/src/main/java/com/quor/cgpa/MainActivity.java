@@ -1,0 +1,5 @@
+package com.quor.cgpa;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

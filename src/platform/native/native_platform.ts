@@ -1,0 +1,16 @@
+import { NativeAdsSdk } from '../ads/native_ads';
+import { nativeHttpClient } from '../http/native_http';
+import { nativeLauncher } from '../launcher/native_launcher';
+import { NativeSecureStore } from '../secure_store/native_secure_store';
+import { NativeFiles, NativeSqliteEngine } from '../sqlite/native_sqlite';
+import { nativeStartup } from '../startup/native_startup';
+
+// The Android shell's implementations of every seam, loaded as one piece at start.
+
+export const secureStore = new NativeSecureStore();
+export const files = new NativeFiles();
+export const sqliteEngine = new NativeSqliteEngine();
+export const adsSdk = new NativeAdsSdk();
+export const httpClient = nativeHttpClient;
+export const launcher = nativeLauncher;
+export const startup = nativeStartup();

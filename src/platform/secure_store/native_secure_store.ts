@@ -1,0 +1,27 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { OperationQueue, type SecureStore } from './secure_store';
+
+/**
+ * The phone's encrypted store: the plugin keeps each value AES-GCM encrypted under a key held
+ * in the Android Keystore. Only its text calls are used (get/set would parse values as JSON),
+ * and every operation goes through one queue, in the order it was asked for.
+ */
+export class NativeSecureStore implements SecureStore {
+  private readonly queue = new OperationQueue();
+
+  read(key: string): Promise<string | null> {
+    return this.queue.run(async () => (await SecureStorage.getItem(key)) ?? null);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.queue.run(() => SecureStorage.setItem(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.queue.run(() => SecureStorage.removeItem(key));
+  }
+
+  deleteAll(): Promise<void> {
+    return this.queue.run(() => SecureStorage.clear());
+  }
+}

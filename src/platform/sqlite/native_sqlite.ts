@@ -1,0 +1,67 @@
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { AppFiles } from '../files/files';
+import { OperationQueue } from '../secure_store/secure_store';
+import type { Row, SqliteConnection, SqliteEngine } from './sqlite';
+
+/** The catalogue as the plugin knows it: public/assets/databases/courses.db in the app's assets. */
+export const NATIVE_CATALOGUE = 'courses';
+
+/**
+ * SQLite on the phone. The plugin keeps its own working copy in the app's databases directory:
+ * each preparation has it copy the packaged catalogue over that copy (once a run, as the
+ * preparation runs once), then opens it read-only. A failed copy fails the preparation, which
+ * the next search retries.
+ */
+export class NativeSqliteEngine implements SqliteEngine {
+  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+
+  async openReadOnly(_path: string): Promise<SqliteConnection> {
+    await this.sqlite.copyFromAssets(true);
+    // After a reload of the WebView the plugin may still hold a connection this page never made.
+    const consistent = await this.sqlite.checkConnectionsConsistency();
+    const existing = consistent.result
+      ? await this.sqlite.isConnection(NATIVE_CATALOGUE, true)
+      : { result: false };
+    const db = existing.result
+      ? await this.sqlite.retrieveConnection(NATIVE_CATALOGUE, true)
+      : await this.sqlite.createConnection(NATIVE_CATALOGUE, false, 'no-encryption', 1, true);
+    await db.open();
+    return new NativeConnection(db);
+  }
+}
+
+class NativeConnection implements SqliteConnection {
+  private readonly queue = new OperationQueue();
+
+  constructor(private readonly db: SQLiteDBConnection) {}
+
+  select(sql: string, parameters: readonly (string | number | null)[]): Promise<Row[]> {
+    return this.queue.run(async () => (await this.db.query(sql, [...parameters])).values ?? []);
+  }
+}
+
+/**
+ * The files seam on the phone: the plugin copies the catalogue from the app's assets itself,
+ * so the working copy needs no bytes from here; only the reads of other assets are real.
+ */
+export class NativeFiles implements AppFiles {
+  async databasesDirectory(): Promise<string> {
+    return 'databases';
+  }
+  async exists(): Promise<boolean> {
+    return false;
+  }
+  async deleteFile(): Promise<void> {}
+  async createDirectory(): Promise<void> {}
+  async writeBytes(): Promise<void> {}
+  async readBytes(path: string): Promise<Uint8Array> {
+    throw new Error(`${path}: the plugin reads its databases itself`);
+  }
+  async readAsset(key: string): Promise<Uint8Array> {
+    if (key.startsWith('assets/database/')) return new Uint8Array();
+    // The WebView serves the app's packaged web assets at its own origin.
+    const response = await fetch(`/${key}`);
+    if (!response.ok) throw new Error(`asset ${key}: status ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+}

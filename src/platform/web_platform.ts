@@ -1,0 +1,13 @@
+import { WebFiles } from './files/web_files';
+import { WebSecureStore } from './secure_store/web_secure_store';
+import { SqlJsEngine } from './sqlite/sqljs_engine';
+
+// The browser's implementations of the stateful seams, loaded as one piece after the first frame.
+
+export const secureStore = new WebSecureStore();
+export const files = new WebFiles();
+// The engine's code and WebAssembly load on the first search.
+export const sqliteEngine = new SqlJsEngine(
+  () => files,
+  () => import('./sqlite/sqljs_web').then((module) => module.loadSqlJs()),
+);
