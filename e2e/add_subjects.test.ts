@@ -122,7 +122,7 @@ test.describe('add subjects', () => {
   test('the back arrow returns without a subject', async ({ page }) => {
     await openCalculatorWith(page);
     await openAddSubjects(page);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByText('Add some subjects to calculate CGPA')).toBeVisible();
   });
 });

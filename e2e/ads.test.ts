@@ -33,7 +33,7 @@ test.describe('ads', () => {
     const items = page.getByRole('list', { name: 'Subjects' }).getByRole('listitem');
     await expect(items.nth(1).getByRole('complementary', { name: 'Advertisement' })).toContainText('Test ad');
     await expect(items.nth(0)).toHaveText('Add Custom Subject');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await page.getByRole('button', { name: 'Calculate CGPA' }).click();
     const interstitial = page.getByRole('dialog', { name: 'Advertisement' });
@@ -50,7 +50,7 @@ test.describe('ads', () => {
     await expect(page.getByRole('textbox', { name: 'Mark for A1' })).toBeVisible();
     await page.getByRole('button', { name: 'Add subject' }).click();
     await expect(page.getByRole('heading', { name: 'Add Subject' })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Calculate CGPA' }).click();
     await expect(page.getByText(' Your CGPA is 8.00')).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Advertisement' })).toHaveCount(0);

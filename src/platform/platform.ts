@@ -1,5 +1,6 @@
 import { setAdsSdk } from './ads/ads';
 import { lazyAdsSdk } from './ads/lazy_ads';
+import { setFileExport } from './export/file_export';
 import { setAppFiles } from './files/files';
 import { setHttpClient, setOwnOriginServes } from './http/http';
 import { setLauncher } from './launcher/launcher';
@@ -27,6 +28,7 @@ export function bindPlatform(): void {
     setHttpClient(deferred(() => native().then((m) => m.httpClient)));
     setLauncher(deferred(() => native().then((m) => m.launcher)));
     setStartupServices(deferred(() => native().then((m) => m.startup)));
+    setFileExport(deferred(() => native().then((m) => m.fileExport)));
     return;
   }
   // Nothing of these is needed for the first frame.

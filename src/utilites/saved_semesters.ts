@@ -14,31 +14,37 @@ export const LAST_SEMESTER = 20;
 /** The saved semesters; every failure reaches the caller. */
 export async function readSemSubjects(): Promise<SemesterSubjects> {
   const text = await secureStore().read(StoreKeys.semsubject);
+  if (text === null) return new Map();
+  return semesterSubjectsFromText(text);
+}
+
+/**
+ * A map from the stored text, strictly: a JSON object whose member names are semester numbers
+ * from 1 to 20, in the order of the text, each an array of subjects `SemSubject.fromMap` reads.
+ * `what` names the text in the failures.
+ */
+export function semesterSubjectsFromText(text: string, what = 'saved semesters'): SemesterSubjects {
   const semesters: SemesterSubjects = new Map();
-  if (text === null) return semesters;
-  for (const [name, value] of orderedMembers(text)) {
+  for (const [name, value] of orderedMembers(text, what)) {
     let semester: number;
     try {
       semester = parseWholeNumber(name);
     } catch {
-      throw new Error(`saved semesters: member name ${JSON.stringify(name)} is not a whole number`);
+      throw new Error(`${what}: member name ${JSON.stringify(name)} is not a whole number`);
     }
     // A semester outside 1..20 can never be shown, yet would count in the CGPA.
     if (semester < FIRST_SEMESTER || semester > LAST_SEMESTER) {
-      throw new Error(
-        `saved semesters: semester ${name} is not between ${FIRST_SEMESTER} and ${LAST_SEMESTER}`,
-      );
+      throw new Error(`${what}: semester ${name} is not between ${FIRST_SEMESTER} and ${LAST_SEMESTER}`);
     }
-    if (!Array.isArray(value)) throw new Error(`saved semesters: semester ${name} is not an array`);
+    if (!Array.isArray(value)) throw new Error(`${what}: semester ${name} is not an array`);
     semesters.set(
       semester,
       value.map((element, index) => {
-        if (!isPlainObject(element))
-          throw new Error(`saved semesters: semester ${name}[${index}] is not an object`);
+        if (!isPlainObject(element)) throw new Error(`${what}: semester ${name}[${index}] is not an object`);
         try {
           return SemSubject.fromMap(element);
         } catch (error) {
-          throw new Error(`saved semesters: semester ${name}[${index}]: ${(error as Error).message}`);
+          throw new Error(`${what}: semester ${name}[${index}]: ${(error as Error).message}`);
         }
       }),
     );
@@ -66,22 +72,32 @@ export function semesterSubjectsText(semesterSubjects: SemesterSubjects): string
 }
 
 /** The members of a JSON object text in the order they stand in the text. */
-export function orderedMembers(text: string): [string, unknown][] {
+export function orderedMembers(text: string, what = 'saved semesters'): [string, unknown][] {
   const parsed: unknown = JSON.parse(text);
-  if (!isPlainObject(parsed)) throw new Error('saved semesters: the stored text is not a JSON object');
-  const names: string[] = [];
+  if (!isPlainObject(parsed)) throw new Error(`${what}: the stored text is not a JSON object`);
+  return rawMembers(text).map(([name]) => [name, parsed[name]]);
+}
+
+/**
+ * The members of a JSON object text (known to be valid JSON) as name and the value's own text,
+ * in text order. A repeated name keeps its first place and its last value, as JSON.parse gives it.
+ */
+export function rawMembers(text: string): [string, string][] {
+  const members = new Map<string, string>();
   let at = skipBlanks(text, 0) + 1; // past "{"
   at = skipBlanks(text, at);
   while (text[at] === '"') {
     const end = stringEnd(text, at);
-    names.push(JSON.parse(text.slice(at, end)) as string);
-    at = skipValue(text, skipBlanks(text, skipBlanks(text, end) + 1));
+    const name = JSON.parse(text.slice(at, end)) as string;
+    const start = skipBlanks(text, skipBlanks(text, end) + 1);
+    at = skipValue(text, start);
+    const value = text.slice(start, at);
+    // A Map keeps a name's first place when its value is set again.
+    members.set(name, value);
     at = skipBlanks(text, at);
     if (text[at] === ',') at = skipBlanks(text, at + 1);
   }
-  // A repeated name keeps its first place and its last value, as JSON.parse gives it.
-  const seen = new Set<string>();
-  return names.filter((name) => !seen.has(name) && seen.add(name)).map((name) => [name, parsed[name]]);
+  return [...members];
 }
 
 function skipBlanks(text: string, at: number): number {

@@ -2,18 +2,17 @@ import { useReducer, useRef } from 'react';
 import { largestSemester, mergeEarlyAdditions } from '../../models/merge_semesters';
 import type { SemesterSubjects, SemSubject } from '../../models/sem_subject';
 import { AdWidget } from '../../platform/ads/ad_widget';
-import type { BannerAd, InterstitialAd } from '../../platform/ads/ads';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
-import { debugLog, describeError } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
 import { showToast } from '../../platform/notices/notices';
 import { registerPendingSaves } from '../../utilites/editing_tab';
 import { SecureStorage } from '../../utilites/secure_storage';
-import { createBannerAd, requestInterstitialAd } from '../../widget/ad_placements';
+import { onSemestersReplaced } from '../../utilites/semesters_replaced';
 import { Dialog } from '../../widget/dialog';
 import { Icon } from '../../widget/icons';
 import { objectKey } from '../../widget/object_key';
+import { scrollListToTop } from '../../widget/scroll_to_top';
 import { SubjectItem } from '../../widget/subject_wiget';
 import type { CalculateCgpaBloc } from './bloc/calculate_cgpa_bloc';
 import { CalculateCgpa, CalculateGpa, LoadSubjects } from './bloc/calculate_cgpa_event';
@@ -24,6 +23,8 @@ import {
   ImportProgress,
   SubjectsLoaded,
 } from './bloc/calculate_cgpa_state';
+import { firstMissingMark } from './bloc/grades';
+import { CalculatorAds } from './calculator_ads';
 import { CoalescedSaver } from './coalesced_saver';
 import './calculate_cgpa_page.css';
 
@@ -31,7 +32,7 @@ export const ENSURE_TEXT =
   'Ensure all the subjects are listed in each semester to calculate CGPA properly.\n\nThere may be some missing subjects. \n\nUnfortunately latest semster marks may not be available in ERP so you need to manually add it.';
 const BAR_COLOR = '#f5f5f5';
 const SCROLLED_BAR_COLOR = '#eeecf3';
-const SCROLL_TOP_MS = 100;
+
 export const IMPORT_FAILED_TEXT =
   'Could not import your published results; they will be tried again at the next start.';
 
@@ -45,9 +46,6 @@ interface PageState {
   semSubjects: SemesterSubjects;
   ensureDialogShown: boolean;
   showingEnsureDialog: boolean;
-  bannerAd?: BannerAd;
-  isBannerLoaded: boolean;
-  interstitialAd?: InterstitialAd;
   barColor: string;
   /** SubjectsLoaded has arrived: from then on semSubjects is the loaded map. */
   loaded: boolean;
@@ -67,7 +65,6 @@ export function CalculateGpaPage() {
     semSubjects: new Map(),
     ensureDialogShown: false,
     showingEnsureDialog: false,
-    isBannerLoaded: false,
     barColor: BAR_COLOR,
     loaded: false,
   }).current;
@@ -77,39 +74,14 @@ export function CalculateGpaPage() {
   saver.current ??= new CoalescedSaver(() => new SecureStorage().saveSemSubjects(state.semSubjects));
   const save = () => saver.current!.request();
 
-  const alive = useScreenLifetime(() => {
-    state.bannerAd?.dispose();
-    state.interstitialAd?.dispose();
-  });
+  const adsRef = useRef<CalculatorAds>(null);
+  const alive = useScreenLifetime(() => adsRef.current?.dispose());
+  adsRef.current ??= new CalculatorAds(() => alive.current, redraw);
+  const ads = adsRef.current;
 
   const setState = (change: () => void) => {
     change();
     if (alive.current) redraw();
-  };
-
-  const loadBannerAd = () => {
-    const previous = state.bannerAd;
-    const banner = createBannerAd((loaded) => {
-      if (!alive.current) return;
-      setState(() => {
-        if (loaded) state.isBannerLoaded = true;
-      });
-    });
-    // The replaced banner is no longer shown; let it go.
-    if (banner) {
-      state.bannerAd = banner;
-      previous?.dispose();
-    }
-  };
-
-  const loadFullScreenAd = () => {
-    requestInterstitialAd((ad) => {
-      if (!alive.current) {
-        ad.dispose();
-        return;
-      }
-      state.interstitialAd = ad;
-    });
   };
 
   /** Asks for a semester's GPA; the line shows "-" until it arrives, and stays so if it cannot be computed. */
@@ -135,7 +107,7 @@ export function CalculateGpaPage() {
   });
 
   function onSubjectsLoaded(loadedMap: SemesterSubjects, imported: boolean) {
-    loadBannerAd();
+    ads.loadBanner();
     const merged = !state.loaded && mergeEarlyAdditions(state.semSubjects, loadedMap);
     setState(() => {
       const largest = largestSemester(loadedMap);
@@ -152,28 +124,32 @@ export function CalculateGpaPage() {
   }
 
   async function onCgpaResult(cgpa: number) {
-    loadFullScreenAd();
-    const held = state.interstitialAd;
-    if (held) {
-      try {
-        await held.show();
-      } catch (error) {
-        debugLog(describeError(error));
-      }
-    }
+    await ads.showInterstitial();
     if (alive.current) void navigator.pushNamed('/showCgpa', { arguments: cgpa });
   }
 
   useOnCreate(() => {
-    loadFullScreenAd();
-    loadBannerAd();
+    ads.loadInterstitial();
+    ads.loadBanner();
     bloc.add(new LoadSubjects());
     const frame = requestAnimationFrame(() => showEnsureDialog());
     // A newer tab of the app takes over editing once what this one holds is written.
     const unregister = registerPendingSaves(() => saver.current!.stop());
+    // A restored backup replaces what this screen holds: it shows the restored semesters.
+    const stopReplaced = onSemestersReplaced(() => {
+      setState(() => {
+        state.semSubjects = new Map();
+        state.currentSem = 1;
+        state.totalSem = 1;
+        state.semGpa = undefined;
+        state.loaded = true;
+      });
+      bloc.add(new LoadSubjects());
+    });
     return () => {
       cancelAnimationFrame(frame);
       unregister();
+      stopReplaced();
     };
   });
 
@@ -189,7 +165,7 @@ export function CalculateGpaPage() {
     hasSubjects(state.semSubjects, state.currentSem + 1) || hasSubjects(state.semSubjects, state.currentSem);
 
   const arrowButton = (direction: 'left' | 'right') => {
-    loadBannerAd();
+    ads.loadBanner();
     scrollListToTop(list.current);
     setState(() => {
       if (direction === 'left') {
@@ -243,9 +219,7 @@ export function CalculateGpaPage() {
   const shown = state.semSubjects.get(state.currentSem) ?? [];
   const semesterHasSubjects = shown.length > 0;
   const atLast = state.currentSem === state.totalSem;
-  const banner = state.bannerAd;
-  const showBanner =
-    semesterHasSubjects && state.isBannerLoaded && banner !== undefined && !banner.isDisposed;
+  const banner = semesterHasSubjects ? ads.shownBanner() : undefined;
 
   return (
     <div className="calculate-page">
@@ -286,7 +260,7 @@ export function CalculateGpaPage() {
           <Icon name={atLast ? 'add' : 'arrowForward'} size={30} color="#ffffff" />
         </button>
       </nav>
-      {showBanner && (
+      {banner && (
         <div className="banner-slot">
           <AdWidget key={objectKey(banner)} ad={banner} />
         </div>
@@ -344,29 +318,4 @@ export function CalculateGpaPage() {
       )}
     </div>
   );
-}
-
-/** The first subject, in semester and list order, whose mark row is empty. */
-export function firstMissingMark(
-  semesters: SemesterSubjects,
-): { code: string; semester: number } | undefined {
-  for (const [semester, subjects] of semesters) {
-    const taken = subjects.find((subject) => subject.textController.text.trim() === '');
-    if (taken) return { code: taken.sub.subCode, semester };
-  }
-  return undefined;
-}
-
-/** Back to the top over 100 ms, decelerating. */
-function scrollListToTop(element: HTMLElement | null): void {
-  if (!element || element.scrollTop === 0) return;
-  const from = element.scrollTop;
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / SCROLL_TOP_MS);
-    const eased = 1 - (1 - t) ** 3;
-    element.scrollTop = from * (1 - eased);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
 }

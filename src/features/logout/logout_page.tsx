@@ -6,6 +6,7 @@ import { SecureStorage } from '../../utilites/secure_storage';
 import { BackAppBar } from '../../widget/app_bar';
 import { Icon } from '../../widget/icons';
 import { assetUrl, openStoreListing } from '../show_cgpa/show_cgpa_page';
+import { BackupSection } from './backup_section';
 import './logout_page.css';
 
 async function _launchURL(address: string): Promise<void> {
@@ -41,6 +42,8 @@ export default function LogoutPage() {
         <button type="button" className="raised-button" onClick={openStoreListing}>
           Give your Feedback
         </button>
+        <div style={{ height: '3vh' }} />
+        <BackupSection />
         <div style={{ height: '5vh' }} />
         <p className="credits">
           Credits

@@ -1,4 +1,5 @@
 import { NativeAdsSdk } from '../ads/native_ads';
+import { nativeFileExport } from '../export/native_file_export';
 import { nativeHttpClient } from '../http/native_http';
 import { nativeLauncher } from '../launcher/native_launcher';
 import { NativeSecureStore } from '../secure_store/native_secure_store';
@@ -14,3 +15,4 @@ export const adsSdk = new NativeAdsSdk();
 export const httpClient = nativeHttpClient;
 export const launcher = nativeLauncher;
 export const startup = nativeStartup();
+export const fileExport = nativeFileExport;

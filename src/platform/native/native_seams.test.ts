@@ -399,3 +399,40 @@ describe('binding', () => {
     ]);
   });
 });
+
+describe('file export', () => {
+  it('writes the file to the cache and hands it to the share sheet', async () => {
+    const { nativeFileExport } = await import('../export/native_file_export');
+    bridge.answer('Filesystem.writeFile', () => ({
+      uri: 'file:///data/cache/quor-cgpa-backup-2026-12-21.json',
+    }));
+    await nativeFileExport.deliver('quor-cgpa-backup-2026-12-21.json', 'application/json', '{"format":"x"}');
+    expect(calls()).toEqual([
+      [
+        'Filesystem.writeFile',
+        {
+          path: 'quor-cgpa-backup-2026-12-21.json',
+          data: '{"format":"x"}',
+          directory: 'CACHE',
+          encoding: 'utf8',
+        },
+      ],
+      [
+        'Share.share',
+        {
+          title: 'quor-cgpa-backup-2026-12-21.json',
+          files: ['file:///data/cache/quor-cgpa-backup-2026-12-21.json'],
+        },
+      ],
+    ]);
+  });
+
+  it('a failed write shares nothing', async () => {
+    const { nativeFileExport } = await import('../export/native_file_export');
+    bridge.answer('Filesystem.writeFile', () => {
+      throw new Error('No space left');
+    });
+    await expect(nativeFileExport.deliver('a.csv', 'text/csv', 'x')).rejects.toThrow('No space left');
+    expect(calls().map(([name]) => name)).toEqual(['Filesystem.writeFile']);
+  });
+});

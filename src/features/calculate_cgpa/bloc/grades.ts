@@ -1,4 +1,4 @@
-import type { SemSubject } from '../../../models/sem_subject';
+import type { SemesterSubjects, SemSubject } from '../../../models/sem_subject';
 import { parseWholeNumber } from '../../../utilites/utils';
 
 /**
@@ -11,20 +11,36 @@ export function gpaSubFuntion(subjects: Iterable<SemSubject>): [number, number] 
   for (const subject of subjects) {
     const mark = parseWholeNumber(subject.textController.text);
     const { maxMarks, credit } = subject.sub;
-    const fullMarks = mark === maxMarks;
-    let percentage: number;
-    if (maxMarks === 100) {
-      percentage = mark;
-    } else {
-      // Division first, then x100, then truncation: 29 of 50 is 57, not 58.
-      const quotient = mark / maxMarks;
-      if (!Number.isFinite(quotient))
-        throw new RangeError(`${subject.sub.subCode}: maximum marks of ${maxMarks}`);
-      percentage = Math.trunc(quotient * 100.0);
-    }
-    const points = fullMarks ? 10 : Math.trunc(percentage / 10) + 1;
-    weighted += points * credit;
+    weighted += gradePoints(mark, maxMarks, subject.sub.subCode) * credit;
     credits += credit;
   }
   return [weighted, credits];
+}
+
+/**
+ * The grade points of a mark out of `maxMarks`: full marks give 10, else the percentage's tens
+ * digit plus one (a mark above the maximum gives more than 10). A maximum of 0 fails.
+ */
+export function gradePoints(mark: number, maxMarks: number, subCode = ''): number {
+  let percentage: number;
+  if (maxMarks === 100) {
+    percentage = mark;
+  } else {
+    // Division first, then x100, then truncation: 29 of 50 is 57, not 58.
+    const quotient = mark / maxMarks;
+    if (!Number.isFinite(quotient)) throw new RangeError(`${subCode}: maximum marks of ${maxMarks}`);
+    percentage = Math.trunc(quotient * 100.0);
+  }
+  return mark === maxMarks ? 10 : Math.trunc(percentage / 10) + 1;
+}
+
+/** The first subject, in semester and list order, whose mark row is empty. */
+export function firstMissingMark(
+  semesters: SemesterSubjects,
+): { code: string; semester: number } | undefined {
+  for (const [semester, subjects] of semesters) {
+    const taken = subjects.find((subject) => subject.textController.text.trim() === '');
+    if (taken) return { code: taken.sub.subCode, semester };
+  }
+  return undefined;
 }

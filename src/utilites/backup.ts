@@ -1,0 +1,154 @@
+import { gpaSubFuntion, gradePoints } from '../features/calculate_cgpa/bloc/grades';
+import type { SemesterSubjects } from '../models/sem_subject';
+import { isPlainObject } from '../models/subject';
+import { LAST_SEMESTER, rawMembers, semesterSubjectsFromText, semesterSubjectsText } from './saved_semesters';
+import { parseWholeNumber } from './utils';
+
+// The student's own backup of the saved semesters, and an export of the marks for people.
+
+export const BACKUP_FORMAT = 'quor-cgpa-backup';
+export const BACKUP_VERSION = 1;
+export const MAX_BACKUP_BYTES = 1024 * 1024;
+export const MAX_SUBJECTS_PER_SEMESTER = 60;
+
+/**
+ * The backup document: its format and version, when it was written, and the semesters in the
+ * exact stored text (member order kept). Nothing else: no credential, token or register number.
+ */
+export function backupText(storedSemesters: string, written: Date): string {
+  return `{"format":${JSON.stringify(BACKUP_FORMAT)},"version":${BACKUP_VERSION},"written":${JSON.stringify(written.toISOString())},"semesters":${storedSemesters}}`;
+}
+
+/** "quor-cgpa-backup-2026-12-21.json", by the local date. */
+export function backupFileName(now: Date): string {
+  return `quor-cgpa-backup-${localDate(now)}.json`;
+}
+
+export function exportFileName(now: Date): string {
+  return `quor-cgpa-marks-${localDate(now)}.csv`;
+}
+
+function localDate(now: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/** Refuses a file too large to be a backup, before a byte of it is read. */
+export function checkBackupSize(size: number): void {
+  if (size > MAX_BACKUP_BYTES) throw new Error('This file is too large to be a backup (over 1 MB).');
+}
+
+export interface CheckedBackup {
+  semesters: SemesterSubjects;
+  /** The text to store: the saved-semester form of what the backup holds. */
+  storedText: string;
+  /** "8 semesters, 52 subjects". */
+  summary: string;
+}
+
+/** Checks a backup file completely; every refusal says what is wrong. Touches nothing. */
+export function readBackup(bytes: Uint8Array): CheckedBackup {
+  checkBackupSize(bytes.length);
+  let text: string;
+  let parsed: unknown;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes).replace(/^\uFEFF/, '');
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Error('This file is not a backup: it is not JSON.');
+  }
+  if (!isPlainObject(parsed) || parsed.format !== BACKUP_FORMAT) {
+    throw new Error('This file is not a QUOR CGPA backup.');
+  }
+  const version = parsed.version;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
+    throw new Error('This backup has no valid version.');
+  }
+  if (version > BACKUP_VERSION) {
+    throw new Error('This backup was written by a newer version of the app; update the app to restore it.');
+  }
+  if (!isPlainObject(parsed.semesters)) throw new Error('This backup holds no semesters.');
+  const raw = rawMembers(text).find(([name]) => name === 'semesters')?.[1] ?? '{}';
+  // Counted before reading, so a huge list is refused without being read.
+  const count = Object.keys(parsed.semesters).length;
+  if (count > LAST_SEMESTER)
+    throw new Error(`This backup holds ${count} semesters; at most ${LAST_SEMESTER} can be restored.`);
+  let semesters: SemesterSubjects;
+  try {
+    semesters = semesterSubjectsFromText(raw, 'backup');
+  } catch (error) {
+    throw new Error(`This backup is damaged: ${(error as Error).message.replace(/^backup: /, '')}.`);
+  }
+  let subjects = 0;
+  for (const [semester, list] of semesters) {
+    if (list.length > MAX_SUBJECTS_PER_SEMESTER) {
+      throw new Error(
+        `This backup holds ${list.length} subjects in semester ${semester}; at most ${MAX_SUBJECTS_PER_SEMESTER} can be restored.`,
+      );
+    }
+    subjects += list.length;
+  }
+  const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+  return {
+    semesters,
+    storedText: semesterSubjectsText(semesters),
+    summary: `${plural(semesters.size, 'semester')}, ${plural(subjects, 'subject')}`,
+  };
+}
+
+const CSV_HEADER = ['semester', 'code', 'name', 'type', 'credit', 'maximum', 'mark', 'grade points'];
+
+/**
+ * The marks as CSV for people: UTF-8 with a byte-order mark (so spreadsheet programs read it),
+ * one row a subject, then each semester's GPA and the CGPA, each computed as the calculator does
+ * (left empty where a mark is missing).
+ */
+export function marksCsv(semesters: SemesterSubjects): string {
+  const rows: string[][] = [CSV_HEADER];
+  for (const [semester, list] of semesters) {
+    for (const taken of list) {
+      const { subCode, subName, subType, credit, maxMarks } = taken.sub;
+      const markText = taken.textController.text.trim();
+      let points = '';
+      if (markText !== '') {
+        try {
+          points = String(gradePoints(parseWholeNumber(markText), maxMarks, subCode));
+        } catch {
+          points = '';
+        }
+      }
+      rows.push([
+        String(semester),
+        subCode,
+        subName,
+        subType,
+        String(credit),
+        String(maxMarks),
+        markText,
+        points,
+      ]);
+    }
+  }
+  // The CGPA counts every subject of every semester, as the calculator's does.
+  let weighted = 0;
+  let credits = 0;
+  let complete = true;
+  for (const [semester, list] of semesters) {
+    let gpa = '';
+    try {
+      const [semesterWeighted, semesterCredits] = gpaSubFuntion(list);
+      weighted += semesterWeighted;
+      credits += semesterCredits;
+      if (semesterCredits > 0) gpa = (semesterWeighted / semesterCredits).toFixed(2);
+    } catch {
+      complete = false;
+    }
+    if (list.length > 0) rows.push([String(semester), '', `Semester ${semester} GPA`, '', '', '', '', gpa]);
+  }
+  rows.push(['', '', 'CGPA', '', '', '', '', complete && credits > 0 ? (weighted / credits).toFixed(2) : '']);
+  return `\uFEFF${rows.map((row) => row.map(csvField).join(',')).join('\r\n')}\r\n`;
+}
+
+function csvField(value: string): string {
+  return /[",\r\n]|^\s|\s$/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+}
