@@ -222,6 +222,43 @@ async function calculator(browser: Browser, base: string) {
   await page.context().close();
 }
 
+async function progress(browser: Browser, base: string) {
+  const page = await newPage(browser, base);
+  await page.goto('/');
+  // 8 semesters x 12 subjects, the last semester's marks still open.
+  const text = semestersJson(8, 12).replace(/("semester":8,[^}]*\},"mark":)\d+/g, '$1null');
+  await page.evaluate(
+    (semesters) =>
+      (window as unknown as { __quor: Hooks }).__quor.storage.writeSecureData('semsubject', semesters),
+    text,
+  );
+  await page.reload();
+  await page.getByRole('button', { name: 'skip' }).click();
+  await page.getByRole('button', { name: 'ok' }).click();
+  await page.getByRole('textbox', { name: 'Mark for S1C0' }).waitFor();
+  await page.getByRole('button', { name: 'Progress and target' }).click();
+  await page.getByLabel('Target CGPA').waitFor();
+  await page.addScriptTag({ content: frameTimer });
+  const keystrokes = await page.evaluate(async () => {
+    const frame = (window as unknown as { __frame: (act: () => void) => Promise<{ ready: number }> }).__frame;
+    const label = [...document.querySelectorAll('label')].find((l) => l.textContent === 'Target CGPA')!;
+    const input = document.getElementById(label.htmlFor) as HTMLInputElement;
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const out: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      const { ready } = await frame(() => {
+        setter.call(input, (6 + (i % 40) / 10).toFixed(1));
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+      out.push(ready);
+    }
+    return out;
+  });
+  console.log('\nProgress screen (8 semesters x 12 subjects, 12 open)');
+  report('keystroke in the target field to the updated plan', keystrokes.slice(5), 'p95 under 16 ms');
+  await page.context().close();
+}
+
 function bigCatalogue(rows: number): Row[] {
   const words = [
     'Advanced',
@@ -409,6 +446,7 @@ async function main() {
     ['calculator', () => calculator(browser, 'http://127.0.0.1:4592')],
     ['add', () => addSubjects(browser, 'http://127.0.0.1:4592')],
     ['import', () => resultImport(browser, 'http://127.0.0.1:4592')],
+    ['progress', () => progress(browser, 'http://127.0.0.1:4592')],
   ];
   try {
     for (const [name, run] of sections) if (only.length === 0 || only.includes(name)) await run();

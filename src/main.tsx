@@ -20,6 +20,7 @@ const CalculateGpaRoute = lazy(() => import('./features/calculate_cgpa/calculate
 const AddSubjectsRoute = lazy(() => import('./features/add_subjects/add_subjects_route'));
 const ShowCgpa = lazy(() => import('./features/show_cgpa/show_cgpa_page'));
 const LogoutPage = lazy(() => import('./features/logout/logout_page'));
+const ProgressPage = lazy(() => import('./features/progress/progress_page'));
 const NoticeHost = lazy(() => afterFirstFrame().then(() => import('./platform/notices/notice_host')));
 const OtherTabNotice = lazy(() => afterFirstFrame().then(() => import('./widget/other_tab_notice')));
 
@@ -42,6 +43,8 @@ export function onGenerateRoute(settings: RouteSettings): () => ReactNode {
     }
     case '/settings':
       return () => later(<LogoutPage />);
+    case '/progress':
+      return () => later(<ProgressPage />);
     default:
       return loginRoute;
   }

@@ -7,6 +7,7 @@ import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
 import { showToast } from '../../platform/notices/notices';
 import { registerPendingSaves } from '../../utilites/editing_tab';
+import { holdSemesters } from '../../utilites/held_semesters';
 import { SecureStorage } from '../../utilites/secure_storage';
 import { onSemestersReplaced } from '../../utilites/semesters_replaced';
 import { Dialog } from '../../widget/dialog';
@@ -75,7 +76,10 @@ export function CalculateGpaPage() {
   const save = () => saver.current!.request();
 
   const adsRef = useRef<CalculatorAds>(null);
-  const alive = useScreenLifetime(() => adsRef.current?.dispose());
+  const alive = useScreenLifetime(() => {
+    adsRef.current?.dispose();
+    holdSemesters(undefined);
+  });
   adsRef.current ??= new CalculatorAds(() => alive.current, redraw);
   const ads = adsRef.current;
 
@@ -216,6 +220,8 @@ export function CalculateGpaPage() {
     if (color !== state.barColor) setState(() => (state.barColor = color));
   };
 
+  // Screens opened above this one work on the very map shown here.
+  holdSemesters(state.semSubjects);
   const shown = state.semSubjects.get(state.currentSem) ?? [];
   const semesterHasSubjects = shown.length > 0;
   const atLast = state.currentSem === state.totalSem;
@@ -225,6 +231,14 @@ export function CalculateGpaPage() {
     <div className="calculate-page">
       <header className={`app-bar${state.barColor === SCROLLED_BAR_COLOR ? ' scrolled-under' : ''}`}>
         <h1>QUOR CGPA</h1>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Progress and target"
+          onClick={() => void navigator.pushNamed('/progress')}
+        >
+          <Icon name="trend" color="#000000" />
+        </button>
         <button
           type="button"
           className="icon-button"

@@ -1,6 +1,7 @@
 import { launcher } from '../../platform/launcher/launcher';
 import { debugLog, describeError } from '../../platform/log';
 import { LottieView } from '../../platform/lottie/lottie_view';
+import { useNavigator } from '../../platform/navigation/navigator_view';
 import { settings } from '../../settings';
 import { BackAppBar } from '../../widget/app_bar';
 import './show_cgpa_page.css';
@@ -17,6 +18,7 @@ export function assetUrl(path: string): string {
 }
 
 export default function ShowCgpa({ cgpa }: { cgpa: number }) {
+  const navigator = useNavigator();
   return (
     <div className="show-cgpa">
       <BackAppBar className="transparent" />
@@ -29,6 +31,9 @@ export default function ShowCgpa({ cgpa }: { cgpa: number }) {
         </div>
         <button type="button" className="raised-button" onClick={openStoreListing}>
           Give your Feedback
+        </button>
+        <button type="button" className="text-button" onClick={() => void navigator.pushNamed('/progress')}>
+          See progress and plan a target
         </button>
       </main>
     </div>

@@ -1,0 +1,80 @@
+import { expect, type Page, test } from '@playwright/test';
+import { dismissReminder, top } from './helpers';
+
+let clone = 0;
+const freshRegno = () => `77${process.pid}${Date.now() % 100000}${clone++}`;
+
+async function cgpaShown(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'Calculate CGPA' }).click();
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  const text = await page.getByText(/Your CGPA is/).textContent();
+  const cgpa = Number(/Your CGPA is (\d+\.\d\d)/.exec(text ?? '')?.[1]);
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText(/Your CGPA is/)).toHaveCount(0);
+  return cgpa;
+}
+
+test('the planner names the least mark that reaches a target, and the calculator agrees', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await top(page).getByLabel('register number').fill(freshRegno());
+  await top(page).getByLabel('ERP password').fill('Demo@2026');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await dismissReminder(page);
+  const row = page.getByRole('textbox', { name: 'Mark for MA1101' });
+  await expect(row).toBeVisible();
+  await row.fill('');
+
+  await page.getByRole('button', { name: 'Progress and target' }).click();
+  await expect(page.getByRole('heading', { name: 'Progress and target' })).toBeVisible();
+  // Semesters 2 to 7 are complete; semester 1 now has a subject without a mark.
+  const chart = page.getByRole('img', { name: /GPA and running CGPA by semester/ });
+  await expect(chart.locator('.trend-gpa-point')).toHaveCount(6);
+  await expect(chart.locator('.trend-gpa-label')).toHaveText(Array(6).fill(/^\d+\.\d\d$/));
+  await expect(chart).toHaveAccessibleName(
+    /semester 1: 1 subject without a mark; semester 2: GPA \d+\.\d\d, CGPA/,
+  );
+  await expect(page.getByText('semester 1: 1 subject without a mark')).toBeVisible();
+
+  const programme = page.getByLabel('Semesters in the programme');
+  await expect(programme).toHaveValue('8');
+  await programme.fill('7');
+  const target = page.getByLabel('Target CGPA');
+  await target.fill('10.5');
+  await expect(page.getByText('Enter a CGPA above 0 and at most 10, with up to two decimals')).toBeVisible();
+  await target.fill('8');
+  const soFar = Number(
+    /CGPA so far: (\d+\.\d\d)/.exec((await page.getByText(/^CGPA so far/).textContent()) ?? '')?.[1],
+  );
+  // A target whose needed average lies well inside a grade, so one mark less clearly misses it.
+  let goal = Math.round(soFar * 100);
+  let needed = 0;
+  for (let tries = 0; tries < 40; tries++, goal++) {
+    await target.fill((goal / 100).toFixed(2));
+    needed = Number(await page.locator('.plan-needed strong').textContent());
+    if (needed > 1 && needed <= 10 && needed % 1 > 0.5) break;
+  }
+  await expect(page.locator('.plan-category')).toHaveText(/^(within reach|a stretch)$/);
+  const line = await page.getByRole('list', { name: 'Open subjects' }).getByRole('listitem').textContent();
+  const least = Number(/^MA1101: at least (\d+) of 100$/.exec(line ?? '')?.[1]);
+  expect(least).toBeGreaterThan(0);
+
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'QUOR CGPA' })).toBeVisible();
+  await row.fill(String(least));
+  expect(await cgpaShown(page)).toBeGreaterThanOrEqual(goal / 100);
+  await row.fill(String(least - 1));
+  expect(await cgpaShown(page)).toBeLessThan(goal / 100);
+
+  // From the result screen too, and back to it.
+  await row.fill(String(least));
+  await page.getByRole('button', { name: 'Calculate CGPA' }).click();
+  await page.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'Close ad' }).click();
+  await page.getByRole('button', { name: 'See progress and plan a target' }).click();
+  await expect(page.getByText('Nothing is left open')).toHaveCount(0);
+  await expect(page.getByRole('img', { name: /semester 1: GPA/ })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText(/Your CGPA is/)).toBeVisible();
+});

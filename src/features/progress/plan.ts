@@ -1,0 +1,198 @@
+import type { SemesterSubjects } from '../../models/sem_subject';
+import { parseWholeNumber } from '../../utilites/utils';
+import { gradePoints } from '../calculate_cgpa/bloc/grades';
+
+// The trend of the semesters and the marks still needed for a target CGPA, from the
+// calculator's own grade rule. No screen code here.
+
+export interface TrendPoint {
+  semester: number;
+  /** The semester's GPA and the CGPA over it and every complete semester before it. */
+  gpa: number;
+  cgpa: number;
+}
+
+export interface OpenSemester {
+  semester: number;
+  withoutMark: number;
+}
+
+export interface Trend {
+  points: TrendPoint[];
+  open: OpenSemester[];
+}
+
+/** One subject's mark as the calculator reads it; undefined when the row is empty or cannot count. */
+function pointsOf(markText: string, maxMarks: number): number | undefined {
+  if (markText.trim() === '') return undefined;
+  try {
+    return gradePoints(parseWholeNumber(markText), maxMarks);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Semesters in number order: complete ones plotted with the running CGPA, the others named. */
+export function semesterTrend(semesters: SemesterSubjects): Trend {
+  const points: TrendPoint[] = [];
+  const open: OpenSemester[] = [];
+  let weighted = 0;
+  let credits = 0;
+  for (const semester of [...semesters.keys()].sort((a, b) => a - b)) {
+    const list = semesters.get(semester) ?? [];
+    if (list.length === 0) continue;
+    let semesterWeighted = 0;
+    let semesterCredits = 0;
+    let withoutMark = 0;
+    for (const taken of list) {
+      const points = pointsOf(taken.textController.text, taken.sub.maxMarks);
+      if (points === undefined) withoutMark++;
+      else {
+        semesterWeighted += points * taken.sub.credit;
+        semesterCredits += taken.sub.credit;
+      }
+    }
+    if (withoutMark > 0 || semesterCredits === 0) {
+      open.push({ semester, withoutMark });
+      continue;
+    }
+    weighted += semesterWeighted;
+    credits += semesterCredits;
+    points.push({ semester, gpa: semesterWeighted / semesterCredits, cgpa: weighted / credits });
+  }
+  return { points, open };
+}
+
+export interface PlanDefaults {
+  target: string;
+  programmeSemesters: string;
+  creditsPerSemester: string;
+}
+
+/** Semesters of the batch ((end - start) x 2, else 8), never fewer than those with subjects. */
+export function planDefaults(semesters: SemesterSubjects, startYear: string, endYear: string): PlanDefaults {
+  const filled = filledSemesters(semesters);
+  let programme = 8;
+  try {
+    const years = parseWholeNumber(endYear) - parseWholeNumber(startYear);
+    if (years > 0 && years <= 10) programme = years * 2;
+  } catch {
+    // No batch years stored: the usual eight.
+  }
+  let credits = 0;
+  for (const list of semesters.values()) for (const taken of list) credits += taken.sub.credit;
+  const perSemester = filled > 0 ? Math.round(credits / filled) : 20;
+  return {
+    target: '',
+    programmeSemesters: String(Math.max(programme, filled)),
+    creditsPerSemester: String(perSemester),
+  };
+}
+
+function filledSemesters(semesters: SemesterSubjects): number {
+  let filled = 0;
+  for (const list of semesters.values()) if (list.length > 0) filled++;
+  return filled;
+}
+
+export type Category = 'already assured' | 'within reach' | 'a stretch' | 'out of reach';
+
+export interface OpenSubjectMark {
+  code: string;
+  mark: number;
+  maximum: number;
+}
+
+export type Plan =
+  | { kind: 'invalid'; errors: Partial<Record<keyof PlanDefaults, string>> }
+  | { kind: 'settled'; target: number; cgpa: number; met: boolean }
+  | {
+      kind: 'open';
+      target: number;
+      /** The average grade point needed over the open credits. */
+      needed: number;
+      category: Category;
+      cgpaSoFar?: number;
+      /** Every open credit at 10 points. */
+      highestPossible: number;
+      subjects: OpenSubjectMark[];
+      futureSemesters: number;
+    };
+
+const TARGET = /^\s*(\d+(\.\d{1,2})?|\.\d{1,2})\s*$/;
+const WHOLE = /^\s*\d+\s*$/;
+const MAX_SEMESTERS = 20;
+
+/** The plan for the inputs as typed; bad inputs are named, each in its own words. */
+export function planTarget(semesters: SemesterSubjects, inputs: PlanDefaults): Plan {
+  const errors: Partial<Record<keyof PlanDefaults, string>> = {};
+  const target = TARGET.test(inputs.target) ? Number(inputs.target) : Number.NaN;
+  if (!(target > 0 && target <= 10))
+    errors.target = 'Enter a CGPA above 0 and at most 10, with up to two decimals';
+  const filled = filledSemesters(semesters);
+  const programme = WHOLE.test(inputs.programmeSemesters) ? Number(inputs.programmeSemesters) : Number.NaN;
+  if (!(programme >= filled && programme <= MAX_SEMESTERS)) {
+    errors.programmeSemesters = `Enter a whole number from ${Math.max(filled, 1)} to ${MAX_SEMESTERS}`;
+  }
+  const perSemester = WHOLE.test(inputs.creditsPerSemester) ? Number(inputs.creditsPerSemester) : Number.NaN;
+  if (!(perSemester >= 0 && perSemester <= 100))
+    errors.creditsPerSemester = 'Enter a whole number of credits, 0 to 100';
+  if (Object.keys(errors).length > 0) return { kind: 'invalid', errors };
+
+  let weighted = 0;
+  let credits = 0;
+  let openCredits = 0;
+  const open: { code: string; maximum: number }[] = [];
+  for (const list of semesters.values()) {
+    for (const taken of list) {
+      const { credit, maxMarks, subCode } = taken.sub;
+      const points = pointsOf(taken.textController.text, maxMarks);
+      if (points !== undefined) {
+        weighted += points * credit;
+        credits += credit;
+      } else if (taken.textController.text.trim() === '' && maxMarks > 0) {
+        openCredits += credit;
+        open.push({ code: subCode, maximum: maxMarks });
+      }
+    }
+  }
+  const futureSemesters = programme - filled;
+  const open_ = openCredits + futureSemesters * perSemester;
+  if (open_ === 0) {
+    const cgpa = credits > 0 ? weighted / credits : 0;
+    return { kind: 'settled', target, cgpa, met: cgpa >= target };
+  }
+  const needed = (target * (credits + open_) - weighted) / open_;
+  const cgpaSoFar = credits > 0 ? weighted / credits : undefined;
+  const category: Category =
+    needed <= 1
+      ? 'already assured'
+      : needed <= (cgpaSoFar ?? 10)
+        ? 'within reach'
+        : needed <= 10
+          ? 'a stretch'
+          : 'out of reach';
+  const points = Math.min(10, Math.max(1, Math.ceil(needed - 1e-9)));
+  return {
+    kind: 'open',
+    target,
+    needed,
+    category,
+    cgpaSoFar,
+    highestPossible: (weighted + 10 * open_) / (credits + open_),
+    subjects: open.map(({ code, maximum }) => ({ code, mark: leastMarkFor(points, maximum), maximum })),
+    futureSemesters,
+  };
+}
+
+/**
+ * The least whole mark out of `maximum` that the calculator's own rule turns into at least
+ * `points` grade points: the formula's ⌈(g − 1) × maximum ÷ 10⌉, checked against the rule
+ * (whose truncations can ask for a mark more).
+ */
+export function leastMarkFor(points: number, maximum: number): number {
+  for (let mark = Math.max(0, Math.ceil(((points - 1) * maximum) / 10) - 1); mark <= maximum; mark++) {
+    if (gradePoints(mark, maximum) >= points) return mark;
+  }
+  return maximum;
+}

@@ -1,0 +1,154 @@
+import { useId, useMemo, useState } from 'react';
+import type { SemesterSubjects } from '../../models/sem_subject';
+import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
+import { heldSemesters } from '../../utilites/held_semesters';
+import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
+import { BackAppBar } from '../../widget/app_bar';
+import { type Plan, type PlanDefaults, planDefaults, planTarget, semesterTrend } from './plan';
+import { openText, TrendChart } from './trend_chart';
+import './progress_page.css';
+
+/** The semesters as a trend, and the marks still needed for a target CGPA. */
+export default function ProgressPage() {
+  const [semesters, setSemesters] = useState<SemesterSubjects | undefined>(heldSemesters);
+  const [inputs, setInputs] = useState<PlanDefaults | undefined>();
+  const alive = useScreenLifetime(() => {});
+
+  useOnCreate(() => {
+    void (async () => {
+      const storage = new SecureStorage();
+      // The calculator's own map when it is open beneath; else what is saved.
+      const shown = heldSemesters() ?? (await storage.readSemSubjects().catch(() => new Map()));
+      const start = await storage.readSecureData(StoreKeys.startyear);
+      const end = await storage.readSecureData(StoreKeys.endyear);
+      if (!alive.current) return;
+      setSemesters(shown);
+      setInputs(planDefaults(shown, start, end));
+    })();
+  });
+
+  const trend = useMemo(() => semesterTrend(semesters ?? new Map()), [semesters]);
+  const plan = semesters && inputs ? planTarget(semesters, inputs) : undefined;
+  // Errors show once the student has typed: the empty target at the start is no mistake yet.
+  const [touched, setTouched] = useState(false);
+  const set = (field: keyof PlanDefaults) => (text: string) => {
+    setTouched(true);
+    setInputs((old) => old && { ...old, [field]: text });
+  };
+  const errors = plan?.kind === 'invalid' && touched ? plan.errors : {};
+
+  return (
+    <div className="progress-page">
+      <BackAppBar title="Progress and target" />
+      <main className="progress-body">
+        <section aria-label="Trend" className="progress-card">
+          <h2>GPA by semester</h2>
+          <TrendChart trend={trend} />
+          <p className="trend-legend">
+            <span className="legend-gpa">●</span> semester GPA <span className="legend-cgpa">■</span> CGPA
+            after it
+          </p>
+          {trend.open.length > 0 && (
+            <ul className="trend-open">
+              {trend.open.map((open) => (
+                <li key={open.semester}>{openText(open.semester, open.withoutMark)}</li>
+              ))}
+            </ul>
+          )}
+        </section>
+        {inputs && (
+          <section aria-label="Plan a target" className="progress-card">
+            <h2>Plan a target</h2>
+            <PlanField
+              label="Target CGPA"
+              value={inputs.target}
+              onChange={set('target')}
+              error={errors.target}
+            />
+            <PlanField
+              label="Semesters in the programme"
+              value={inputs.programmeSemesters}
+              onChange={set('programmeSemesters')}
+              error={errors.programmeSemesters}
+            />
+            <PlanField
+              label="Credits per semester to come"
+              value={inputs.creditsPerSemester}
+              onChange={set('creditsPerSemester')}
+              error={errors.creditsPerSemester}
+            />
+            {plan && <PlanResult plan={plan} />}
+          </section>
+        )}
+      </main>
+    </div>
+  );
+}
+
+function PlanField({
+  label,
+  value,
+  onChange,
+  error,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string;
+}) {
+  const id = useId();
+  return (
+    <div className="plan-field">
+      <label htmlFor={id}>{label}</label>
+      <input
+        id={id}
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        value={value}
+        aria-invalid={error !== undefined}
+        aria-describedby={error ? `${id}-error` : undefined}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      {error && (
+        <span id={`${id}-error`} className="plan-field-error">
+          {error}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function PlanResult({ plan }: { plan: Plan }) {
+  if (plan.kind === 'invalid') return null;
+  if (plan.kind === 'settled') {
+    return (
+      <output className="plan-result">
+        {`Nothing is left open: the CGPA as it stands, ${plan.cgpa.toFixed(2)}, ${plan.met ? 'meets' : 'does not meet'} the target of ${plan.target.toFixed(2)}.`}
+      </output>
+    );
+  }
+  return (
+    <output className="plan-result">
+      <p className="plan-needed">
+        {'Average grade point needed over the open credits: '}
+        <strong>{plan.needed.toFixed(2)}</strong>
+      </p>
+      <p className="plan-category">{plan.category}</p>
+      {plan.cgpaSoFar !== undefined && <p>{`CGPA so far: ${plan.cgpaSoFar.toFixed(2)}`}</p>}
+      {plan.category === 'out of reach' && (
+        <p>{`The highest CGPA still possible is ${plan.highestPossible.toFixed(2)}.`}</p>
+      )}
+      {plan.subjects.length > 0 && (
+        <ul className="plan-subjects" aria-label="Open subjects">
+          {plan.subjects.map((subject) => (
+            <li key={subject.code}>{`${subject.code}: at least ${subject.mark} of ${subject.maximum}`}</li>
+          ))}
+        </ul>
+      )}
+      {plan.futureSemesters > 0 && (
+        <p>{`a semester GPA of ${Math.max(plan.needed, 0).toFixed(2)} in each of the next ${plan.futureSemesters} semester${plan.futureSemesters === 1 ? '' : 's'}`}</p>
+      )}
+    </output>
+  );
+}
