@@ -11,6 +11,8 @@ import { chromiumArgs, chromiumPath } from '../tools/chromium';
 const VIEWPORT = { width: 393, height: 851 };
 const COLD_LOADS = 12;
 
+const slowdownNote = () => (cpuSlowdown > 1 ? ` under a ${cpuSlowdown}x CPU slowdown` : '');
+
 function stats(values: number[]): { median: number; p95: number } {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
@@ -33,14 +35,52 @@ async function serve(outDir: string, port: number): Promise<PreviewServer> {
   });
 }
 
-async function newPage(browser: Browser, base: string): Promise<Page> {
+/** The CPU slowdown every page of the run gets (Chromium's own throttling); 1 is none. */
+let cpuSlowdown = 1;
+
+async function newPage(
+  browser: Browser,
+  base: string,
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     isMobile: true,
     hasTouch: true,
     baseURL: base,
+    serviceWorkers,
   });
-  return context.newPage();
+  return throttled(await context.newPage());
+}
+
+async function throttled(page: Page): Promise<Page> {
+  if (cpuSlowdown > 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  return page;
+}
+
+/** The first frame of a repeat visit: the app served by its service worker, the network off. */
+async function repeatVisitOffline(browser: Browser, base: string): Promise<number> {
+  const page = await newPage(browser, base, 'allow');
+  await page.goto('/');
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise<void>((resolve) => worker.addEventListener('statechange', () => resolve()));
+    }
+  });
+  const context = page.context();
+  await page.close();
+  await context.setOffline(true);
+  const again = await throttled(await context.newPage());
+  await again.goto('/');
+  await again.waitForFunction(() => performance.getEntriesByName('quor-first-frame').length > 0);
+  const at = await again.evaluate(() => performance.getEntriesByName('quor-first-frame')[0].startTime);
+  await context.close();
+  return at;
 }
 
 async function firstFrame(browser: Browser, base: string) {
@@ -95,12 +135,16 @@ async function firstFrame(browser: Browser, base: string) {
       await page.context().close();
     }
   }
-  console.log('\nStart-up (cold loads, navigation to the login screen’s first frame)');
+  const repeat: number[] = [];
+  for (let i = 0; i < COLD_LOADS; i++) repeat.push(await repeatVisitOffline(browser, base));
+  console.log(`\nStart-up${slowdownNote()} (cold loads, navigation to the login screen’s first frame)`);
   report('app', app);
   report('blank page', blank);
   report('React alone (one heading)', reactAlone);
+  report('app, repeat visit from the service worker, offline', repeat);
   const ratio = (a: number[], b: number[]) => (stats(a).median / stats(b).median).toFixed(2);
   console.log(`${'ratio of medians, app to blank page'.padEnd(52)} ${ratio(app, blank)}  (target under 1.5)`);
+  console.log(`${'ratio of medians, repeat visit offline to blank page'.padEnd(52)} ${ratio(repeat, blank)}`);
   console.log(`${'ratio of medians, React alone to blank page'.padEnd(52)} ${ratio(reactAlone, blank)}`);
   console.log(`${'ratio of medians, app to React alone'.padEnd(52)} ${ratio(app, reactAlone)}`);
   console.log(
@@ -157,7 +201,7 @@ async function storage(browser: Browser, base: string) {
     },
     semestersJson(10, 12),
   );
-  console.log('\nSaved semesters (10 semesters x 12 subjects)');
+  console.log(`\nSaved semesters${slowdownNote()} (10 semesters x 12 subjects)`);
   report('saveSemSubjects then readSemSubjects', times.slice(5), 'median under 20 ms');
   await page.context().close();
 }
@@ -216,7 +260,7 @@ async function calculator(browser: Browser, base: string) {
     }
     return out;
   });
-  console.log('\nCalculator (15 subjects; event to the frame laid out and ready to paint)');
+  console.log(`\nCalculator${slowdownNote()} (15 subjects; event to the frame laid out and ready to paint)`);
   report('keystroke in a mark field', keystrokes.slice(5), 'p95 under 16 ms');
   report('semester button to the new semester', switches.slice(2), 'p95 under 16 ms');
   await page.context().close();
@@ -254,7 +298,7 @@ async function progress(browser: Browser, base: string) {
     }
     return out;
   });
-  console.log('\nProgress screen (8 semesters x 12 subjects, 12 open)');
+  console.log(`\nProgress screen${slowdownNote()} (8 semesters x 12 subjects, 12 open)`);
   report('keystroke in the target field to the updated plan', keystrokes.slice(5), 'p95 under 16 ms');
   await page.context().close();
 }
@@ -379,7 +423,7 @@ async function addSubjects(browser: Browser, base: string) {
     }
     return out;
   });
-  console.log('\nAdd subjects (generated catalogue of 10,000 rows)');
+  console.log(`\nAdd subjects${slowdownNote()} (generated catalogue of 10,000 rows)`);
   console.log(`${'catalogue preparation at start'.padEnd(52)} ${ms(prepared)}`);
   report('open the screen to the first list painted', opens.slice(1), 'under 150 ms');
   report('keystroke to the updated list laid out', keystrokes, 'p95 under 16 ms');
@@ -418,7 +462,7 @@ async function resultImport(browser: Browser, base: string) {
     runs.push({ total: result.ms, network: result.network });
   }
   const samples = runs.slice(1);
-  console.log('\nResult import (eight semesters from the stand-in service on loopback)');
+  console.log(`\nResult import${slowdownNote()} (eight semesters from the stand-in service on loopback)`);
   report(
     'whole import',
     samples.map((r) => r.total),
@@ -449,7 +493,11 @@ async function main() {
     ['progress', () => progress(browser, 'http://127.0.0.1:4592')],
   ];
   try {
-    for (const [name, run] of sections) if (only.length === 0 || only.includes(name)) await run();
+    // Every section once as it is, then once more on a 4x slower CPU, which stands for a low-priced phone.
+    for (const rate of [1, 4]) {
+      cpuSlowdown = rate;
+      for (const [name, run] of sections) if (only.length === 0 || only.includes(name)) await run();
+    }
   } finally {
     await browser.close();
     await production.close();

@@ -22,7 +22,13 @@ export function semestersText(
   return `{${members.join(',')}}`;
 }
 
+/** The app's script starts once the pre-rendered first screen is painted: its handles come then. */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __quor?: Hooks }).__quor?.storage !== undefined);
+}
+
 export async function writeStore(page: Page, key: string, value: string): Promise<void> {
+  await appStarted(page);
   await page.evaluate(
     ([k, v]) => (window as unknown as { __quor: Hooks }).__quor.storage.writeSecureData(k, v),
     [key, value] as const,
@@ -30,6 +36,7 @@ export async function writeStore(page: Page, key: string, value: string): Promis
 }
 
 export async function readStore(page: Page, key: string): Promise<string> {
+  await appStarted(page);
   return page.evaluate((k) => (window as unknown as { __quor: Hooks }).__quor.storage.readSecureData(k), key);
 }
 

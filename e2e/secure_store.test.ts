@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { appStarted } from './helpers';
 
 type Storage = {
   writeSecureData(key: string, value: string): Promise<void>;
@@ -7,20 +8,27 @@ type Storage = {
 };
 
 function storage(page: Page) {
+  // The handles exist once the app has started, after the first frame.
+  const hooks = async () => {
+    await appStarted(page);
+    return page;
+  };
   return {
-    write: (key: string, value: string) =>
-      page.evaluate(
+    write: async (key: string, value: string) =>
+      (await hooks()).evaluate(
         ([k, v]) =>
           (window as unknown as { __quor: { storage: Storage } }).__quor.storage.writeSecureData(k, v),
         [key, value],
       ),
-    read: (key: string) =>
-      page.evaluate(
+    read: async (key: string) =>
+      (await hooks()).evaluate(
         (k) => (window as unknown as { __quor: { storage: Storage } }).__quor.storage.readSecureData(k),
         key,
       ),
-    deleteAll: () =>
-      page.evaluate(() => (window as unknown as { __quor: { storage: Storage } }).__quor.storage.deleteAll()),
+    deleteAll: async () =>
+      (await hooks()).evaluate(() =>
+        (window as unknown as { __quor: { storage: Storage } }).__quor.storage.deleteAll(),
+      ),
   };
 }
 

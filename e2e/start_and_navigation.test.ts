@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { dismissReminder, semesterLabel } from './helpers';
+import { appStarted, dismissReminder, semesterLabel } from './helpers';
 
 test.describe('start-up and navigation', () => {
   test('starts on the login screen with the splash gone; skip and back', async ({ page }) => {
@@ -52,6 +52,7 @@ test.describe('start-up and navigation', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'skip' }).click();
     await dismissReminder(page);
+    await appStarted(page);
     await page.evaluate(() => {
       const hook = (window as unknown as { __quor?: { navigator: { pushNamed(name: string): void } } }).__quor
         ?.navigator;

@@ -1,6 +1,6 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { LoginBloc } from './features/login/bloc/login_bloc';
 import { LoginPage } from './features/login/login_page';
 import { adsSdk } from './platform/ads/ads';
@@ -10,6 +10,7 @@ import { connectHardwareBack } from './platform/navigation/hardware_back';
 import { Navigator, type RouteSettings } from './platform/navigation/navigator';
 import { NavigatorView } from './platform/navigation/navigator_view';
 import { bindPlatform } from './platform/platform';
+import { registerServiceWorker } from './platform/startup/service_worker';
 import { afterFirstFrame, startup, tryPlatform } from './platform/startup/startup';
 import { exposeTestHooks, importSemesters } from './test_hooks';
 import { SecureStorage } from './utilites/secure_storage';
@@ -61,16 +62,23 @@ function loginRoute(): ReactNode {
 export const INITIAL_ROUTE = '/loginpage';
 
 export function MyApp({ navigator }: { navigator: Navigator }) {
-  void changeRefreshrate();
+  useEffect(() => void changeRefreshrate(), []);
+  // The notices join after the first render, so the pre-rendered first screen is hydrated as it is.
+  const [started, setStarted] = useState(false);
+  useEffect(() => setStarted(true), []);
   return (
     <>
       <NavigatorView navigator={navigator} />
-      <Suspense fallback={null}>
-        <NoticeHost />
-      </Suspense>
-      <Suspense fallback={null}>
-        <OtherTabNotice />
-      </Suspense>
+      {started && (
+        <>
+          <Suspense fallback={null}>
+            <NoticeHost />
+          </Suspense>
+          <Suspense fallback={null}>
+            <OtherTabNotice />
+          </Suspense>
+        </>
+      )}
     </>
   );
 }
@@ -98,9 +106,16 @@ export function main(): void {
   connectHardwareBack(navigator);
   if (import.meta.env.VITE_TEST_HOOKS === '1')
     exposeTestHooks({ navigator, storage: new SecureStorage(), importSemesters });
-  const root = createRoot(document.getElementById('root')!);
-  // Rendered at once rather than in a later task: the first screen paints a little sooner.
-  flushSync(() => root.render(<MyApp navigator={navigator} />));
+  const container = document.getElementById('root')!;
+  // A build carries the first screen already drawn in its HTML: it is taken over as it stands.
+  if (container.firstElementChild) {
+    hydrateRoot(container, <MyApp navigator={navigator} />);
+  } else {
+    const root = createRoot(container);
+    // Rendered at once rather than in a later task: the first screen paints a little sooner.
+    flushSync(() => root.render(<MyApp navigator={navigator} />));
+  }
+  registerServiceWorker();
 }
 
 function startCatalogue(): void {

@@ -8,7 +8,7 @@ export const OTHER_TAB_TEXT = 'QUOR CGPA is open in another tab';
 /** Covers the whole app once a newer tab edits; "Use here" starts this tab afresh as the editing one. */
 export default function OtherTabNotice() {
   useEffect(() => watchForNewerTab(), []);
-  const shown = useSyncExternalStore(onYieldedToNewerTab, hasYieldedToNewerTab);
+  const shown = useSyncExternalStore(onYieldedToNewerTab, hasYieldedToNewerTab, hasYieldedToNewerTab);
   return shown ? <Notice /> : null;
 }
 

@@ -212,6 +212,15 @@ instagram.paint(circle(46, 18, 4), white);
 
 mkdirSync(new URL('icons/', out), { recursive: true });
 writeFileSync(new URL('icons/app_logo.png', out), logo.png());
+// Installable web app: the sizes installers ask for, and a maskable one with the logo in its safe zone.
+for (const size of [192, 512]) {
+  const icon = new Canvas(size);
+  paintLogo(icon, 0, 0, size);
+  writeFileSync(new URL(`icons/app_icon_${size}.png`, out), icon.png());
+}
+const maskable = new Canvas(512, 512, [0, 0, 0, 255]);
+paintLogo(maskable, 512 * 0.15, 512 * 0.15, 512 * 0.7);
+writeFileSync(new URL('icons/app_icon_maskable_512.png', out), maskable.png());
 writeFileSync(new URL('icons/github_icon.png', out), github.png());
 writeFileSync(new URL('icons/linkedin_icon.png', out), linkedin.png());
 writeFileSync(new URL('icons/instagram_icon.png', out), instagram.png());

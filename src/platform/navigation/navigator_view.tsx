@@ -19,7 +19,7 @@ export function useRoute(): RouteEntry | null {
 
 /** Draws every route of the stack; only the top one takes input. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.routes);
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.routes, navigator.routes);
   useEffect(() => connectHistory(navigator), [navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -9,7 +9,7 @@ export const NOTICE_OUT_MS = 550;
 
 /** Draws the notices above every screen; loaded after the first frame. */
 export default function NoticeHost() {
-  const notices = useSyncExternalStore(subscribeNotices, currentNotices);
+  const notices = useSyncExternalStore(subscribeNotices, currentNotices, currentNotices);
   return (
     <>
       {notices.error && <TopNotice key={notices.error.id} notice={notices.error} />}

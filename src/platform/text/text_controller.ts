@@ -30,10 +30,8 @@ export class TextEditingController {
 }
 
 export function useControllerText(controller: TextEditingController): string {
-  return useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.text,
-  );
+  const text = () => controller.text;
+  return useSyncExternalStore((onChange) => controller.addListener(onChange), text, text);
 }
 
 /**
