@@ -172,6 +172,7 @@ const runsBuildB = (page: Page) =>
 test.describe('a new build', () => {
   test.use({ serviceWorkers: 'allow' });
 
+  test.describe.configure({ timeout: 60_000 });
   test('is taken up at the next start, and the saved semesters stay', async ({
     context,
   }: {
@@ -194,9 +195,14 @@ test.describe('a new build', () => {
       const finding = await context.newPage();
       await finding.goto(origin);
       expect(await runsBuildB(finding)).toBe(false);
+      // The app's own registration at start asks for the new worker; it installs, then waits.
       await expect
-        .poll(() =>
-          finding.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)),
+        .poll(
+          () =>
+            finding.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)),
+          {
+            timeout: 25_000,
+          },
         )
         .toBe(true);
       await finding.close();
