@@ -38,6 +38,11 @@ async function serve(outDir: string, port: number): Promise<PreviewServer> {
 /** The CPU slowdown every page of the run gets (Chromium's own throttling); 1 is none. */
 let cpuSlowdown = 1;
 
+/** The app's script starts once its pre-rendered first screen is painted; its test handles come then. */
+async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __quor?: Hooks }).__quor?.storage !== undefined);
+}
+
 async function newPage(
   browser: Browser,
   base: string,
@@ -185,6 +190,7 @@ function semestersJson(semesters: number, subjects: number, max = 100): string {
 async function storage(browser: Browser, base: string) {
   const page = await newPage(browser, base);
   await page.goto('/');
+  await started(page);
   const times = await page.evaluate(
     async (text) => {
       const hooks = (window as unknown as { __quor: Hooks }).__quor;
@@ -223,6 +229,7 @@ const frameTimer = `
 async function calculator(browser: Browser, base: string) {
   const page = await newPage(browser, base);
   await page.goto('/');
+  await started(page);
   await page.evaluate(
     (text) => (window as unknown as { __quor: Hooks }).__quor.storage.writeSecureData('semsubject', text),
     semestersJson(2, 15),
@@ -269,6 +276,7 @@ async function calculator(browser: Browser, base: string) {
 async function progress(browser: Browser, base: string) {
   const page = await newPage(browser, base);
   await page.goto('/');
+  await started(page);
   // 8 semesters x 12 subjects, the last semester's marks still open.
   const text = semestersJson(8, 12).replace(/("semester":8,[^}]*\},"mark":)\d+/g, '$1null');
   await page.evaluate(
@@ -338,6 +346,7 @@ async function addSubjects(browser: Browser, base: string) {
     route.fulfill({ body: Buffer.from(bytes), contentType: 'application/octet-stream' }),
   );
   await page.goto('/');
+  await started(page);
   await page.getByRole('button', { name: 'skip' }).click();
   await page.getByRole('button', { name: 'ok' }).click();
   await expectLog(logs, /catalogue ready in (\d+) ms/);
@@ -438,6 +447,7 @@ async function expectLog(logs: string[], pattern: RegExp) {
 async function resultImport(browser: Browser, base: string) {
   const page = await newPage(browser, base);
   await page.goto('/');
+  await started(page);
   const runs: { total: number; network: number }[] = [];
   for (let run = 0; run < 8; run++) {
     const regno = `77${Date.now() % 1_000_000}${run}`;

@@ -1,36 +1,18 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
+  addCustomSubject,
   dismissReminder,
+  freshRegno,
   openCalculatorWith,
   readStore,
   semestersText,
+  signIn,
   skipToCalculator,
-  top,
 } from './helpers';
 
-let clone = 0;
-const freshRegno = () => `77${process.pid}${Date.now() % 100000}${clone++}`;
 const UNREACHABLE = 'Could not reach the student-records service. Check your connection and try again.';
-
-async function signIn(page: Page, regno: string) {
-  await top(page).getByLabel('register number').fill(regno);
-  await top(page).getByLabel('ERP password').fill('Demo@2026');
-  await page.getByRole('button', { name: 'Login' }).click();
-}
-
-async function addCustomSubject(page: Page, code: string, mark: string) {
-  await page.getByRole('button', { name: 'Add subject' }).click();
-  await page.getByRole('button', { name: 'Add Custom Subject' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Custom Subject' });
-  await dialog.getByLabel('Subject code').fill(code);
-  await dialog.getByLabel('credit').fill('2');
-  await dialog.getByLabel('max Mark').fill('100');
-  await dialog.getByLabel('your Mark').fill(mark);
-  await dialog.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('textbox', { name: `Mark for ${code}` })).toHaveValue(mark);
-}
 
 test.describe('the published results are kept', () => {
   for (const [what, early, kept] of [
@@ -46,6 +28,7 @@ test.describe('the published results are kept', () => {
       await page.goto('/');
       await signIn(page, freshRegno());
       await dismissReminder(page);
+      await page.getByRole('button', { name: 'Add subject' }).click();
       await addCustomSubject(page, 'EARLY1', '77');
       if (early === 'add and remove') {
         await page.getByRole('button', { name: 'Remove EARLY1' }).click();

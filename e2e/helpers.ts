@@ -67,3 +67,27 @@ export const gpaLine = (page: Page) => page.getByText(/^Semester \d+ GPA : /);
 
 /** The route on top, the one the student sees and uses. */
 export const top = (page: Page) => page.locator('.page-route:not([inert])').last();
+
+let clone = 0;
+/** A register number of its own per call (a copy of the demo student), so request counts are a test's own. */
+export const freshRegno = () => `77${process.pid}${Date.now() % 100000}${clone++}`;
+
+export const DEMO_PASSWORD = 'Demo@2026';
+
+export async function signIn(page: Page, regno: string, password = DEMO_PASSWORD): Promise<void> {
+  await top(page).getByLabel('register number').fill(regno);
+  await top(page).getByLabel('ERP password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** On the add-subjects screen: a custom subject of 2 credits out of 100 with the given mark. */
+export async function addCustomSubject(page: Page, code: string, mark: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add Custom Subject' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Custom Subject' });
+  await dialog.getByLabel('Subject code').fill(code);
+  await dialog.getByLabel('credit').fill('2');
+  await dialog.getByLabel('max Mark').fill('100');
+  await dialog.getByLabel('your Mark').fill(mark);
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('textbox', { name: `Mark for ${code}` })).toHaveValue(mark);
+}

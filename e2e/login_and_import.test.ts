@@ -1,20 +1,18 @@
 import { expect, type Page, test } from '@playwright/test';
-import { dismissReminder, gpaLine, readStore, semesterLabel, top } from './helpers';
-
-const PASSWORD = 'Demo@2026';
-let clone = 0;
-/** A register number of its own per test (a copy of the demo student), so request counts are ours. */
-const freshRegno = () => `77${process.pid}${Date.now() % 100000}${clone++}`;
+import {
+  DEMO_PASSWORD,
+  dismissReminder,
+  freshRegno,
+  gpaLine,
+  readStore,
+  semesterLabel,
+  signIn,
+  top,
+} from './helpers';
 
 async function requestCounts(page: Page, regno: string): Promise<{ login: number; result: number }> {
   const response = await page.request.get(`/__records-service/requests?regno=${regno}`);
   return response.json();
-}
-
-async function signIn(page: Page, regno: string, password = PASSWORD) {
-  await top(page).getByLabel('register number').fill(regno);
-  await top(page).getByLabel('ERP password').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
 }
 
 /** Every console message, and every token the service hands out, for the whole run. */
@@ -130,11 +128,11 @@ test.describe('login and import', () => {
       }
       return dump.join('\n');
     });
-    expect(storage).not.toContain(PASSWORD);
+    expect(storage).not.toContain(DEMO_PASSWORD);
     expect(storage).not.toContain(regno);
     expect(tokens.length).toBeGreaterThanOrEqual(4);
     const log = messages.join('\n');
-    expect(log).not.toContain(PASSWORD);
+    expect(log).not.toContain(DEMO_PASSWORD);
     for (const token of tokens) {
       expect(log).not.toContain(token);
       expect(storage).not.toContain(token);

@@ -13,7 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { dismissReminder, readStore, top } from './helpers';
+import { addCustomSubject, dismissReminder, readStore, top } from './helpers';
 
 const UNREACHABLE = 'Could not reach the student-records service. Check your connection and try again.';
 
@@ -28,16 +28,6 @@ async function waitForServiceWorker(page: Page) {
       );
     }
   });
-}
-
-async function addCustomSubject(page: Page, code: string, mark: string) {
-  await page.getByRole('button', { name: 'Add Custom Subject' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Custom Subject' });
-  await dialog.getByLabel('Subject code').fill(code);
-  await dialog.getByLabel('credit').fill('3');
-  await dialog.getByLabel('max Mark').fill('100');
-  await dialog.getByLabel('your Mark').fill(mark);
-  await dialog.getByRole('button', { name: 'Submit' }).click();
 }
 
 test.describe('with the service worker', () => {
@@ -72,7 +62,6 @@ test.describe('with the service worker', () => {
     await page.getByRole('searchbox', { name: 'Search by Subject name or subject code' }).fill('CY1101');
     await expect(page.getByRole('button', { name: /CY1101/ })).toBeVisible();
     await addCustomSubject(page, 'OFF1', '84');
-    await expect(page.getByRole('textbox', { name: 'Mark for OFF1' })).toHaveValue('84');
     await expect(page.getByText('Semester 1 GPA : 9.00')).toBeVisible();
     await expect.poll(() => readStore(page, 'semsubject')).toContain('"subCode":"OFF1"');
     await page.reload();

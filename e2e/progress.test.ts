@@ -1,8 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { dismissReminder, top } from './helpers';
-
-let clone = 0;
-const freshRegno = () => `77${process.pid}${Date.now() % 100000}${clone++}`;
+import { dismissReminder, freshRegno, signIn, top } from './helpers';
 
 async function cgpaShown(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Calculate CGPA' }).click();
@@ -19,9 +16,7 @@ test('the planner names the least mark that reaches a target, and the calculator
   page,
 }) => {
   await page.goto('/');
-  await top(page).getByLabel('register number').fill(freshRegno());
-  await top(page).getByLabel('ERP password').fill('Demo@2026');
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signIn(page, freshRegno());
   await dismissReminder(page);
   const row = page.getByRole('textbox', { name: 'Mark for MA1101' });
   await expect(row).toBeVisible();

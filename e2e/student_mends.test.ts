@@ -1,14 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { gpaLine, openCalculatorWith, readStore, semestersText, top } from './helpers';
-
-let clone = 0;
-const freshRegno = () => `77${process.pid}${Date.now() % 100000}${clone++}`;
-
-async function signIn(page: Page, regno: string, password = 'Demo@2026') {
-  await top(page).getByLabel('register number').fill(regno);
-  await top(page).getByLabel('ERP password').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
+import { freshRegno, gpaLine, openCalculatorWith, readStore, semestersText, signIn } from './helpers';
 
 const toast = (page: Page) => page.getByRole('status');
 
