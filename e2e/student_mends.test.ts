@@ -153,24 +153,39 @@ test('theme colours are the ARGB values of the theme table', async ({ page }) =>
 });
 
 test('the top notice slides in for 1.2 s, stays 3 s and slides out in 0.55 s', async ({ page }) => {
+  // Noted in the page as it happens, so a busy machine cannot blur the moments.
+  await page.addInitScript(() => {
+    const seen: { at: number; what: string; duration?: unknown }[] = [];
+    (window as unknown as { __notice: typeof seen }).__notice = seen;
+    new MutationObserver(() => {
+      const notice = document.querySelector('.top-notice');
+      const what = notice ? (notice.classList.contains('leaving') ? 'leaving' : 'shown') : 'gone';
+      if (seen.length === 0 && what === 'gone') return;
+      if (seen.at(-1)?.what === what) return;
+      seen.push({
+        at: performance.now(),
+        what,
+        duration: notice?.getAnimations()[0]?.effect?.getTiming().duration,
+      });
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  });
   await page.goto('/');
   await signIn(page, '212221104001', 'wrong');
-  const alert = page.getByRole('alert');
-  await expect(alert).toBeVisible();
-  const shownAt = Date.now();
-  expect(await alert.evaluate((element) => element.getAnimations()[0]?.effect?.getTiming().duration)).toBe(
-    1200,
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
+  const seen = await page.evaluate(
+    () => (window as unknown as { __notice: { at: number; what: string; duration?: unknown }[] }).__notice,
   );
-  await expect(alert).toHaveClass(/leaving/, { timeout: 6000 });
-  const leftAt = Date.now();
-  expect(await alert.evaluate((element) => element.getAnimations()[0]?.effect?.getTiming().duration)).toBe(
-    550,
-  );
-  await expect(alert).toHaveCount(0);
-  const goneAt = Date.now();
-  expect(leftAt - shownAt).toBeGreaterThan(3900);
-  expect(leftAt - shownAt).toBeLessThan(4700);
-  expect(goneAt - leftAt).toBeLessThan(1000);
+  expect(seen.map(({ what, duration }) => [what, duration])).toEqual([
+    ['shown', 1200],
+    ['leaving', 550],
+    ['gone', undefined],
+  ]);
+  const [shown, leaving, gone] = seen.map(({ at }) => at);
+  expect(leaving - shown).toBeGreaterThan(4100);
+  expect(leaving - shown).toBeLessThan(4800);
+  expect(gone - leaving).toBeGreaterThan(500);
+  expect(gone - leaving).toBeLessThan(1000);
 });
 
 test('the reminder says to list every subject and add the latest marks by hand', async ({ page }) => {
