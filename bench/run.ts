@@ -9,7 +9,8 @@ import { buildDatabase, type Row } from '../tools/catalogue/catalogue_db';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 
 const VIEWPORT = { width: 393, height: 851 };
-const COLD_LOADS = 12;
+// Enough cold loads for a steady median on a shared machine.
+const COLD_LOADS = 24;
 
 const slowdownNote = () => (cpuSlowdown > 1 ? ` under a ${cpuSlowdown}x CPU slowdown` : '');
 
