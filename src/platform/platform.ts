@@ -5,7 +5,7 @@ import { setAppFiles } from './files/files';
 import { setHttpClient, setOwnOriginServes } from './http/http';
 import { setLauncher } from './launcher/launcher';
 import { deferred } from './native/deferred';
-import { isNativeShell } from './navigation/hardware_back';
+import { isNativeShell } from './native/shell';
 import { setDefaultSecureStore } from './secure_store/secure_store';
 import { setSqliteEngine } from './sqlite/sqlite';
 import { afterFirstFrame, setStartupServices } from './startup/startup';

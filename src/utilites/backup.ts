@@ -1,8 +1,7 @@
-import { gpaSubFuntion, gradePoints } from '../features/calculate_cgpa/bloc/grades';
+import { gpaSubFuntion, markPoints } from '../features/calculate_cgpa/bloc/grades';
 import type { SemesterSubjects } from '../models/sem_subject';
 import { isPlainObject } from '../models/subject';
 import { LAST_SEMESTER, rawMembers, semesterSubjectsFromText, semesterSubjectsText } from './saved_semesters';
-import { parseWholeNumber } from './utils';
 
 // The student's own backup of the saved semesters, and an export of the marks for people.
 
@@ -109,14 +108,7 @@ export function marksCsv(semesters: SemesterSubjects): string {
     for (const taken of list) {
       const { subCode, subName, subType, credit, maxMarks } = taken.sub;
       const markText = taken.textController.text.trim();
-      let points = '';
-      if (markText !== '') {
-        try {
-          points = String(gradePoints(parseWholeNumber(markText), maxMarks, subCode));
-        } catch {
-          points = '';
-        }
-      }
+      const points = String(markPoints(markText, maxMarks) ?? '');
       rows.push([
         String(semester),
         subCode,

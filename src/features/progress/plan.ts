@@ -1,6 +1,6 @@
 import type { SemesterSubjects } from '../../models/sem_subject';
 import { parseWholeNumber } from '../../utilites/utils';
-import { gradePoints } from '../calculate_cgpa/bloc/grades';
+import { gradePoints, markPoints } from '../calculate_cgpa/bloc/grades';
 
 // The trend of the semesters and the marks still needed for a target CGPA, from the
 // calculator's own grade rule. No screen code here.
@@ -22,16 +22,6 @@ export interface Trend {
   open: OpenSemester[];
 }
 
-/** One subject's mark as the calculator reads it; undefined when the row is empty or cannot count. */
-function pointsOf(markText: string, maxMarks: number): number | undefined {
-  if (markText.trim() === '') return undefined;
-  try {
-    return gradePoints(parseWholeNumber(markText), maxMarks);
-  } catch {
-    return undefined;
-  }
-}
-
 /** Semesters in number order: complete ones plotted with the running CGPA, the others named. */
 export function semesterTrend(semesters: SemesterSubjects): Trend {
   const points: TrendPoint[] = [];
@@ -45,7 +35,7 @@ export function semesterTrend(semesters: SemesterSubjects): Trend {
     let semesterCredits = 0;
     let withoutMark = 0;
     for (const taken of list) {
-      const points = pointsOf(taken.textController.text, taken.sub.maxMarks);
+      const points = markPoints(taken.textController.text, taken.sub.maxMarks);
       if (points === undefined) withoutMark++;
       else {
         semesterWeighted += points * taken.sub.credit;
@@ -146,7 +136,7 @@ export function planTarget(semesters: SemesterSubjects, inputs: PlanDefaults): P
   for (const list of semesters.values()) {
     for (const taken of list) {
       const { credit, maxMarks, subCode } = taken.sub;
-      const points = pointsOf(taken.textController.text, maxMarks);
+      const points = markPoints(taken.textController.text, maxMarks);
       if (points !== undefined) {
         weighted += points * credit;
         credits += credit;

@@ -14,6 +14,13 @@ export interface HttpClient {
   ): Promise<HttpResponse>;
 }
 
+/** Ends an exchange the service answered with a redirect: it is never followed. */
+export function refuseRedirect(status: number, opaque = false): void {
+  if (opaque || (status >= 300 && status < 400)) {
+    throw new Error(`the service answered with a redirect (status ${status}); not followed`);
+  }
+}
+
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /**
@@ -67,9 +74,7 @@ export const fetchHttpClient: HttpClient = {
       // A redirect would carry the form (the password) to an address nobody checked.
       redirect: 'manual',
     });
-    if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
-      throw new Error(`the service answered with a redirect (status ${response.status}); not followed`);
-    }
+    refuseRedirect(response.status, response.type === 'opaqueredirect');
     const answerHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       answerHeaders[name.toLowerCase()] = value;

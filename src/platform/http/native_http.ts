@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { encodeForm, FORM_CONTENT_TYPE, type HttpClient, type HttpResponse } from './http';
+import { encodeForm, FORM_CONTENT_TYPE, type HttpClient, type HttpResponse, refuseRedirect } from './http';
 
 /**
  * The phone's HTTP client: Android's own, outside the WebView, so the service needs no CORS.
@@ -24,9 +24,7 @@ export const nativeHttpClient: HttpClient = {
       // A redirect would carry the form (the password) to an address nobody checked.
       disableRedirects: true,
     });
-    if (answer.status >= 300 && answer.status < 400) {
-      throw new Error(`the service answered with a redirect (status ${answer.status}); not followed`);
-    }
+    refuseRedirect(answer.status);
     const answerHeaders: Record<string, string> = {};
     for (const [name, value] of Object.entries(answer.headers ?? {}))
       answerHeaders[name.toLowerCase()] = value;

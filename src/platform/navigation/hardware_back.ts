@@ -1,11 +1,6 @@
 import { debugLog, describeError } from '../log';
+import { isNativeShell } from '../native/shell';
 import type { Navigator } from './navigator';
-
-/** Whether the app runs inside the native shell (which puts `Capacitor` on the page before it loads). */
-export function isNativeShell(): boolean {
-  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return shell?.isNativePlatform?.() === true;
-}
 
 /**
  * Android's back button does what the title bar's back arrow does; on the bottom route it

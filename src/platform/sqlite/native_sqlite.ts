@@ -42,7 +42,7 @@ class NativeConnection implements SqliteConnection {
 
 /**
  * The files seam on the phone: the plugin copies the catalogue from the app's assets itself,
- * so the working copy needs no bytes from here; only the reads of other assets are real.
+ * so the working copy needs no bytes from here (the catalogue is the only asset the app reads).
  */
 export class NativeFiles implements AppFiles {
   async databasesDirectory(): Promise<string> {
@@ -57,11 +57,7 @@ export class NativeFiles implements AppFiles {
   async readBytes(path: string): Promise<Uint8Array> {
     throw new Error(`${path}: the plugin reads its databases itself`);
   }
-  async readAsset(key: string): Promise<Uint8Array> {
-    if (key.startsWith('assets/database/')) return new Uint8Array();
-    // The WebView serves the app's packaged web assets at its own origin.
-    const response = await fetch(`/${key}`);
-    if (!response.ok) throw new Error(`asset ${key}: status ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
+  async readAsset(): Promise<Uint8Array> {
+    return new Uint8Array();
   }
 }

@@ -1,5 +1,5 @@
 import { debugLog, describeError } from '../log';
-import { isNativeShell } from '../navigation/hardware_back';
+import { isNativeShell } from '../native/shell';
 import { afterFirstFrame } from './startup';
 
 /**

@@ -17,6 +17,16 @@ export function gpaSubFuntion(subjects: Iterable<SemSubject>): [number, number] 
   return [weighted, credits];
 }
 
+/** A row's points as the calculator reads its mark; undefined when it is empty or cannot count. */
+export function markPoints(markText: string, maxMarks: number): number | undefined {
+  if (markText.trim() === '') return undefined;
+  try {
+    return gradePoints(parseWholeNumber(markText), maxMarks);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The grade points of a mark out of `maxMarks`: full marks give 10, else the percentage's tens
  * digit plus one (a mark above the maximum gives more than 10). A maximum of 0 fails.
