@@ -1,5 +1,5 @@
 import { TextEditingController } from '../platform/text/text_controller';
-import { integerField, isPlainObject, Subject, type SubjectMap } from './subject';
+import { atLeast, isPlainObject, Subject, type SubjectMap } from './subject';
 
 export interface SemSubjectMap {
   sub: SubjectMap;
@@ -41,7 +41,7 @@ export class SemSubject {
     const mark = map.mark;
     return new SemSubject(
       Subject.fromMap(sub),
-      mark === undefined || mark === null ? undefined : integerField(map, 'mark'),
+      mark === undefined || mark === null ? undefined : atLeast(map, 'mark', 0),
     );
   }
 }

@@ -38,6 +38,10 @@ export class Subject {
     return JSON.stringify(this.toMap());
   }
 
+  /**
+   * Reads a stored or restored subject with the custom dialog's rules: a credit of 0 or more and
+   * a maximum above 0, so no reader can bring in a negative or infinite grade.
+   */
   static fromMap(map: Record<string, unknown>): Subject {
     const id = map.id;
     return new Subject(
@@ -45,8 +49,8 @@ export class Subject {
       textField(map, 'subCode'),
       textField(map, 'subName'),
       textField(map, 'subType'),
-      integerField(map, 'credit'),
-      integerField(map, 'maxMarks'),
+      atLeast(map, 'credit', 0),
+      atLeast(map, 'maxMarks', 1),
       id === undefined || id === null ? undefined : integerField(map, 'id'),
     );
   }
@@ -71,6 +75,13 @@ export function integerField(map: Record<string, unknown>, key: string): number 
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
     throw new TypeError(`"${key}" must be an integer, found ${describeValue(value)}`);
   }
+  return value;
+}
+
+/** An integer field of at least `least`. */
+export function atLeast(map: Record<string, unknown>, key: string, least: number): number {
+  const value = integerField(map, key);
+  if (value < least) throw new RangeError(`"${key}" must be ${least} or more, found ${value}`);
   return value;
 }
 

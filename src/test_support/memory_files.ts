@@ -13,6 +13,7 @@ export class MemoryFiles implements AppFiles {
   asset: Uint8Array = new Uint8Array();
   failAsset = false;
   failDelete = false;
+  failWrite = false;
   async databasesDirectory() {
     return '/data/databases';
   }
@@ -27,6 +28,7 @@ export class MemoryFiles implements AppFiles {
   async createDirectory() {}
   async writeBytes(path: string, bytes: Uint8Array) {
     this.calls.push('write');
+    if (this.failWrite) throw new DOMException('storage refused', 'NotAllowedError');
     this.files.set(path, bytes);
   }
   async readBytes(path: string) {

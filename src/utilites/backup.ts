@@ -9,13 +9,16 @@ export const BACKUP_FORMAT = 'quor-cgpa-backup';
 export const BACKUP_VERSION = 1;
 export const MAX_BACKUP_BYTES = 1024 * 1024;
 export const MAX_SUBJECTS_PER_SEMESTER = 60;
+export const EMPTY_BACKUP = 'This backup holds no semesters.';
 
 /**
- * The backup document: its format and version, when it was written, and the semesters in the
- * exact stored text (member order kept). Nothing else: no credential, token or register number.
+ * The backup document: its format and version, when it was written, the register number it was
+ * made for (when signed in: so another student's file is not taken for one's own), and the
+ * semesters in the exact stored text (member order kept). Never a credential or a token.
  */
-export function backupText(storedSemesters: string, written: Date): string {
-  return `{"format":${JSON.stringify(BACKUP_FORMAT)},"version":${BACKUP_VERSION},"written":${JSON.stringify(written.toISOString())},"semesters":${storedSemesters}}`;
+export function backupText(storedSemesters: string, written: Date, regno = ''): string {
+  const owner = regno === '' ? '' : `"regno":${JSON.stringify(regno)},`;
+  return `{"format":${JSON.stringify(BACKUP_FORMAT)},"version":${BACKUP_VERSION},"written":${JSON.stringify(written.toISOString())},${owner}"semesters":${storedSemesters}}`;
 }
 
 /** "quor-cgpa-backup-2026-12-21.json", by the local date. */
@@ -43,6 +46,8 @@ export interface CheckedBackup {
   storedText: string;
   /** "8 semesters, 52 subjects". */
   summary: string;
+  /** The register number the backup was made for; empty in a backup that names none. */
+  regno: string;
 }
 
 /** Checks a backup file completely; every refusal says what is wrong. Touches nothing. */
@@ -66,7 +71,10 @@ export function readBackup(bytes: Uint8Array): CheckedBackup {
   if (version > BACKUP_VERSION) {
     throw new Error('This backup was written by a newer version of the app; update the app to restore it.');
   }
-  if (!isPlainObject(parsed.semesters)) throw new Error('This backup holds no semesters.');
+  if (!isPlainObject(parsed.semesters)) throw new Error(EMPTY_BACKUP);
+  const regno = parsed.regno ?? '';
+  if (typeof regno !== 'string')
+    throw new Error('This backup is damaged: its register number is not a text.');
   const raw = rawMembers(text).find(([name]) => name === 'semesters')?.[1] ?? '{}';
   // Counted before reading, so a huge list is refused without being read.
   const count = Object.keys(parsed.semesters).length;
@@ -87,11 +95,14 @@ export function readBackup(bytes: Uint8Array): CheckedBackup {
     }
     subjects += list.length;
   }
+  // Restoring it would only wipe what is saved now.
+  if (subjects === 0) throw new Error(EMPTY_BACKUP);
   const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
   return {
     semesters,
     storedText: semesterSubjectsText(semesters),
     summary: `${plural(semesters.size, 'semester')}, ${plural(subjects, 'subject')}`,
+    regno,
   };
 }
 
@@ -141,6 +152,12 @@ export function marksCsv(semesters: SemesterSubjects): string {
   return `\uFEFF${rows.map((row) => row.map(csvField).join(',')).join('\r\n')}\r\n`;
 }
 
-function csvField(value: string): string {
+/**
+ * One CSV cell. A cell a spreadsheet would take for a formula (=, +, -, @, a tab or a carriage
+ * return first, after any blanks or NULs) gets a leading ' so it stays text: a subject name must
+ * never run as a formula that sends the marks elsewhere.
+ */
+export function csvField(text: string): string {
+  const value = /^[\s\0]*[=+\-@\t\r]/.test(text) ? `'${text}` : text;
   return /[",\r\n]|^\s|\s$/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
 }

@@ -3,7 +3,6 @@ import { isPlainObject } from '../models/subject';
 import { debugLog } from '../platform/log';
 import { secureStore } from '../platform/secure_store/secure_store';
 import { StoreKeys } from './secure_storage';
-import { parseWholeNumber } from './utils';
 
 // The saved semesters: one compact JSON text under "semsubject", read and written whole.
 
@@ -11,45 +10,120 @@ import { parseWholeNumber } from './utils';
 export const FIRST_SEMESTER = 1;
 export const LAST_SEMESTER = 20;
 
-/** The saved semesters; every failure reaches the caller. */
-export async function readSemSubjects(): Promise<SemesterSubjects> {
-  const text = await secureStore().read(StoreKeys.semsubject);
-  if (text === null) return new Map();
-  return semesterSubjectsFromText(text);
+/** The saved semesters, with how many saved subjects could not be read and were set aside. */
+export interface SavedSemesters {
+  semesters: SemesterSubjects;
+  /** Subjects set aside because they could not be read; -1 when the text as a whole could not be. */
+  setAside: number;
 }
 
 /**
- * A map from the stored text, strictly: a JSON object whose member names are semester numbers
- * from 1 to 20, in the order of the text, each an array of subjects `SemSubject.fromMap` reads.
- * `what` names the text in the failures.
+ * The saved semesters. What cannot be read is set aside: the stored text is first kept whole
+ * under a key of its own, then the readable part is stored in its place, so one damaged value
+ * never costs the rest and the next save never writes back less than was there. A store that
+ * fails reaches the caller.
  */
-export function semesterSubjectsFromText(text: string, what = 'saved semesters'): SemesterSubjects {
-  const semesters: SemesterSubjects = new Map();
-  for (const [name, value] of orderedMembers(text, what)) {
-    let semester: number;
-    try {
-      semester = parseWholeNumber(name);
-    } catch {
-      throw new Error(`${what}: member name ${JSON.stringify(name)} is not a whole number`);
-    }
-    // A semester outside 1..20 can never be shown, yet would count in the CGPA.
-    if (semester < FIRST_SEMESTER || semester > LAST_SEMESTER) {
-      throw new Error(`${what}: semester ${name} is not between ${FIRST_SEMESTER} and ${LAST_SEMESTER}`);
-    }
-    if (!Array.isArray(value)) throw new Error(`${what}: semester ${name} is not an array`);
-    semesters.set(
-      semester,
-      value.map((element, index) => {
-        if (!isPlainObject(element)) throw new Error(`${what}: semester ${name}[${index}] is not an object`);
-        try {
-          return SemSubject.fromMap(element);
-        } catch (error) {
-          throw new Error(`${what}: semester ${name}[${index}]: ${(error as Error).message}`);
-        }
-      }),
-    );
+export async function readSavedSemesters(): Promise<SavedSemesters> {
+  const text = await secureStore().read(StoreKeys.semsubject);
+  if (text === null) return { semesters: new Map(), setAside: 0 };
+  const read = readSemesterText(text);
+  if (read.problems.length === 0) return { semesters: read.semesters, setAside: 0 };
+  debugLog(`saved semesters set aside: ${read.problems.join('; ')}`);
+  await keepAside(text);
+  await secureStore().write(StoreKeys.semsubject, semesterSubjectsText(read.semesters));
+  return { semesters: read.semesters, setAside: read.unreadable };
+}
+
+/** The saved semesters; every failure reaches the caller. */
+export async function readSemSubjects(): Promise<SemesterSubjects> {
+  return (await readSavedSemesters()).semesters;
+}
+
+/** Adds a stored text to the ones set aside before; none is ever dropped or replaced. */
+async function keepAside(text: string): Promise<void> {
+  const before = await secureStore().read(StoreKeys.setaside);
+  let kept: unknown = [];
+  try {
+    kept = before === null ? [] : JSON.parse(before);
+  } catch {
+    kept = [before];
   }
-  return semesters;
+  const texts = Array.isArray(kept) ? kept : [before];
+  if (texts.includes(text)) return;
+  await secureStore().write(StoreKeys.setaside, JSON.stringify([...texts, text]));
+}
+
+export interface ReadText {
+  semesters: SemesterSubjects;
+  /** Subjects that could not be read; -1 when the text is not a JSON object at all. */
+  unreadable: number;
+  /** What could not be read, in text order. */
+  problems: string[];
+}
+
+/** A semester's member name exactly as this app writes it: "1" to "20". */
+const SEMESTER_NAME = /^(?:[1-9]|1[0-9]|20)$/;
+
+/**
+ * Reads a semesters text, keeping every subject it can: a JSON object whose member names are
+ * the semester numbers "1" to "20", each once, in the order of the text, each an array of
+ * subjects `SemSubject.fromMap` reads. Everything else is listed in `problems`.
+ */
+export function readSemesterText(text: string): ReadText {
+  const semesters: SemesterSubjects = new Map();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { semesters, unreadable: -1, problems: ['the text is not JSON'] };
+  }
+  if (!isPlainObject(parsed))
+    return { semesters, unreadable: -1, problems: ['the text is not a JSON object'] };
+  const problems: string[] = [];
+  let unreadable = 0;
+  for (const [name, valueText] of allMembers(text)) {
+    const value: unknown = JSON.parse(valueText);
+    const lost = Array.isArray(value) ? value.length : 1;
+    if (!SEMESTER_NAME.test(name)) {
+      problems.push(
+        /^[1-9][0-9]*$/.test(name) || name === '0'
+          ? `semester ${name} is not between ${FIRST_SEMESTER} and ${LAST_SEMESTER}`
+          : `member name ${JSON.stringify(name)} is not a semester number`,
+      );
+      unreadable += lost;
+      continue;
+    }
+    const semester = Number(name);
+    if (semesters.has(semester)) {
+      problems.push(`semester ${name} stands twice`);
+      unreadable += lost;
+      continue;
+    }
+    if (!Array.isArray(value)) {
+      problems.push(`semester ${name} is not an array`);
+      unreadable += lost;
+      continue;
+    }
+    const subjects: SemSubject[] = [];
+    value.forEach((element: unknown, index) => {
+      try {
+        if (!isPlainObject(element)) throw new Error('is not an object');
+        subjects.push(SemSubject.fromMap(element));
+      } catch (error) {
+        problems.push(`semester ${name}[${index}]: ${(error as Error).message}`);
+        unreadable++;
+      }
+    });
+    semesters.set(semester, subjects);
+  }
+  return { semesters, unreadable, problems };
+}
+
+/** A map from a semesters text, strictly: the first thing that cannot be read fails it. */
+export function semesterSubjectsFromText(text: string, what = 'saved semesters'): SemesterSubjects {
+  const read = readSemesterText(text);
+  if (read.problems.length > 0) throw new Error(`${what}: ${read.problems[0]}`);
+  return read.semesters;
 }
 
 /** Writes the whole map, then reads it back; completes only when both have succeeded. */
@@ -71,19 +145,12 @@ export function semesterSubjectsText(semesterSubjects: SemesterSubjects): string
   return `{${members.join(',')}}`;
 }
 
-/** The members of a JSON object text in the order they stand in the text. */
-export function orderedMembers(text: string, what = 'saved semesters'): [string, unknown][] {
-  const parsed: unknown = JSON.parse(text);
-  if (!isPlainObject(parsed)) throw new Error(`${what}: the stored text is not a JSON object`);
-  return rawMembers(text).map(([name]) => [name, parsed[name]]);
-}
-
 /**
  * The members of a JSON object text (known to be valid JSON) as name and the value's own text,
- * in text order. A repeated name keeps its first place and its last value, as JSON.parse gives it.
+ * in text order, a repeated name as often as it stands.
  */
-export function rawMembers(text: string): [string, string][] {
-  const members = new Map<string, string>();
+export function allMembers(text: string): [string, string][] {
+  const members: [string, string][] = [];
   let at = skipBlanks(text, 0) + 1; // past "{"
   at = skipBlanks(text, at);
   while (text[at] === '"') {
@@ -91,13 +158,16 @@ export function rawMembers(text: string): [string, string][] {
     const name = JSON.parse(text.slice(at, end)) as string;
     const start = skipBlanks(text, skipBlanks(text, end) + 1);
     at = skipValue(text, start);
-    const value = text.slice(start, at);
-    // A Map keeps a name's first place when its value is set again.
-    members.set(name, value);
+    members.push([name, text.slice(start, at)]);
     at = skipBlanks(text, at);
     if (text[at] === ',') at = skipBlanks(text, at + 1);
   }
-  return [...members];
+  return members;
+}
+
+/** The members once each: a repeated name keeps its first place and its last value, as JSON.parse gives it. */
+export function rawMembers(text: string): [string, string][] {
+  return [...new Map(allMembers(text))];
 }
 
 function skipBlanks(text: string, at: number): number {

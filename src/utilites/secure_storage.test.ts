@@ -73,28 +73,39 @@ describe('saved semesters', () => {
   });
 
   it.each([
-    ['not JSON', '{"1":[', /JSON/],
-    ['not an object', '[1]', /not a JSON object/],
-    ['a member name that is not a whole number', '{"one":[]}', /"one" is not a whole number/],
-    ['semester 0, which can never be shown', '{"1":[],"0":[]}', /semester 0 is not between 1 and 20/],
-    ['a negative semester', '{"-1":[]}', /semester -1 is not between 1 and 20/],
-    ['semester 21', '{"21":[]}', /semester 21 is not between 1 and 20/],
-    ['a member that is not an array', '{"1":{}}', /semester 1 is not an array/],
-    ['an element that is not an object', '{"1":[3]}', /semester 1\[0\] is not an object/],
-    [
-      'an element fromMap refuses',
-      '{"1":[{"sub":{"semester":1},"mark":1}]}',
-      /semester 1\[0\]: "subCode" must be a text/,
-    ],
-  ])('fails to read %s and changes nothing', async (_what, text, message) => {
-    store.values.set('semsubject', text);
-    await expect(new SecureStorage().readSemSubjects()).rejects.toThrow(message);
-    expect(store.values.get('semsubject')).toBe(text);
+    ['not JSON', '{"1":[', [], -1],
+    ['not an object', '[1]', [], -1],
+    ['a member name that is not a semester number', '{"one":[],"2":[]}', [2], 0],
+    ['semester 0, which can never be shown', '{"1":[],"0":[]}', [1], 0],
+    ['semester 21', '{"21":[{}],"3":[]}', [3], 1],
+    ['a member that is not an array', '{"1":{}}', [], 1],
+    ['an element that is not an object', '{"1":[3]}', [1], 1],
+    ['an element fromMap refuses', '{"1":[{"sub":{"semester":1},"mark":1}]}', [1], 1],
+  ])(
+    'reads what it can of %s, keeps the original aside and stores the rest',
+    async (_what, text, kept, setAside) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      store.values.set('semsubject', text);
+      const read = await new SecureStorage().readSavedSemesters();
+      debug.mockRestore();
+      expect([...read.semesters.keys()]).toEqual(kept);
+      expect(read.setAside).toBe(setAside);
+      expect(JSON.parse(store.values.get('semsubjectsetaside')!)).toEqual([text]);
+      // Read again, the stored rest is clean: the note is given once.
+      expect((await new SecureStorage().readSavedSemesters()).setAside).toBe(0);
+    },
+  );
+
+  it('writes nothing over the saved text when it cannot be set aside', async () => {
+    store.values.set('semsubject', '{"1":[3]}');
+    store.failWrites = true;
+    await expect(new SecureStorage().readSavedSemesters()).rejects.toThrow('store write failed');
+    expect(store.values.get('semsubject')).toBe('{"1":[3]}');
   });
 
-  it('reads member names in text order with blanks and sign', async () => {
-    store.values.set('semsubject', ' { "3" : [ ] , "+1":[],"0x2":[] } ');
-    expect([...(await new SecureStorage().readSemSubjects()).keys()]).toEqual([3, 1, 2]);
+  it('reads semester names in text order, only as this app writes them', async () => {
+    store.values.set('semsubject', ' { "3" : [ ] , "1":[],"20":[] } ');
+    expect([...(await new SecureStorage().readSemSubjects()).keys()]).toEqual([3, 1, 20]);
   });
 
   it('fails the save when the store fails', async () => {

@@ -1,6 +1,8 @@
 import type { SemesterSubjects } from '../models/sem_subject';
 import { debugLog, describeError } from '../platform/log';
 import { secureStore } from '../platform/secure_store/secure_store';
+import { markSignedOut } from '../platform/secure_store/signed_out';
+import type { SavedSemesters } from './saved_semesters';
 
 export const StoreKeys = {
   regno: 'regno',
@@ -12,6 +14,10 @@ export const StoreKeys = {
   semsubject: 'semsubject',
   /** "1" once an import of the published results has completed and its map has been saved. */
   resultsimported: 'resultsimported',
+  /** Every saved-semesters text that could not be read whole, kept as it was (a JSON array of texts). */
+  setaside: 'semsubjectsetaside',
+  /** The batch whose "outside the years this app can import" notice has been shown. */
+  batchnoticed: 'batchnoticed',
 } as const;
 
 export const RESULTS_IMPORTED = '1';
@@ -54,6 +60,40 @@ export class SecureStorage {
     }
   }
 
+  /**
+   * Stores a sign-in's keys; fails when any cannot be stored, so a sign-in that keeps nothing
+   * never passes for one that does.
+   */
+  async storeSignIn(values: readonly [string, string][]): Promise<void> {
+    for (const [key, value] of values) await secureStore().write(key, value);
+  }
+
+  /** Whether the store had to start afresh since last asked (its sign-in was lost). */
+  storeStartedAfresh(): boolean {
+    return secureStore().takeFreshStart?.() ?? false;
+  }
+
+  /**
+   * Removes everything at logout: the keys, or else the whole store. Says whether it could; the
+   * app never signs in by itself after a logout, whichever way it went.
+   */
+  async logout(): Promise<boolean> {
+    markSignedOut();
+    try {
+      await secureStore().deleteAll();
+      return true;
+    } catch (error) {
+      debugLog(`clearing the store failed: ${describeError(error)}; removing it whole`);
+    }
+    try {
+      await secureStore().destroy();
+      return true;
+    } catch (error) {
+      debugLog(`removing the store failed: ${describeError(error)}`);
+      return false;
+    }
+  }
+
   /** Whether an import has completed and been saved, so the saved semesters are the student's own. */
   async resultsImported(): Promise<boolean> {
     return (await this.readSecureData(StoreKeys.resultsimported)) === RESULTS_IMPORTED;
@@ -61,6 +101,11 @@ export class SecureStorage {
 
   async markResultsImported(): Promise<void> {
     await this.writeSecureData(StoreKeys.resultsimported, RESULTS_IMPORTED);
+  }
+
+  /** The saved semesters and how many subjects were set aside; a store failure reaches the caller. */
+  async readSavedSemesters(): Promise<SavedSemesters> {
+    return (await import('./saved_semesters')).readSavedSemesters();
   }
 
   /** The saved semesters; every failure reaches the caller. */

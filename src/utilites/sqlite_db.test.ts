@@ -89,6 +89,12 @@ describe('catalogue preparation', () => {
     expect(files.calls).toEqual(['write', 'open']);
   });
 
+  it('opens the shipped bytes in memory when no file can be written', async () => {
+    files.failWrite = true;
+    expect(await codes('MA')).toEqual(['MA4011']);
+    expect(files.calls).toEqual(['write']);
+  });
+
   it('opens the existing file unchanged when it cannot be deleted', async () => {
     files.files.set(WORKING, await buildDatabase([fixture[2]]));
     files.failDelete = true;
@@ -141,5 +147,10 @@ describe('catalogue table forms', () => {
         .values.map((row) => row[schema.includes('(rowid') ? 3 : 2]);
       expect(await codes(query)).toEqual(plain);
     }
+    // The import's look-up by exact code, whichever way the rows can be read.
+    const found = await SqliteDB.instance().subjectsByCode([' cs3041 ', 'CS30', '%']);
+    expect([...found].map(([code, subject]) => `${code}:${subject.subName}`)).toEqual([
+      'CS3041:Data Structures',
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import { Subject } from '../models/subject';
 import { appFiles, joinPath, parentDirectory } from '../platform/files/files';
 import { debugLog, describeError } from '../platform/log';
 import { type SqliteConnection, sqliteEngine } from '../platform/sqlite/sqlite';
+import { catalogueCode } from './catalogue_code';
 
 const ASSET_KEY = 'assets/database/courses.sqlite';
 const WORKING_COPY = 'coursesdb.sqlite';
@@ -74,6 +75,34 @@ export class SqliteDB {
   }
 
   /**
+   * The catalogue's subject for each code, found by the exact code (trimmed, A–Z folded as LIKE
+   * folds them), never by a substring: "HS110" or "%" finds nothing. The first row in storage
+   * order wins; codes are given in and answered in `catalogueCode` form.
+   */
+  async subjectsByCode(codes: readonly string[]): Promise<Map<string, Subject>> {
+    const db = await this.initializeDatabase();
+    const wanted = new Set(codes.map(catalogueCode));
+    const found = new Map<string, Subject>();
+    const rows = this.byRowid
+      ? (this.rowsById ?? (await this.readRows(db).catch(() => undefined)))
+      : undefined;
+    if (rows) {
+      for (const subject of rows.values()) {
+        if (subject instanceof Error) continue;
+        const code = catalogueCode(subject.subCode);
+        if (wanted.has(code) && !found.has(code)) found.set(code, subject);
+      }
+      return found;
+    }
+    for (const code of wanted) {
+      // NOCASE folds A–Z only, as LIKE does; the code is a parameter, so it matches itself alone.
+      const [row] = await db.select('SELECT * from subjects where trim(subcode) = ? COLLATE NOCASE', [code]);
+      if (row) found.set(code, Subject.fromJson(row));
+    }
+    return found;
+  }
+
+  /**
    * The same answer as SEARCH, from rows read once: only the matching rowids are selected.
    * A table without rowids (WITHOUT ROWID), or one whose "rowid" is a column of its own that
    * does not tell rows apart, is searched with SEARCH from then on.
@@ -121,6 +150,26 @@ export class SqliteDB {
 
   private async prepare(): Promise<SqliteConnection> {
     const started = Date.now();
+    let db: SqliteConnection;
+    try {
+      db = await this.openWorkingCopy();
+    } catch (error) {
+      // Storage refused (a private window, a full disk): the shipped bytes still open in memory.
+      const engine = sqliteEngine();
+      if (!engine.openBytesReadOnly) throw error;
+      debugLog(
+        `the catalogue cannot be kept in file storage (${describeError(error)}); opening it in memory`,
+      );
+      db = await engine.openBytesReadOnly(await appFiles().readAsset(ASSET_KEY));
+    }
+    // Read ahead so the first search is quick; a table that cannot be read fails the searches instead.
+    await this.readRows(db).catch(() => undefined);
+    debugLog(`catalogue ready in ${Date.now() - started} ms`);
+    return db;
+  }
+
+  /** Replaces the working copy with the shipped asset and opens it. */
+  private async openWorkingCopy(): Promise<SqliteConnection> {
     const files = appFiles();
     const path = joinPath(await files.databasesDirectory(), WORKING_COPY);
     if (await files.exists(path)) {
@@ -141,11 +190,7 @@ export class SqliteDB {
       }
       await files.writeBytes(path, await files.readAsset(ASSET_KEY));
     }
-    const db = await sqliteEngine().openReadOnly(path);
-    // Read ahead so the first search is quick; a table that cannot be read fails the searches instead.
-    await this.readRows(db).catch(() => undefined);
-    debugLog(`catalogue ready in ${Date.now() - started} ms`);
-    return db;
+    return sqliteEngine().openReadOnly(path);
   }
 }
 

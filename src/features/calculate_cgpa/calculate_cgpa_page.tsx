@@ -8,6 +8,7 @@ import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_
 import { showToast } from '../../platform/notices/notices';
 import { registerPendingSaves } from '../../utilites/editing_tab';
 import { holdSemesters } from '../../utilites/held_semesters';
+import { takeOfflineStart } from '../../utilites/offline_start';
 import { SecureStorage } from '../../utilites/secure_storage';
 import { onSemestersReplaced } from '../../utilites/semesters_replaced';
 import { Dialog } from '../../widget/dialog';
@@ -24,8 +25,15 @@ import {
   ImportProgress,
   SubjectsLoaded,
 } from './bloc/calculate_cgpa_state';
-import { firstMissingMark } from './bloc/grades';
+import { firstMarkProblem, NO_CREDITS } from './bloc/grades';
 import { CalculatorAds } from './calculator_ads';
+import {
+  type CalculatorNote,
+  CalculatorNotes,
+  OFFLINE_TEXT,
+  reportNotes,
+  SAVE_FAILED_TEXT,
+} from './calculator_notes';
 import { CoalescedSaver } from './coalesced_saver';
 import './calculate_cgpa_page.css';
 
@@ -50,6 +58,8 @@ interface PageState {
   barColor: string;
   /** SubjectsLoaded has arrived: from then on semSubjects is the loaded map. */
   loaded: boolean;
+  /** What the student is told above the list until it is dismissed or its cause has gone. */
+  notes: CalculatorNote[];
 }
 
 function hasSubjects(semesters: SemesterSubjects, semester: number): boolean {
@@ -68,12 +78,38 @@ export function CalculateGpaPage() {
     showingEnsureDialog: false,
     barColor: BAR_COLOR,
     loaded: false,
+    notes: takeOfflineStart() ? [{ key: 'offline', text: OFFLINE_TEXT }] : [],
   }).current;
   const list = useRef<HTMLDivElement>(null);
   // Every change is saved at once, so a reload right after typing keeps the mark.
   const saver = useRef<CoalescedSaver>(null);
-  saver.current ??= new CoalescedSaver(() => new SecureStorage().saveSemSubjects(state.semSubjects));
+  // A failed save is said until one succeeds; the next change, or "Try again", saves again.
+  saver.current ??= new CoalescedSaver(
+    () => new SecureStorage().saveSemSubjects(state.semSubjects),
+    (saved) => {
+      const shown = state.notes.some((note) => note.key === 'save-failed');
+      if (saved === !shown) return;
+      setState(() => {
+        state.notes = saved
+          ? state.notes.filter((note) => note.key !== 'save-failed')
+          : [
+              ...state.notes,
+              {
+                key: 'save-failed',
+                text: SAVE_FAILED_TEXT,
+                urgent: true,
+                action: { label: 'Try again', run: () => void save() },
+              },
+            ];
+      });
+    },
+  );
   const save = () => saver.current!.request();
+  const addNotes = (notes: CalculatorNote[]) =>
+    setState(() => {
+      const keys = new Set(notes.map((note) => note.key));
+      state.notes = [...state.notes.filter((note) => !keys.has(note.key)), ...notes];
+    });
 
   const adsRef = useRef<CalculatorAds>(null);
   const alive = useScreenLifetime(() => {
@@ -100,8 +136,10 @@ export function CalculateGpaPage() {
   };
 
   useBlocListener(bloc, (event) => {
-    if (event instanceof SubjectsLoaded) onSubjectsLoaded(event.semesterSubjects, event.imported);
-    else if (event instanceof GpaResult) setState(() => (state.semGpa = event.gpa));
+    if (event instanceof SubjectsLoaded) {
+      onSubjectsLoaded(event.semesterSubjects, event.imported);
+      addNotes(reportNotes(event.report));
+    } else if (event instanceof GpaResult) setState(() => (state.semGpa = event.gpa));
     else if (event instanceof ImportProgress)
       setState(() => (state.importing = { semester: event.semester, count: event.count }));
     else if (event instanceof ImportFailed) {
@@ -165,8 +203,12 @@ export function CalculateGpaPage() {
     });
   }
 
+  // Empty semesters in between never hide the later ones.
   const checkIfSubjectsAdded = () =>
-    hasSubjects(state.semSubjects, state.currentSem + 1) || hasSubjects(state.semSubjects, state.currentSem);
+    hasSubjects(state.semSubjects, state.currentSem) ||
+    [...state.semSubjects.keys()].some(
+      (semester) => semester > state.currentSem && hasSubjects(state.semSubjects, semester),
+    );
 
   const arrowButton = (direction: 'left' | 'right') => {
     ads.loadBanner();
@@ -209,8 +251,12 @@ export function CalculateGpaPage() {
   };
 
   const calculateCgpa = () => {
-    const missing = firstMissingMark(state.semSubjects);
-    if (missing) showToast(`Enter a mark for ${missing.code} in semester ${missing.semester}`);
+    const problem = firstMarkProblem(state.semSubjects);
+    const credits = [...state.semSubjects.values()].some((list) =>
+      list.some((taken) => taken.sub.credit > 0),
+    );
+    if (problem) showToast(problem);
+    else if (!credits) showToast(NO_CREDITS);
     else bloc.add(new CalculateCgpa(state.semSubjects));
   };
 
@@ -274,6 +320,10 @@ export function CalculateGpaPage() {
           <Icon name={atLast ? 'add' : 'arrowForward'} size={30} color="#ffffff" />
         </button>
       </nav>
+      <CalculatorNotes
+        notes={state.notes}
+        onDismiss={(key) => setState(() => (state.notes = state.notes.filter((note) => note.key !== key)))}
+      />
       {banner && (
         <div className="banner-slot">
           <AdWidget key={objectKey(banner)} ad={banner} />

@@ -10,7 +10,11 @@ export class CoalescedSaver {
   private queued: Promise<boolean> | undefined;
   private stopped = false;
 
-  constructor(private readonly saveNow: () => Promise<void>) {}
+  /** `onOutcome` hears whether each save succeeded, so a failure can be said until one does. */
+  constructor(
+    private readonly saveNow: () => Promise<void>,
+    private readonly onOutcome: (saved: boolean) => void = () => {},
+  ) {}
 
   /** Asks for a save; resolves with whether a save begun after this call succeeded. */
   request(): Promise<boolean> {
@@ -39,9 +43,13 @@ export class CoalescedSaver {
 
   private start(): Promise<boolean> {
     const flight = this.saveNow().then(
-      () => true,
+      () => {
+        this.onOutcome(true);
+        return true;
+      },
       (error: unknown) => {
         debugLog(`saving the semesters failed: ${describeError(error)}`);
+        this.onOutcome(false);
         return false;
       },
     );

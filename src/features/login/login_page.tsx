@@ -5,16 +5,36 @@ import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreateBeforePaint } from '../../platform/navigation/route_hooks';
 import { showTopError } from '../../platform/notices/notices';
 import { startup } from '../../platform/startup/startup';
+import { noteOfflineStart } from '../../utilites/offline_start';
 import { isvalidRegno, noError } from '../../utilites/utils';
 import type { LoginBloc } from './bloc/login_bloc';
 import { OnLogin } from './bloc/login_event';
-import { LoginFailed, LoginSucess, NoLoginCredentials } from './bloc/login_state';
+import {
+  LoginFailed,
+  type LoginFailure,
+  LoginOffline,
+  LoginSucess,
+  NoLoginCredentials,
+} from './bloc/login_state';
 import './login_page.css';
 
 export const INVALID_LOGIN = 'Invalid register number or password';
 export const UNREACHABLE =
   'Could not reach the student-records service. Check your connection and try again.';
 export const UNREADABLE = 'The student-records service sent an answer this app cannot read. Try again later.';
+export const NOT_ANSWERING =
+  'The student-records service is not answering properly right now. Try again later.';
+export const NOT_STORED =
+  'Your sign-in could not be saved on this device, so you are not signed in. Allow this site to store data, then try again.';
+export const STORE_RESET = 'Your saved sign-in could not be read. Sign in again.';
+
+const FAILURE_TEXT: Record<LoginFailure, string> = {
+  refused: INVALID_LOGIN,
+  unreachable: UNREACHABLE,
+  notAnswering: NOT_ANSWERING,
+  unreadable: UNREADABLE,
+  notStored: NOT_STORED,
+};
 /** Held for the login event; the screen never shows it and the service never receives it. */
 const FIXED_DOB = '01/01/2000';
 
@@ -33,11 +53,16 @@ export function LoginPage() {
     if (state instanceof LoginSucess) {
       setIsLoading(false);
       navigator.pushNamedAndRemoveAll('/CalculateGpaPage');
+    } else if (state instanceof LoginOffline) {
+      setIsLoading(false);
+      noteOfflineStart();
+      navigator.pushNamedAndRemoveAll('/CalculateGpaPage');
     } else if (state instanceof LoginFailed) {
       setIsLoading(false);
-      showTopError(state.unreachable ? UNREACHABLE : state.unreadable ? UNREADABLE : INVALID_LOGIN);
+      showTopError(FAILURE_TEXT[state.reason]);
     } else if (state instanceof NoLoginCredentials) {
       setIsLoading(false);
+      if (state.storeReset) showTopError(STORE_RESET);
     }
   });
 

@@ -12,45 +12,56 @@ import {
   readBackup,
 } from '../../utilites/backup';
 import { semesterSubjectsText } from '../../utilites/saved_semesters';
-import { SecureStorage } from '../../utilites/secure_storage';
+import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
 import { announceSemestersReplaced } from '../../utilites/semesters_replaced';
 import { Dialog } from '../../widget/dialog';
+
+// Read as the calculator reads them, so a store that fails says so rather than backing up nothing.
+async function storedSemesters() {
+  const semesters = await new SecureStorage().readSemSubjects();
+  return { semesters, text: semesterSubjectsText(semesters) };
+}
+
+/** Writes a backup file of the saved semesters, made out for the signed-in register number. */
+export async function backUpSemesters(): Promise<void> {
+  const now = new Date();
+  const regno = await new SecureStorage().readSecureData(StoreKeys.regno);
+  const text = backupText((await storedSemesters()).text, now, regno);
+  await fileExport().deliver(backupFileName(now), 'application/json', text);
+}
+
+/** A restore waiting for the student's word, and whether the backup is someone else's. */
+interface PendingRestore {
+  checked: CheckedBackup;
+  otherStudent: boolean;
+}
 
 /** Back up, restore and export the saved semesters: files the student owns. */
 export function BackupSection() {
   const picker = useRef<HTMLInputElement>(null);
   const [problem, setProblem] = useState<string | undefined>();
-  const [pending, setPending] = useState<CheckedBackup | undefined>();
+  const [pending, setPending] = useState<PendingRestore | undefined>();
 
-  // Read as the calculator reads them, so a store that fails says so rather than backing up nothing.
-  const storedSemesters = async () => {
-    const semesters = await new SecureStorage().readSemSubjects();
-    return { semesters, text: semesterSubjectsText(semesters) };
-  };
-
-  const deliver = async (what: string, make: () => Promise<[string, string, string]>) => {
+  const deliver = async (what: string, write: () => Promise<void>) => {
     setProblem(undefined);
     try {
-      const [name, type, text] = await make();
-      await fileExport().deliver(name, type, text);
+      await write();
     } catch (error) {
       debugLog(`${what}: ${describeError(error)}`);
       setProblem(`Could not write the ${what}. Try again.`);
     }
   };
 
-  const backUp = () =>
-    deliver('backup', async () => {
-      const now = new Date();
-      return [backupFileName(now), 'application/json', backupText((await storedSemesters()).text, now)];
-    });
+  const backUp = () => deliver('backup', backUpSemesters);
 
   const exportMarks = () =>
-    deliver('export', async () => [
-      exportFileName(new Date()),
-      'text/csv;charset=utf-8',
-      marksCsv((await storedSemesters()).semesters),
-    ]);
+    deliver('export', async () =>
+      fileExport().deliver(
+        exportFileName(new Date()),
+        'text/csv;charset=utf-8',
+        marksCsv((await storedSemesters()).semesters),
+      ),
+    );
 
   const onPicked = async (file: File | undefined) => {
     if (picker.current) picker.current.value = '';
@@ -58,19 +69,25 @@ export function BackupSection() {
     setProblem(undefined);
     try {
       checkBackupSize(file.size);
-      setPending(readBackup(new Uint8Array(await file.arrayBuffer())));
+      const checked = readBackup(new Uint8Array(await file.arrayBuffer()));
+      const signedIn = await new SecureStorage().readSecureData(StoreKeys.regno);
+      setPending({
+        checked,
+        otherStudent: checked.regno !== '' && signedIn !== '' && checked.regno !== signedIn,
+      });
     } catch (error) {
       setProblem((error as Error).message);
     }
   };
 
-  const restore = async (checked: CheckedBackup) => {
+  const restore = async ({ checked, otherStudent }: PendingRestore) => {
     setPending(undefined);
     const storage = new SecureStorage();
     try {
       await storage.saveSemSubjects(checked.semesters);
-      // What a backup holds stands for the student's semesters, imported ones included.
-      await storage.markResultsImported();
+      // The student's own backup stands for their semesters, imported ones included; someone
+      // else's does not, so the student's own results are still imported.
+      if (!otherStudent) await storage.markResultsImported();
     } catch (error) {
       debugLog(`restore: ${describeError(error)}`);
       setProblem('Could not restore the backup. Nothing was changed that can be read back; try again.');
@@ -107,7 +124,11 @@ export function BackupSection() {
       {pending && (
         <Dialog label="Restore a backup" width={320} onDismiss={() => setPending(undefined)}>
           <div className="restore-dialog">
-            <p>{`This backup holds ${pending.summary}. Restoring it replaces the semesters saved now.`}</p>
+            <p>
+              {pending.otherStudent
+                ? `This backup was made for register number ${pending.checked.regno}. Restore it anyway?`
+                : `This backup holds ${pending.checked.summary}. Restoring it replaces the semesters saved now.`}
+            </p>
             <div className="restore-actions">
               <button type="button" className="text-button" onClick={() => setPending(undefined)}>
                 Cancel

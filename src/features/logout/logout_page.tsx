@@ -1,12 +1,15 @@
+import { useState } from 'react';
 import { launcher } from '../../platform/launcher/launcher';
 import { debugLog, describeError } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation/navigator_view';
+import { showTopError } from '../../platform/notices/notices';
 import { settings } from '../../settings';
 import { SecureStorage } from '../../utilites/secure_storage';
 import { BackAppBar } from '../../widget/app_bar';
+import { Dialog } from '../../widget/dialog';
 import { Icon } from '../../widget/icons';
 import { assetUrl, openStoreListing } from '../show_cgpa/show_cgpa_page';
-import { BackupSection } from './backup_section';
+import { BackupSection, backUpSemesters } from './backup_section';
 import './logout_page.css';
 
 async function _launchURL(address: string): Promise<void> {
@@ -17,13 +20,31 @@ async function _launchURL(address: string): Promise<void> {
   }
 }
 
+export const LOGOUT_QUESTION = 'Log out? The semesters saved on this phone will be removed.';
+export const NOT_REMOVED =
+  "Your data could not be removed from this device. You are logged out and will not be signed in by yourself; clear this site's data in the browser settings to remove it.";
+
 export default function LogoutPage() {
   const navigator = useNavigator();
+  const [asking, setAsking] = useState(false);
+  const [backupProblem, setBackupProblem] = useState<string | undefined>();
 
   // The clear finishes before the new login screen reads the store, so it finds nothing.
   const logout = async () => {
-    await new SecureStorage().deleteAll();
+    setAsking(false);
+    const cleared = await new SecureStorage().logout();
     navigator.pushNamedAndRemoveAll('/loginpage');
+    if (!cleared) showTopError(NOT_REMOVED);
+  };
+
+  const backUpFirst = async () => {
+    setBackupProblem(undefined);
+    try {
+      await backUpSemesters();
+    } catch (error) {
+      debugLog(`backup: ${describeError(error)}`);
+      setBackupProblem('Could not write the backup. Try again.');
+    }
   };
 
   return (
@@ -33,7 +54,7 @@ export default function LogoutPage() {
         <div className="logout-logo">
           <img src={assetUrl('assets/icons/app_logo.png')} alt="QUOR CGPA logo" />
         </div>
-        <button type="button" className="raised-button logout-button" onClick={() => void logout()}>
+        <button type="button" className="raised-button logout-button" onClick={() => setAsking(true)}>
           <Icon name="logout" color="#ffffff" />
           <span style={{ width: 5 }} />
           <span className="logout-label">logout</span>
@@ -68,6 +89,25 @@ export default function LogoutPage() {
         </div>
         <div style={{ height: 25 }} />
       </main>
+      {asking && (
+        <Dialog label="Log out" width={320} onDismiss={() => setAsking(false)}>
+          <div className="logout-dialog">
+            <p>{LOGOUT_QUESTION}</p>
+            {backupProblem && <p role="alert">{backupProblem}</p>}
+            <div className="logout-dialog-actions">
+              <button type="button" className="text-button" onClick={() => void backUpFirst()}>
+                Back up first
+              </button>
+              <button type="button" className="text-button" onClick={() => setAsking(false)}>
+                Cancel
+              </button>
+              <button type="button" className="raised-button" onClick={() => void logout()}>
+                Log out
+              </button>
+            </div>
+          </div>
+        </Dialog>
+      )}
     </div>
   );
 }

@@ -29,7 +29,19 @@ describe('form encoding', () => {
 describe('body decoding', () => {
   const bytes = (...values: number[]) => new Uint8Array(values);
   it.each([
-    ['no charset: Latin-1', 'application/json', bytes(0x22, 0xe9, 0x80, 0x22), '"\u00e9\u0080"'],
+    [
+      'no charset, bytes that are not UTF-8: Latin-1',
+      'application/json',
+      bytes(0x22, 0xe9, 0x80, 0x22),
+      '"\u00e9\u0080"',
+    ],
+    [
+      'no charset, valid UTF-8: UTF-8',
+      'application/json',
+      new TextEncoder().encode('"Café – தமிழர் மரபு"'),
+      '"Café – தமிழர் மரபு"',
+    ],
+    ['no content type, ASCII', '', new TextEncoder().encode('{"a":1}'), '{"a":1}'],
     ['an unknown charset: Latin-1', 'application/json; charset=x-klingon', bytes(0xe9), '\u00e9'],
     ['utf-8', 'application/json; charset=UTF-8', bytes(0xc3, 0xa9), 'é'],
     ['a quoted charset', 'text/plain; charset="utf-8"', bytes(0xe2, 0x82, 0xac), '€'],

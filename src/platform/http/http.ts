@@ -39,11 +39,21 @@ function encodeComponent(text: string): string {
   return encodeURIComponent(wellFormed).replace(/%20/g, '+');
 }
 
-/** The body as text in its content type's charset; Latin-1 when none is named or it is unknown. */
+/**
+ * The body as text in its content type's charset. With none named, UTF-8 when the bytes are
+ * valid UTF-8 (JSON between systems is), else Latin-1; Latin-1 for a charset it does not know.
+ */
 export function decodeBody(response: HttpResponse): string {
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i
     .exec(response.headers['content-type'] ?? '')?.[1]
     ?.toLowerCase();
+  if (!charset) {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
+    } catch {
+      // Not UTF-8: each byte stands for itself, below.
+    }
+  }
   if (charset && !LATIN1.has(charset)) {
     let decoder: TextDecoder | undefined;
     try {

@@ -24,4 +24,8 @@ export class NativeSecureStore implements SecureStore {
   deleteAll(): Promise<void> {
     return this.queue.run(() => SecureStorage.clear());
   }
+
+  destroy(): Promise<void> {
+    return this.deleteAll();
+  }
 }

@@ -5,6 +5,10 @@ export interface SecureStore {
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
+  /** Removes the store itself, for when `deleteAll` fails: nothing of it may outlive a logout. */
+  destroy(): Promise<void>;
+  /** Whether the store had to start afresh (its key or its database was unreadable) since last asked. */
+  takeFreshStart?(): boolean;
 }
 
 /** Runs operations one after another, in the order they were requested. */
@@ -43,6 +47,13 @@ export class MemorySecureStore implements SecureStore {
     if (this.failWrites) throw new Error('store delete failed');
     this.values.clear();
   }
+
+  failDestroy = false;
+
+  async destroy(): Promise<void> {
+    if (this.failDestroy) throw new Error('store removal failed');
+    this.values.clear();
+  }
 }
 
 let current: SecureStore | undefined;
@@ -60,7 +71,13 @@ export function setDefaultSecureStore(factory: () => SecureStore): void {
 export function freezeSecureStore(reason: string): void {
   const inner = secureStore();
   const refuse = () => Promise.reject(new Error(`not saved: ${reason}`));
-  current = { read: (key) => inner.read(key), write: refuse, delete: refuse, deleteAll: refuse };
+  current = {
+    read: (key) => inner.read(key),
+    write: refuse,
+    delete: refuse,
+    deleteAll: refuse,
+    destroy: refuse,
+  };
 }
 
 export function secureStore(): SecureStore {

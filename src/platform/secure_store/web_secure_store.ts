@@ -23,6 +23,13 @@ interface KeyRecord {
 export class WebSecureStore implements SecureStore {
   private readonly queue = new OperationQueue();
   private opened?: Promise<{ db: IDBDatabase; aes: CryptoKey }>;
+  private freshStart = false;
+
+  takeFreshStart(): boolean {
+    const was = this.freshStart;
+    this.freshStart = false;
+    return was;
+  }
 
   read(key: string): Promise<string | null> {
     return this.queue.run(async () => {
@@ -68,8 +75,25 @@ export class WebSecureStore implements SecureStore {
     });
   }
 
+  /** Deletes the whole database: for when its stores cannot be cleared. */
+  destroy(): Promise<void> {
+    return this.queue.run(async () => {
+      const opened = this.opened;
+      this.opened = undefined;
+      (await opened?.catch(() => undefined))?.db.close();
+      await new Promise<void>((resolve, reject) => {
+        const deleting = indexedDB.deleteDatabase(DB_NAME);
+        deleting.onsuccess = () => resolve();
+        deleting.onerror = () => reject(deleting.error ?? new Error('the store could not be deleted'));
+        // Another tab still holds it open: it closes on the version change, or this gives up.
+        deleting.onblocked = () =>
+          setTimeout(() => reject(new Error('the store is held open elsewhere')), BLOCKED_MS);
+      });
+    });
+  }
+
   private open(): Promise<{ db: IDBDatabase; aes: CryptoKey }> {
-    this.opened ??= openStore().then(
+    this.opened ??= openStore(() => (this.freshStart = true)).then(
       (opened) => {
         // Let a fresh start in another tab go ahead; this one opens again on its next operation.
         opened.db.onversionchange = () => {
@@ -90,18 +114,22 @@ export class WebSecureStore implements SecureStore {
 /** A store that can never work again as it is: its values are lost anyway, so it starts afresh. */
 class DamagedStore extends Error {}
 
-async function openStore(): Promise<{ db: IDBDatabase; aes: CryptoKey }> {
+const BLOCKED_MS = 3000;
+
+/** Opens the store; a damaged one starts afresh, and `startedAfresh` hears of it so it is said aloud. */
+async function openStore(startedAfresh: () => void): Promise<{ db: IDBDatabase; aes: CryptoKey }> {
   try {
-    return await openOnce();
+    return await openOnce(startedAfresh);
   } catch (error) {
     if (!(error instanceof DamagedStore)) throw error;
     debugLog(`the encrypted store ${error.message}; starting afresh`);
     await request(indexedDB.deleteDatabase(DB_NAME));
-    return openOnce();
+    startedAfresh();
+    return openOnce(startedAfresh);
   }
 }
 
-async function openOnce(): Promise<{ db: IDBDatabase; aes: CryptoKey }> {
+async function openOnce(startedAfresh: () => void): Promise<{ db: IDBDatabase; aes: CryptoKey }> {
   const opening = indexedDB.open(DB_NAME, 1);
   opening.onupgradeneeded = () => {
     opening.result.createObjectStore(KEYS);
@@ -123,6 +151,8 @@ async function openOnce(): Promise<{ db: IDBDatabase; aes: CryptoKey }> {
   }
   let record = await request<unknown>(db.transaction(KEYS).objectStore(KEYS).get('main'));
   if (record === undefined) {
+    const orphans = await request<number>(db.transaction(VALUES).objectStore(VALUES).count());
+    if (orphans > 0) startedAfresh();
     record = await makeKeys();
     const made = record;
     // Values left without their key can never be read: drop them with the new key's arrival.

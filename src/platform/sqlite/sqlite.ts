@@ -8,6 +8,8 @@ export interface SqliteConnection {
 
 export interface SqliteEngine {
   openReadOnly(path: string): Promise<SqliteConnection>;
+  /** Opens a database from its bytes in memory, where the engine can: for when no file can be written. */
+  openBytesReadOnly?(bytes: Uint8Array): Promise<SqliteConnection>;
 }
 
 let current: SqliteEngine | undefined;

@@ -13,12 +13,15 @@ export class SqlJsEngine implements SqliteEngine {
   ) {}
 
   async openReadOnly(path: string): Promise<SqliteConnection> {
+    return this.openBytesReadOnly(await this.files().readBytes(path));
+  }
+
+  async openBytesReadOnly(bytes: Uint8Array): Promise<SqliteConnection> {
     this.sql ??= this.loadSql().catch((error: unknown) => {
       this.sql = undefined;
       throw error;
     });
     const SQL = await this.sql;
-    const bytes = await this.files().readBytes(path);
     const db = new SQL.Database(bytes);
     try {
       // Fails here, not at the first search, when the file is no database.

@@ -61,31 +61,40 @@ describe('CalculateCgpaBloc', () => {
     expect((states[1] as CgpaResult).cgpa).toBeCloseTo(78 / 9, 12);
   });
 
-  it('emits NaN for zero credits, an empty list and a map of empty semesters', () => {
+  it.each([
+    ['zero credits', [taken(80, 100, 0)]],
+    ['an empty list', []],
+    ['an empty mark', [taken(90), taken('')]],
+    ['a mark above its maximum', [taken(90), taken(51, 50)]],
+  ])('gives no GPA figure ("-") for %s, never NaN or one above 10', (_what, subjects) => {
     const bloc = new CalculateCgpaBloc();
     const states = collect(bloc);
-    bloc.add(new CalculateGpa([taken(80, 100, 0)]));
-    bloc.add(new CalculateGpa([]));
-    bloc.add(new CalculateCgpa(new Map([[1, []]])));
-    expect(states).toHaveLength(3);
-    expect((states[0] as GpaResult).gpa).toBeNaN();
-    expect((states[1] as GpaResult).gpa).toBeNaN();
-    expect((states[2] as CgpaResult).cgpa).toBeNaN();
+    bloc.add(new CalculateGpa(subjects));
+    expect(states).toHaveLength(1);
+    expect((states[0] as GpaResult).gpa).toBeUndefined();
   });
 
-  it('gives no state for an empty mark and still answers the next event', () => {
+  it('gives no CGPA without credits or with an empty mark, and still answers the next event', () => {
     const errors: unknown[] = [];
     const hook = blocErrors.onError;
     blocErrors.onError = (_bloc, error) => errors.push(error);
     const bloc = new CalculateCgpaBloc();
     const states = collect(bloc);
-    bloc.add(new CalculateGpa([taken(90), taken('')]));
+    bloc.add(new CalculateCgpa(new Map([[1, []]])));
+    bloc.add(new CalculateCgpa(new Map([[1, [taken(80, 100, 0)]]])));
     bloc.add(new CalculateCgpa(new Map([[1, [taken('')]]])));
-    bloc.add(new CalculateGpa([taken(90)]));
+    // A semester of 0 credits counts for nothing beside one that has credits.
+    bloc.add(
+      new CalculateCgpa(
+        new Map([
+          [1, [taken(30, 100, 0)]],
+          [2, [taken(90, 100, 3)]],
+        ]),
+      ),
+    );
     blocErrors.onError = hook;
-    expect(errors).toHaveLength(2);
-    expect(states).toHaveLength(1);
-    expect((states[0] as GpaResult).gpa).toBe(10);
+    expect(errors).toHaveLength(3);
+    expect(states.map((state) => (state as CgpaResult).cgpa)).toEqual([10]);
   });
 
   it('reads the edited text, not mark, and answers two equal requests twice', () => {

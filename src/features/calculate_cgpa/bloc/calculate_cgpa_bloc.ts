@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
 import { CalculateCgpa, type CalculateCgpaEvent, CalculateGpa, LoadSubjects } from './calculate_cgpa_event';
 import { CalculateCgpaInitial, type CalculateCgpaState, CgpaResult, GpaResult } from './calculate_cgpa_state';
-import { gpaSubFuntion } from './grades';
+import { gpaSubFuntion, semesterGpa } from './grades';
 import { loadSubjects } from './load_subjects';
 
 export class CalculateCgpaBloc extends Bloc<CalculateCgpaEvent, CalculateCgpaState> {
@@ -14,8 +14,7 @@ export class CalculateCgpaBloc extends Bloc<CalculateCgpaEvent, CalculateCgpaSta
 }
 
 export function calculateGpa(event: CalculateGpa, emit: Emitter<CalculateCgpaState>): void {
-  const [weighted, credits] = gpaSubFuntion(event.subjects);
-  emit(new GpaResult(weighted / credits));
+  emit(new GpaResult(semesterGpa(event.subjects)));
 }
 
 export function calculateCgpa(event: CalculateCgpa, emit: Emitter<CalculateCgpaState>): void {
@@ -26,5 +25,7 @@ export function calculateCgpa(event: CalculateCgpa, emit: Emitter<CalculateCgpaS
     weighted += semWeighted;
     credits += semCredits;
   }
+  // A semester without credits adds nothing; with none anywhere there is no CGPA at all.
+  if (credits <= 0) throw new RangeError('no credits in any semester');
   emit(new CgpaResult(weighted / credits));
 }

@@ -4,6 +4,24 @@ export abstract class CalculateCgpaState {}
 
 export class CalculateCgpaInitial extends CalculateCgpaState {}
 
+/** What a load has to tell the student once, beside the semesters it delivers. */
+export interface ImportReport {
+  /** Published rows left out, each as "CS6991 (Withheld)". */
+  notImported: string[];
+  /** Codes imported that the catalogue does not hold: their credit and maximum are assumed. */
+  assumed: string[];
+  /** Saved subjects that could not be read and were set aside; -1 for the whole saved text. */
+  setAside: number;
+  /** The batch ("2009-2013") when it lies outside the years the app can import. */
+  batchOutside?: string;
+}
+
+export const NOTHING_TO_REPORT: ImportReport = Object.freeze({ notImported: [], assumed: [], setAside: 0 });
+
+/** A published subject the catalogue does not hold counts as 3 credits out of 100. */
+export const ASSUMED_CREDIT = 3;
+export const ASSUMED_MAXIMUM = 100;
+
 export class SubjectsLoaded extends CalculateCgpaState {
   /**
    * `imported`: the map comes from an import of the published results (with any subjects saved
@@ -12,13 +30,15 @@ export class SubjectsLoaded extends CalculateCgpaState {
   constructor(
     readonly semesterSubjects: SemesterSubjects,
     readonly imported = false,
+    readonly report: ImportReport = NOTHING_TO_REPORT,
   ) {
     super();
   }
 }
 
 export class GpaResult extends CalculateCgpaState {
-  constructor(readonly gpa: number) {
+  /** `gpa`: undefined when the semester has no GPA to show (a mark missing or above its maximum, no credits). */
+  constructor(readonly gpa: number | undefined) {
     super();
   }
 }

@@ -44,13 +44,39 @@ export function gradePoints(mark: number, maxMarks: number, subCode = ''): numbe
   return mark === maxMarks ? 10 : Math.trunc(percentage / 10) + 1;
 }
 
-/** The first subject, in semester and list order, whose mark row is empty. */
-export function firstMissingMark(
-  semesters: SemesterSubjects,
-): { code: string; semester: number } | undefined {
+/**
+ * A semester's GPA as the screen shows it: undefined ("-") while a mark is missing or above its
+ * maximum, or when its credits add up to 0, so no figure outside 0 to 10 is ever shown.
+ */
+export function semesterGpa(subjects: readonly SemSubject[]): number | undefined {
+  if (subjects.some((subject) => markProblem(subject) !== undefined)) return undefined;
+  const [weighted, credits] = gpaSubFuntion(subjects);
+  return credits > 0 ? weighted / credits : undefined;
+}
+
+/** Why a row's mark cannot count: 'missing' (empty) or 'above' its maximum; undefined when it counts. */
+export function markProblem(subject: SemSubject): 'missing' | 'above' | undefined {
+  const text = subject.textController.text.trim();
+  if (text === '') return 'missing';
+  return /^[0-9]+$/.test(text) && Number(text) > subject.sub.maxMarks ? 'above' : undefined;
+}
+
+/**
+ * What stops the CGPA: the first subject, in semester and list order, whose mark is missing or
+ * above its maximum, as the toast says it; undefined when every mark counts.
+ */
+export function firstMarkProblem(semesters: SemesterSubjects): string | undefined {
   for (const [semester, subjects] of semesters) {
-    const taken = subjects.find((subject) => subject.textController.text.trim() === '');
-    if (taken) return { code: taken.sub.subCode, semester };
+    for (const subject of subjects) {
+      const problem = markProblem(subject);
+      const code = subject.sub.subCode;
+      if (problem === 'missing') return `Enter a mark for ${code} in semester ${semester}`;
+      if (problem === 'above')
+        return `The mark for ${code} in semester ${semester} is above the maximum of ${subject.sub.maxMarks}`;
+    }
   }
   return undefined;
 }
+
+/** The toast when no subject of any semester carries a credit: there is no CGPA to give. */
+export const NO_CREDITS = 'No subject carries any credits yet, so there is no CGPA to calculate';

@@ -16,6 +16,7 @@ import {
   type CalculateCgpaState,
   ImportFailed,
   ImportProgress,
+  type ImportReport,
   SubjectsLoaded,
 } from './calculate_cgpa_state';
 import { loadSubjects, resultFields } from './load_subjects';
@@ -70,6 +71,7 @@ beforeEach(async () => {
 async function load(): Promise<{
   map?: Map<number, SemSubject[]>;
   imported?: boolean;
+  report?: ImportReport;
   error?: unknown;
   progress: string[];
   failed: boolean;
@@ -85,7 +87,14 @@ async function load(): Promise<{
   const failed = states.some((s) => s instanceof ImportFailed);
   const loaded = states.filter((s) => s instanceof SubjectsLoaded);
   expect(loaded.length).toBeLessThanOrEqual(1);
-  return { map: loaded[0]?.semesterSubjects, imported: loaded[0]?.imported, error, progress, failed };
+  return {
+    map: loaded[0]?.semesterSubjects,
+    imported: loaded[0]?.imported,
+    report: loaded[0]?.report,
+    error,
+    progress,
+    failed,
+  };
 }
 
 /** A stored map of stand-alone subjects, each 3 credits out of 100 with mark 70. */
@@ -131,25 +140,29 @@ describe('result import', () => {
     ]);
   });
 
-  it('imports six semesters for a 2021 batch in 2024: catalogue matches, stand-alone records, skips', async () => {
-    results['1'] = [row(1, ' CS3041 ', 'Data Structures', '85'), row(1, 'ZZ999', ' Seminar ', '070')];
+  it('imports six semesters for a 2021 batch in 2024: exact catalogue matches, assumed records, rows left out', async () => {
+    results['1'] = [row(1, ' cs3041 ', 'Data Structures', '85'), row(1, 'ZZ999', ' Seminar ', '070')];
     results['3'] = [
       row(2, 'MA4011', 'Probability', '40'),
       row(3, 'MA4011', 'Probability', '45'),
       row(null, 'X', 'Y', '1'),
     ];
-    const { map, error, progress, failed } = await load();
+    const { map, error, progress, failed, report } = await load();
     expect(error).toBeUndefined();
     expect(failed).toBe(false);
     expect(progress).toEqual(['1/6', '2/6', '3/6', '4/6', '5/6', '6/6']);
-    // The first catalogue match wins, even a longer code standing first.
+    // The code itself, A-Z folded as LIKE folds: never the longer CS3041X that stands first.
     expect(summary(map)).toEqual([
-      [1, ['CS3041X:85:4', 'ZZ999:70:3']],
+      [1, ['CS3041:85:4', 'ZZ999:70:3']],
       [3, ['MA4011:45:2']],
     ]);
     const standAlone = map!.get(1)![1];
     expect(standAlone.sub).toEqual(new Subject(1, 'ZZ999', ' Seminar ', 'THEORY', 3, 100));
     expect(standAlone.textController.text).toBe('70');
+    expect(report).toMatchObject({
+      assumed: ['ZZ999'],
+      notImported: ['MA4011 (semester 2)', 'X (no semester)'],
+    });
     const requests = resultRequests();
     expect(requests.map((r) => r.body)).toEqual([
       'RegisterNumber=5001&AcademicMonthId=2&AcademicYear=2021-2022&Semester=1',
@@ -163,6 +176,18 @@ describe('result import', () => {
     expect(requests[0].headers.authorization).toMatch(/^Bearer .{20,}$/);
     expect(new Set(requests.map((r) => r.headers.authorization)).size).toBe(1);
     expect(store.values.has('semsubject')).toBe(false);
+  });
+
+  it.each([
+    ['a prefix of a catalogue code', 'CS304', undefined],
+    ['a LIKE wildcard', '%', undefined],
+    ['an underscore wildcard', 'CS304_', undefined],
+    ['the code with other A-Z case and blanks', ' Ma4011 ', 'MA4011:2'],
+  ])('looks %s up by the exact code', async (_what, code, found) => {
+    results['1'] = [row(1, code, 'Anything', '50')];
+    const { map } = await load();
+    const [taken] = map!.get(1)!;
+    expect(`${taken.sub.subCode}:${taken.sub.credit}`).toBe(found ?? `${code}:3`);
   });
 
   it('delivers saved semesters without asking the service once an import has been saved', async () => {
@@ -180,16 +205,16 @@ describe('result import', () => {
     results['1'] = [row(1, 'CS3041', 'Data Structures', '85')];
     const { map, imported } = await load();
     expect(imported).toBe(true);
-    expect(summary(map)).toEqual([[1, ['CS3041X:85:4', 'EARLY1:70:3']]]);
+    expect(summary(map)).toEqual([[1, ['CS3041:85:4', 'EARLY1:70:3']]]);
     expect(resultRequests()).toHaveLength(6);
   });
 
   it('still delivers the saved semesters when the import fails, and raises the failure', async () => {
     store.values.set('semsubject', semestersText({ '3': ['EARLY1'] }));
-    results['2'] = [row(2, 'CS3041', 'Data Structures', 85)];
+    results['2'] = 'no list' as never;
     const states: CalculateCgpaState[] = [];
     await expect(loadSubjects(new LoadSubjects(), (state) => states.push(state))).rejects.toThrow(
-      'TotalMark',
+      'no SemResult',
     );
     const loaded = states.filter((state) => state instanceof SubjectsLoaded);
     expect(loaded.map((state) => summary(state.semesterSubjects))).toEqual([[[3, ['EARLY1:70:3']]]]);
@@ -203,17 +228,69 @@ describe('result import', () => {
     ['a batch in the future', '2025', 0],
   ])('bounds the requests of an import for %s', async (_what, startYear, requests) => {
     store.values.set('startyear', startYear);
+    store.values.set('endyear', '2030');
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { map } = await load();
+    const { map, report } = await load();
     const logged = debug.mock.calls.join('\n');
     debug.mockRestore();
     expect(resultRequests()).toHaveLength(requests);
     if (requests === 0) {
-      expect(map).toBeUndefined();
+      // Nothing imported, and the student is told once why.
+      expect(map!.size).toBe(0);
+      expect(report!.batchOutside).toBe(`${startYear}-2030`);
       expect(service.requests).toHaveLength(0);
       expect(logged).toContain(`the batch start year ${Number(startYear)} is not within 8 years`);
+      const again = await load();
+      expect(again.map).toBeUndefined();
     }
   });
+
+  it.each([
+    ['one unreadable mark among several', `{"1":[${'A'},${'B'}],"2":[${'C'}]}`, 1, ['1:B', '2:C']],
+    ['a text mark', '{"1":[M72]}', 1, ['1:']],
+    ['a negative credit', '{"1":[NEG],"2":[C]}', 1, ['1:', '2:C']],
+    ['a duplicate semester', '{"1":[B],"1":[C]}', 1, ['1:B']],
+    ['a semester key "01"', '{"01":[A],"1":[B]}', 1, ['1:B']],
+    ['semester keys "0x2", "+2" and " 3 "', '{"0x2":[A]," 3 ":[B],"+2":[C],"4":[D]}', 3, ['4:D']],
+    ['a text that is not JSON', '{"1":[', -1, []],
+  ])(
+    'keeps what it can read of %s, sets the rest aside and says how much',
+    async (_what, template, setAside, kept) => {
+      const subjectText = (code: string, extra: Record<string, unknown> = {}) =>
+        JSON.stringify({
+          sub: {
+            id: null,
+            semester: 1,
+            subCode: code,
+            subName: code,
+            subType: 'THEORY',
+            credit: 3,
+            maxMarks: 100,
+            ...extra,
+          },
+          mark: 70,
+        });
+      const text = template
+        .replace(/\bA\b(?=[\],])/g, '"bad"')
+        .replace(/\b([BCD])\b(?=[\],])/g, (_m, code: string) => subjectText(code))
+        .replace('M72', subjectText('M').replace('"mark":70', '"mark":"72"'))
+        .replace('NEG', subjectText('N', { credit: -4 }));
+      store.values.set('semsubject', text);
+      await new SecureStorage().markResultsImported();
+      const { map, report } = await load();
+      expect(report!.setAside).toBe(setAside);
+      expect(
+        [...(map ?? new Map())].map(
+          ([semester, list]) => `${semester}:${list.map((s: SemSubject) => s.sub.subCode).join(',')}`,
+        ),
+      ).toEqual(kept);
+      // The original text is kept whole, and a second damaged text joins it rather than replacing it.
+      expect(JSON.parse(store.values.get('semsubjectsetaside')!)).toEqual([text]);
+      store.values.set('semsubject', '{"1":[7]}');
+      await load();
+      expect(JSON.parse(store.values.get('semsubjectsetaside')!)).toEqual([text, '{"1":[7]}']);
+    },
+  );
 
   it('sends nothing and delivers nothing without a start year', async () => {
     store.values.delete('startyear');
@@ -231,17 +308,34 @@ describe('result import', () => {
   });
 
   it.each([
-    ['a numeric TotalMark', row(2, 'CS3041', 'Data Structures', 85)],
-    ['a TotalMark that is not a whole number', row(2, 'CS3041', 'Data Structures', '8.5')],
-    ['a Semester that is a text', row('2', 'CS3041', 'Data Structures', '85')],
-    ['a stand-alone code that is not a text', row(2, 42, 'Nowhere', '85')],
-  ])('fails the whole import on %s, and says so', async (_what, bad) => {
+    ['a numeric TotalMark', row(2, 'CS3041', 'Data Structures', 85), 'CS3041 (85)'],
+    ['a TotalMark that is not a whole number', row(2, 'CS3041', 'Data Structures', '8.5'), 'CS3041 (8.5)'],
+    ['a withheld mark', row(2, 'CS6991', 'Project', 'Withheld'), 'CS6991 (Withheld)'],
+    ['a negative mark', row(2, 'CS3041', 'Data Structures', '-5'), 'CS3041 (-5)'],
+    ['a hexadecimal mark', row(2, 'CS3041', 'Data Structures', '0x50'), 'CS3041 (0x50)'],
+    ['a signed mark in blanks', row(2, 'CS3041', 'Data Structures', ' +72 '), 'CS3041 (+72)'],
+    ['a Semester that is a text', row('2', 'CS3041', 'Data Structures', '85'), 'CS3041 (no semester)'],
+    [
+      'a code that is not a text',
+      row(2, 42, 'Nowhere', '85'),
+      'a row of semester 2 (no subject code or name)',
+    ],
+  ])('leaves out %s, lists it, and imports the rest', async (_what, bad, listed) => {
     results['1'] = [row(1, 'MA4011', 'Probability', '40')];
-    results['2'] = [bad];
-    const { map, error, failed } = await load();
-    expect(map).toBeUndefined();
-    expect(error).toBeInstanceOf(Error);
-    expect(failed).toBe(true);
+    results['2'] = [bad, row(2, 'CS3041', 'Data Structures', '61')];
+    const { map, error, failed, report } = await load();
+    expect(error).toBeUndefined();
+    expect(failed).toBe(false);
+    expect(summary(map)).toEqual([
+      [1, ['MA4011:40:2']],
+      [2, ['CS3041:61:4']],
+    ]);
+    expect(report!.notImported).toEqual([listed]);
+  });
+
+  it('keeps a published mark above the maximum, to be flagged on its row', async () => {
+    results['1'] = [row(1, 'CS3041', 'Data Structures', '999')];
+    expect(summary((await load()).map)).toEqual([[1, ['CS3041:999:4']]]);
   });
 
   it('still asks with a bare "Bearer " after a refused sign-in, and fails on the refusal answers', async () => {

@@ -4,15 +4,20 @@ import { isPlainObject, Subject } from '../../../models/subject';
 import type { Emitter } from '../../../platform/bloc/bloc';
 import { clock } from '../../../platform/clock/clock';
 import { debugLog, describeError } from '../../../platform/log';
+import { catalogueCode } from '../../../utilites/catalogue_code';
 import { answerObject, member, sendResultRequest } from '../../../utilites/erp_api';
 import { SecureStorage, StoreKeys } from '../../../utilites/secure_storage';
 import { catalogue } from '../../../utilites/sqlite_db';
 import { getAuthToken, parseWholeNumber } from '../../../utilites/utils';
 import type { LoadSubjects } from './calculate_cgpa_event';
 import {
+  ASSUMED_CREDIT,
+  ASSUMED_MAXIMUM,
   type CalculateCgpaState,
   ImportFailed,
   ImportProgress,
+  type ImportReport,
+  NOTHING_TO_REPORT,
   SubjectsLoaded,
 } from './calculate_cgpa_state';
 
@@ -30,58 +35,73 @@ export const MAX_BATCH_AGE_YEARS = 8;
  */
 export async function loadSubjects(_event: LoadSubjects, emit: Emitter<CalculateCgpaState>): Promise<void> {
   const storage = new SecureStorage();
-  const saved = await storage.readSemSubjects();
+  const { semesters: saved, setAside } = await storage.readSavedSemesters();
   if (saved.size > 0 && (await storage.resultsImported())) {
-    emit(new SubjectsLoaded(saved));
+    emit(new SubjectsLoaded(saved, false, { ...NOTHING_TO_REPORT, setAside }));
     return;
   }
-  let imported: SemesterSubjects | undefined;
+  let imported: Imported;
   try {
     imported = await importPublishedResults(storage, emit);
   } catch (error) {
-    if (saved.size > 0) emit(new SubjectsLoaded(saved));
+    if (saved.size > 0) emit(new SubjectsLoaded(saved, false, { ...NOTHING_TO_REPORT, setAside }));
     emit(new ImportFailed());
     throw error;
   }
-  if (imported === undefined) {
-    if (saved.size > 0) emit(new SubjectsLoaded(saved));
+  if (imported.semesters === undefined) {
+    const report = { ...NOTHING_TO_REPORT, setAside, batchOutside: imported.batchOutside };
+    if (saved.size > 0 || report.batchOutside) emit(new SubjectsLoaded(saved, false, report));
     return;
   }
-  mergeEarlyAdditions(saved, imported);
-  emit(new SubjectsLoaded(imported, true));
+  mergeEarlyAdditions(saved, imported.semesters);
+  emit(new SubjectsLoaded(imported.semesters, true, { ...imported.report, setAside }));
 }
 
-/** The published results, or undefined when there is nothing the app may ask for. */
+interface Imported {
+  /** Undefined when there is nothing the app may ask for. */
+  semesters?: SemesterSubjects;
+  report: ImportReport;
+  /** The batch ("2009-2013") when it lies outside the years the app imports, and has not been said yet. */
+  batchOutside?: string;
+}
+
 async function importPublishedResults(
   storage: SecureStorage,
   emit: Emitter<CalculateCgpaState>,
-): Promise<SemesterSubjects | undefined> {
-  const semesters: SemesterSubjects = new Map();
+): Promise<Imported> {
   const regno = await storage.readSecureData(StoreKeys.regno);
   let startYear: number;
   try {
     startYear = parseWholeNumber(await storage.readSecureData(StoreKeys.startyear));
   } catch (error) {
     debugLog(`no results to import: ${describeError(error)}`);
-    return undefined;
+    return { report: NOTHING_TO_REPORT };
   }
   const age = clock().currentYear() - startYear;
   if (age < 0 || age > MAX_BATCH_AGE_YEARS) {
     debugLog(
       `no results to import: the batch start year ${startYear} is not within ${MAX_BATCH_AGE_YEARS} years`,
     );
-    return undefined;
+    const endYear = await storage.readSecureData(StoreKeys.endyear);
+    const batch = endYear === '' ? String(startYear) : `${startYear}-${endYear}`;
+    // Said once: the next start finds it noted.
+    if ((await storage.readSecureData(StoreKeys.batchnoticed)) === batch)
+      return { report: NOTHING_TO_REPORT };
+    await storage.writeSecureData(StoreKeys.batchnoticed, batch);
+    return { report: NOTHING_TO_REPORT, batchOutside: batch };
   }
   const token = await getAuthToken();
   const count = Math.min(age * 2, MAX_RESULT_REQUESTS);
+  const semesters: SemesterSubjects = new Map();
+  const report: ImportReport = { ...NOTHING_TO_REPORT, notImported: [], assumed: [] };
   for (let i = 1; i <= count; i++) {
     emit(new ImportProgress(i, count));
     const answer = answerObject(await sendResultRequest(token, resultFields(regno, startYear, i)));
     const results = member(answer, 'responseData', 'SemResult');
     if (!Array.isArray(results)) throw new Error(`semester ${i}: the answer has no SemResult list`);
-    for (const result of results) await importResult(semesters, i, result);
+    await importSemester(semesters, i, results, report);
   }
-  return semesters;
+  return { semesters, report };
 }
 
 /** The form of the result request for semester `i`. */
@@ -95,32 +115,62 @@ export function resultFields(regno: string, startYear: number, i: number): [stri
   ];
 }
 
-async function importResult(semesters: SemesterSubjects, i: number, result: unknown): Promise<void> {
-  if (!isPlainObject(result)) throw new Error(`semester ${i}: a result that is not an object`);
-  const semester = result.Semester;
-  if (semester === null || semester === undefined) return;
-  if (typeof semester !== 'number' || !Number.isInteger(semester)) {
-    throw new Error(`semester ${i}: a result whose Semester is not a whole number`);
+interface PublishedRow {
+  code: string;
+  name: string;
+  mark: number;
+}
+
+/**
+ * Adds semester `i`'s published rows, each looked up in the catalogue by its exact code (one
+ * look-up for the whole semester). A row that cannot be taken as it stands (a mark that is not
+ * digits, such as "Withheld"; another semester's row; a code that is not a text) is left out and
+ * listed in the report; the rest of the import goes on.
+ */
+async function importSemester(
+  semesters: SemesterSubjects,
+  i: number,
+  results: unknown[],
+  report: ImportReport,
+): Promise<void> {
+  const rows: PublishedRow[] = [];
+  for (const result of results) {
+    const taken = publishedRow(i, result);
+    if (typeof taken === 'string') report.notImported.push(taken);
+    else rows.push(taken);
   }
-  if (semester !== i) return;
-  if (!semesters.has(i)) semesters.set(i, []);
+  if (rows.length === 0) return;
+  const found = await catalogue().subjectsByCode(rows.map((taken) => taken.code));
+  const list = semesters.get(i) ?? [];
+  semesters.set(i, list);
+  for (const { code, name, mark } of rows) {
+    let subject = found.get(catalogueCode(code));
+    if (!subject) {
+      subject = new Subject(i, code, name, 'THEORY', ASSUMED_CREDIT, ASSUMED_MAXIMUM);
+      report.assumed.push(code);
+    }
+    list.push(new SemSubject(subject, mark));
+  }
+}
+
+/** A published row as it can be imported, or why not ("CS6991 (Withheld)"). */
+function publishedRow(i: number, result: unknown): PublishedRow | string {
+  if (!isPlainObject(result)) return `a row that is not a record (semester ${i})`;
   const code = result.SubjectCode;
   const name = result.SubjectName;
-  const query = `${textForm(code).trim()} ${textForm(name).trim()}`;
-  const subject = (await catalogue().searchSubject(query))[0] ?? standAlone(i, code, name);
-  const totalMark = result.TotalMark;
-  if (typeof totalMark !== 'string') throw new Error(`semester ${i}: a TotalMark that is not a text`);
-  semesters.get(i)!.push(new SemSubject(subject, parseWholeNumber(totalMark)));
-}
-
-/** A result the catalogue does not hold: 3 credits out of 100, in the semester asked for. */
-function standAlone(i: number, code: unknown, name: unknown): Subject {
-  if (typeof code !== 'string' || typeof name !== 'string') {
-    throw new Error(`semester ${i}: a result whose SubjectCode or SubjectName is not a text`);
+  const mark = result.TotalMark;
+  const semester = result.Semester;
+  const label = typeof code === 'string' && code.trim() !== '' ? code.trim() : `a row of semester ${i}`;
+  if (semester !== i) {
+    const which = typeof semester === 'number' ? `semester ${semester}` : 'no semester';
+    return `${label} (${which})`;
   }
-  return new Subject(i, code, name, 'THEORY', 3, 100);
-}
-
-function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null');
+  if (typeof code !== 'string' || code.trim() === '' || typeof name !== 'string') {
+    return `${label} (no subject code or name)`;
+  }
+  // A mark is digits only: "-5", "0x50", " +72 " or a number in place of the text are not marks.
+  if (typeof mark !== 'string' || !/^[0-9]{1,15}$/.test(mark)) {
+    return `${label} (${typeof mark === 'string' ? mark.trim() || 'no mark' : String(JSON.stringify(mark) ?? 'no mark')})`;
+  }
+  return { code, name, mark: Number(mark) };
 }

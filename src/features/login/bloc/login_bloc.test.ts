@@ -30,6 +30,12 @@ beforeEach(() => {
   service.requests.length = 0;
 });
 
+function storeCredentials(): void {
+  store.values.set('regno', DEMO);
+  store.values.set('dob', '01/01/2000');
+  store.values.set('erpPassword', PASSWORD);
+}
+
 /** Sends one event and waits until its handler has finished. */
 async function attempt(event: OnLogin): Promise<string[]> {
   const bloc = new LoginBloc();
@@ -38,14 +44,15 @@ async function attempt(event: OnLogin): Promise<string[]> {
   const requestsBefore = service.requests.length;
   bloc.add(event);
   await vi.waitFor(() => {
-    const outcome = states.some((s) => !(s instanceof NoLoginCredentials)) || states.length >= 2;
+    const outcome =
+      states.some((s) => !(s instanceof NoLoginCredentials) || s.storeReset) || states.length >= 2;
     const settledAuto = states.length === 1 && service.requests.length > requestsBefore;
     if (!outcome && !settledAuto) throw new Error('waiting');
   });
   await new Promise((resolve) => setTimeout(resolve, 20));
   return states.map((s) => {
-    if (s instanceof LoginFailed && s.unreachable) return 'LoginFailed(unreachable)';
-    if (s instanceof LoginFailed && s.unreadable) return 'LoginFailed(unreadable)';
+    if (s instanceof LoginFailed && s.reason !== 'refused') return `LoginFailed(${s.reason})`;
+    if (s instanceof NoLoginCredentials && s.storeReset) return 'NoLoginCredentials(storeReset)';
     return s.constructor.name;
   });
 }
@@ -126,10 +133,42 @@ describe('login exchange', () => {
   it.each([
     ['status 500', { status500: true }],
     ['a body that is not JSON', { nonJson: true }],
-  ])('ends %s in a refusal that says the service was not reached', async (_what, faults) => {
+  ])('ends %s in a refusal that says the service is not answering properly', async (_what, faults) => {
     service.faults = faults;
-    expect(await attempt(new OnLogin(false, DEMO, 'd', PASSWORD))).toEqual(['LoginFailed(unreachable)']);
+    expect(await attempt(new OnLogin(false, DEMO, 'd', PASSWORD))).toEqual(['LoginFailed(notAnswering)']);
     expect(await attempt(new OnLogin(true))).toEqual(['NoLoginCredentials', 'NoLoginCredentials']);
+    // With a sign-in stored, the app opens on what it has saved.
+    storeCredentials();
+    expect(await attempt(new OnLogin(true))).toEqual(['LoginOffline']);
+  });
+
+  it('opens offline on stored credentials when nothing answers, but a refusal still asks for them', async () => {
+    storeCredentials();
+    const base = settings.serviceBaseAddress;
+    settings.serviceBaseAddress = 'http://127.0.0.1:9';
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      expect(await attempt(new OnLogin(true))).toEqual(['LoginOffline']);
+    } finally {
+      settings.serviceBaseAddress = base;
+      debug.mockRestore();
+    }
+    store.values.set('erpPassword', 'changed');
+    expect(await attempt(new OnLogin(true))).toEqual(['NoLoginCredentials']);
+  });
+
+  it('does not pretend to sign in when the sign-in cannot be stored', async () => {
+    store.failWrites = true;
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(await attempt(new OnLogin(false, DEMO, 'd', PASSWORD))).toEqual(['LoginFailed(notStored)']);
+    debug.mockRestore();
+  });
+
+  it('says that a store which started afresh lost the sign-in', async () => {
+    const fresh = Object.assign(new MemorySecureStore(), { takeFreshStart: () => true });
+    setSecureStore(fresh);
+    expect(await attempt(new OnLogin(true))).toEqual(['NoLoginCredentials(storeReset)']);
+    expect(service.requests).toHaveLength(0);
   });
 
   it('reads a Latin-1 answer with no charset, and waits out a slow one', async () => {

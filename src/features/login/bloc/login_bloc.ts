@@ -1,9 +1,18 @@
 import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
 import { debugLog, describeError } from '../../../platform/log';
+import { clearSignedOut, isSignedOut } from '../../../platform/secure_store/signed_out';
 import { answerObject, member, sendLogin } from '../../../utilites/erp_api';
 import { SecureStorage, StoreKeys } from '../../../utilites/secure_storage';
 import { type LoginEvent, OnLogin } from './login_event';
-import { LoginFailed, LoginInitial, type LoginState, LoginSucess, NoLoginCredentials } from './login_state';
+import {
+  LoginFailed,
+  type LoginFailure,
+  LoginInitial,
+  LoginOffline,
+  type LoginState,
+  LoginSucess,
+  NoLoginCredentials,
+} from './login_state';
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   constructor() {
@@ -11,6 +20,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     this.on(OnLogin, onLogin);
   }
 }
+
+/** The service answered, but not properly: an error status, or a body that is not JSON. */
+class NotAnswering extends Error {}
 
 /**
  * Signs in with stored or entered credentials. Every attempt ends in an outcome state, also
@@ -22,28 +34,47 @@ export async function onLogin(event: OnLogin, emit: Emitter<LoginState>): Promis
   let dob: string;
   let erpPassword: string;
   if (event.autoLogin) {
+    // After a logout nothing signs in by itself, even should the store have kept its keys.
+    if (isSignedOut()) {
+      emit(new NoLoginCredentials());
+      return;
+    }
     regno = await storage.readSecureData(StoreKeys.regno);
     dob = await storage.readSecureData(StoreKeys.dob);
     erpPassword = await storage.readSecureData(StoreKeys.erpPassword);
+    if (storage.storeStartedAfresh()) {
+      emit(new NoLoginCredentials(true));
+      return;
+    }
   } else {
     regno = event.regno ?? '';
     dob = event.dob ?? '';
     erpPassword = event.erpPassword ?? '';
   }
+  const stored = regno !== '' && dob !== '' && erpPassword !== '';
   // Reported at once; the request still goes out and may bring a second state.
-  if (regno === '' || dob === '' || erpPassword === '') emit(new NoLoginCredentials());
+  if (!stored) emit(new NoLoginCredentials());
 
-  const refused = (unreachable: boolean, unreadable = false) =>
-    emit(event.autoLogin ? new NoLoginCredentials() : new LoginFailed(unreachable, unreadable));
+  const refused = (reason: LoginFailure) => {
+    // Stored credentials the service could not check still open what is saved on the phone.
+    if (event.autoLogin && stored && (reason === 'unreachable' || reason === 'notAnswering')) {
+      emit(new LoginOffline());
+    } else emit(event.autoLogin ? new NoLoginCredentials() : new LoginFailed(reason));
+  };
 
   let token: string;
   let batch: string;
   try {
     const response = await sendLogin(regno, erpPassword);
-    if (response.status !== 200) throw new Error(`login answered with status ${response.status}`);
-    const answer = answerObject(response);
+    if (response.status !== 200) throw new NotAnswering(`login answered with status ${response.status}`);
+    let answer: Record<string, unknown>;
+    try {
+      answer = answerObject(response);
+    } catch (error) {
+      throw new NotAnswering((error as Error).message);
+    }
     if (answer.message !== 'Success') {
-      refused(false);
+      refused('refused');
       return;
     }
     const accessToken = member(answer, 'responseData', 'login', 'accessToken');
@@ -51,7 +82,7 @@ export async function onLogin(event: OnLogin, emit: Emitter<LoginState>): Promis
     if (typeof accessToken !== 'string' || typeof batchText !== 'string' || !batchText.includes('-')) {
       // The service was reached: the student's connection is not what is wrong.
       debugLog('login failed: a "Success" answer without a token or a usable batch');
-      refused(false, true);
+      refused('unreadable');
       return;
     }
     token = accessToken;
@@ -59,15 +90,27 @@ export async function onLogin(event: OnLogin, emit: Emitter<LoginState>): Promis
   } catch (error) {
     // Neither the password nor the token is in these texts.
     debugLog(`login failed: ${describeError(error)}`);
-    refused(true);
+    refused(error instanceof NotAnswering ? 'notAnswering' : 'unreachable');
     return;
   }
   const dash = batch.indexOf('-');
-  await storage.writeSecureData(StoreKeys.regno, regno);
-  await storage.writeSecureData(StoreKeys.dob, dob);
-  await storage.writeSecureData(StoreKeys.erpPassword, erpPassword);
-  await storage.writeSecureData(StoreKeys.authToken, token);
-  await storage.writeSecureData(StoreKeys.startyear, batch.slice(0, dash));
-  await storage.writeSecureData(StoreKeys.endyear, batch.slice(dash + 1));
+  try {
+    await storage.storeSignIn([
+      [StoreKeys.regno, regno],
+      [StoreKeys.dob, dob],
+      [StoreKeys.erpPassword, erpPassword],
+      [StoreKeys.authToken, token],
+      [StoreKeys.startyear, batch.slice(0, dash)],
+      [StoreKeys.endyear, batch.slice(dash + 1)],
+    ]);
+  } catch (error) {
+    debugLog(`storing the sign-in failed: ${describeError(error)}`);
+    // Signed in by itself, the credentials are there already; entered ones must be kept to count.
+    if (!event.autoLogin) {
+      emit(new LoginFailed('notStored'));
+      return;
+    }
+  }
+  if (!event.autoLogin) clearSignedOut();
   emit(new LoginSucess());
 }

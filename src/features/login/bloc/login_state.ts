@@ -2,15 +2,22 @@ export abstract class LoginState {}
 export class LoginInitial extends LoginState {}
 export class LoginSucess extends LoginState {}
 /**
- * Entered credentials did not sign in: refused by the service, the service could not be
- * reached (`unreachable`), or it answered "Success" in a form the app cannot use (`unreadable`).
+ * Why entered credentials did not sign in: refused by the service; the service could not be
+ * reached; it answered with an error status or with something that is not JSON; it answered
+ * "Success" in a form the app cannot use; or the sign-in could not be stored on the device.
  */
+export type LoginFailure = 'refused' | 'unreachable' | 'notAnswering' | 'unreadable' | 'notStored';
+
 export class LoginFailed extends LoginState {
-  constructor(
-    readonly unreachable = false,
-    readonly unreadable = false,
-  ) {
+  constructor(readonly reason: LoginFailure = 'refused') {
     super();
   }
 }
-export class NoLoginCredentials extends LoginState {}
+/** No sign-in; `storeReset`: the stored one was lost because the store could not be read. */
+export class NoLoginCredentials extends LoginState {
+  constructor(readonly storeReset = false) {
+    super();
+  }
+}
+/** Stored credentials, but the service cannot be reached: the app opens on what it has saved. */
+export class LoginOffline extends LoginState {}
