@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { cspPlugin } from './tools/csp_plugin.ts';
 import { prerenderPlugin } from './tools/prerender_plugin.ts';
 import { standInsPlugin } from './tools/stand_ins_plugin.ts';
 
@@ -54,6 +55,8 @@ export default defineConfig({
         clientsClaim: false,
       },
     }),
+    // Last: it hashes the inline scripts the plugins above wrote.
+    cspPlugin(),
   ],
   build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },

@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { dismissReminder, openCalculatorWith, readStore, semesterLabel, semestersText, top } from './helpers';
+import {
+  dismissReminder,
+  logOut,
+  openCalculatorWith,
+  readStore,
+  semesterLabel,
+  semestersText,
+  top,
+} from './helpers';
 
 test('a backup survives logout and restores both semesters with their marks; a damaged file changes nothing', async ({
   page,
@@ -21,7 +29,7 @@ test('a backup survives logout and restores both semesters with their marks; a d
   expect(backup).toContain('"mark":88');
   expect(backup).not.toContain('Demo');
 
-  await page.getByRole('button', { name: 'logout' }).click();
+  await logOut(page);
   await page.getByRole('button', { name: 'skip' }).click();
   await dismissReminder(page);
   await expect(page.getByText('Add some subjects to calculate CGPA')).toBeVisible();

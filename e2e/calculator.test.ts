@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { gpaLine, openCalculatorWith, readStore, semesterLabel, semestersText } from './helpers';
+import { gpaLine, logOut, openCalculatorWith, readStore, semesterLabel, semestersText } from './helpers';
 
 const fourSemesters = semestersText({
   '1': [
@@ -106,15 +106,35 @@ test.describe('calculator', () => {
     await expect(gpaLine(page)).toHaveText('Semester 2 GPA : 10.00');
   });
 
-  test.describe('result rounding', () => {
-    for (const [semesters, shown] of [
-      [semestersText({ '1': [{ code: 'A', mark: 75 }] }), '8.00'],
-      [semestersText({ '1': [{ code: 'A', mark: 0, credit: 0 }] }), 'NaN'],
+  test('shows the result with two decimals', async ({ page }) => {
+    await openCalculatorWith(page, semestersText({ '1': [{ code: 'A', mark: 75 }] }));
+    await page.getByRole('button', { name: 'Calculate CGPA' }).click();
+    await expect(page.getByText(' Your CGPA is 8.00')).toBeVisible();
+  });
+
+  test.describe('never an impossible number', () => {
+    for (const [what, semesters, toast] of [
+      [
+        'no credits at all',
+        semestersText({ '1': [{ code: 'A', mark: 0, credit: 0 }] }),
+        'No subject carries any credits yet, so there is no CGPA to calculate',
+      ],
+      [
+        'a mark above its maximum',
+        semestersText({ '1': [{ code: 'A', mark: 70 }], '4': [{ code: 'CS3452', mark: 150 }] }),
+        'The mark for CS3452 in semester 4 is above the maximum of 100',
+      ],
     ] as const) {
-      test(`shows ${shown}`, async ({ page }) => {
+      test(`${what}: the GPA line shows "-" and the CGPA is refused`, async ({ page }) => {
         await openCalculatorWith(page, semesters);
+        if (what === 'a mark above its maximum') {
+          await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 8.00');
+          for (let n = 0; n < 3; n++) await page.getByRole('button', { name: 'Next semester' }).click();
+        }
+        await expect(gpaLine(page)).toHaveText(/^Semester \d GPA : -$/);
         await page.getByRole('button', { name: 'Calculate CGPA' }).click();
-        await expect(page.getByText(` Your CGPA is ${shown}`)).toBeVisible();
+        await expect(page.getByRole('status').filter({ hasText: toast })).toHaveText(toast);
+        await expect(page.getByText(/Your CGPA is/)).toHaveCount(0);
       });
     }
   });
@@ -124,7 +144,7 @@ test('a mark typed just before logging out is not written back after the clear',
   await openCalculatorWith(page, semestersText({ '1': [{ code: 'A1', mark: 75 }] }));
   await page.getByRole('textbox', { name: 'Mark for A1' }).fill('99');
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'logout' }).click();
+  await logOut(page);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await page.waitForTimeout(1000);
   expect(await readStore(page, 'semsubject')).toBe('');

@@ -99,30 +99,36 @@ test('a mark typed 150 ms before a reload is kept', async ({ page }) => {
   await expect(page.getByRole('textbox', { name: 'Mark for A1' })).toHaveValue('99');
 });
 
-test('two tabs: the older one gives way and saves nothing more, "Use here" takes over', async ({
-  context,
-}) => {
-  const older = await context.newPage();
-  await openCalculatorWith(older, semestersText({ '1': [{ code: 'A1', mark: 75 }] }));
-  await older.getByRole('textbox', { name: 'Mark for A1' }).fill('80');
-  const newer = await context.newPage();
-  await newer.goto('/');
-  const notice = older.getByRole('dialog', { name: 'QUOR CGPA is open in another tab' });
-  await expect(notice).toBeVisible();
-  // The older tab's edit was written before it gave way.
-  expect(await readStore(newer, 'semsubject')).toContain('"mark":80');
-  await skipToCalculator(newer);
-  await newer.getByRole('textbox', { name: 'Mark for A1' }).fill('91');
-  await expect.poll(() => readStore(newer, 'semsubject')).toContain('"mark":91');
-  // Whatever still reaches the older tab's fields is never written over the newer tab's map.
-  await older.getByRole('textbox', { name: 'Mark for A1' }).fill('10', { force: true });
-  await older.waitForTimeout(300);
-  expect(await readStore(newer, 'semsubject')).toContain('"mark":91');
-  await notice.getByRole('button', { name: 'Use here' }).click();
-  await expect(newer.getByRole('dialog', { name: 'QUOR CGPA is open in another tab' })).toBeVisible();
-  await skipToCalculator(older);
-  await expect(older.getByRole('textbox', { name: 'Mark for A1' })).toHaveValue('91');
-});
+for (const channel of ['BroadcastChannel', 'no BroadcastChannel'] as const) {
+  test(`two tabs with ${channel}: the older one gives way and saves nothing more, "Use here" takes over`, async ({
+    context,
+  }) => {
+    if (channel === 'no BroadcastChannel')
+      await context.addInitScript(() => {
+        delete (window as { BroadcastChannel?: unknown }).BroadcastChannel;
+      });
+    const older = await context.newPage();
+    await openCalculatorWith(older, semestersText({ '1': [{ code: 'A1', mark: 75 }] }));
+    await older.getByRole('textbox', { name: 'Mark for A1' }).fill('80');
+    const newer = await context.newPage();
+    await newer.goto('/');
+    const notice = older.getByRole('dialog', { name: 'QUOR CGPA is open in another tab' });
+    await expect(notice).toBeVisible();
+    // The older tab's edit was written before it gave way.
+    expect(await readStore(newer, 'semsubject')).toContain('"mark":80');
+    await skipToCalculator(newer);
+    await newer.getByRole('textbox', { name: 'Mark for A1' }).fill('91');
+    await expect.poll(() => readStore(newer, 'semsubject')).toContain('"mark":91');
+    // Whatever still reaches the older tab's fields is never written over the newer tab's map.
+    await older.getByRole('textbox', { name: 'Mark for A1' }).fill('10', { force: true });
+    await older.waitForTimeout(300);
+    expect(await readStore(newer, 'semsubject')).toContain('"mark":91');
+    await notice.getByRole('button', { name: 'Use here' }).click();
+    await expect(newer.getByRole('dialog', { name: 'QUOR CGPA is open in another tab' })).toBeVisible();
+    await skipToCalculator(older);
+    await expect(older.getByRole('textbox', { name: 'Mark for A1' })).toHaveValue('91');
+  });
+}
 
 test.describe('the catalogue recovers from a blocked working copy', () => {
   for (const [what, block] of [

@@ -91,3 +91,9 @@ export async function addCustomSubject(page: Page, code: string, mark: string): 
   await dialog.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('textbox', { name: `Mark for ${code}` })).toHaveValue(mark);
 }
+
+/** On the settings screen: "logout", confirmed in its dialog. */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'logout' }).click();
+  await page.getByRole('dialog', { name: 'Log out' }).getByRole('button', { name: 'Log out' }).click();
+}

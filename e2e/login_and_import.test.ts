@@ -4,6 +4,7 @@ import {
   dismissReminder,
   freshRegno,
   gpaLine,
+  logOut,
   readStore,
   semesterLabel,
   signIn,
@@ -81,7 +82,7 @@ test.describe('login and import', () => {
     await expect(semesterLabel(page)).toHaveText('semester 7');
     await expect(page.getByRole('button', { name: 'New semester' })).toBeVisible();
     // A stand-alone record for a code the catalogue lacks.
-    await expect(page.getByText('CS7902')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Mark for CS7902' })).toBeVisible();
     // Back at semester 1, a typed mark is kept, which saves the imported semesters too.
     for (let n = 6; n >= 1; n--) await page.getByRole('button', { name: 'Previous semester' }).click();
     await expect(semesterLabel(page)).toHaveText('semester 1');
@@ -94,7 +95,7 @@ test.describe('login and import', () => {
     expect(await requestCounts(page, regno)).toEqual({ login: 4, result: 8 });
 
     await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('button', { name: 'logout' }).click();
+    await logOut(page);
     await expect(top(page).getByLabel('register number')).toHaveValue('');
     await expect(page.getByRole('progressbar', { name: 'Signing in' })).toHaveCount(0);
     await expect(page.getByRole('alert')).toHaveCount(0);
@@ -144,7 +145,7 @@ test.describe('login and import', () => {
     await signIn(page, freshRegno());
     await dismissReminder(page);
     await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('button', { name: 'logout' }).click();
+    await logOut(page);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();

@@ -13,7 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { addCustomSubject, dismissReminder, readStore, top } from './helpers';
+import { addCustomSubject, dismissReminder, logOut, readStore, top } from './helpers';
 
 const UNREACHABLE = 'Could not reach the student-records service. Check your connection and try again.';
 
@@ -70,7 +70,7 @@ test.describe('with the service worker', () => {
     await expect(page.getByRole('textbox', { name: 'Mark for OFF1' })).toHaveValue('84');
     // Signing in needs the service: offline it ends in the unreachable notice.
     await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('button', { name: 'logout' }).click();
+    await logOut(page);
     await top(page).getByLabel('register number').fill('212221104001');
     await top(page).getByLabel('ERP password').fill('Demo@2026');
     await page.getByRole('button', { name: 'Login' }).click();

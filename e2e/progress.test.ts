@@ -48,10 +48,14 @@ test('the planner names the least mark that reaches a target, and the calculator
   let needed = 0;
   for (let tries = 0; tries < 40; tries++, goal++) {
     await target.fill((goal / 100).toFixed(2));
-    needed = Number(await page.locator('.plan-needed strong').textContent());
+    needed = Number(
+      /needed over the open credits: (\d+\.\d\d)\.$/.exec(
+        (await page.locator('.plan-needed').textContent()) ?? '',
+      )?.[1],
+    );
     if (needed > 1 && needed <= 10 && needed % 1 > 0.5) break;
   }
-  await expect(page.locator('.plan-category')).toHaveText(/^(within reach|a stretch)$/);
+  await expect(page.locator('.plan-category')).toHaveText(/^(Within reach|A stretch)\.$/);
   const line = await page.getByRole('list', { name: 'Open subjects' }).getByRole('listitem').textContent();
   const least = Number(/^MA1101: at least (\d+) of 100$/.exec(line ?? '')?.[1]);
   expect(least).toBeGreaterThan(0);

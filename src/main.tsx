@@ -10,6 +10,7 @@ import { connectHardwareBack } from './platform/navigation/hardware_back';
 import { Navigator, type RouteSettings } from './platform/navigation/navigator';
 import { NavigatorView } from './platform/navigation/navigator_view';
 import { bindPlatform } from './platform/platform';
+import { reloadOnMissingChunks } from './platform/startup/new_version';
 import { registerServiceWorker } from './platform/startup/service_worker';
 import { afterFirstFrame, startup, tryPlatform } from './platform/startup/startup';
 import { exposeTestHooks, importSemesters } from './test_hooks';
@@ -95,6 +96,7 @@ export async function changeRefreshrate(): Promise<void> {
 }
 
 export function main(): void {
+  reloadOnMissingChunks();
   bindPlatform();
   startup().keepSplash();
   tryPlatform('orientation', () => startup().setPortraitOnly());

@@ -5,8 +5,11 @@ export function noteOfflineStart(): void {
   offline = true;
 }
 
-export function takeOfflineStart(): boolean {
-  const was = offline;
+/** Read while drawing (a drawing may be thrown away and done again), cleared once the screen is up. */
+export function offlineStartNoted(): boolean {
+  return offline;
+}
+
+export function clearOfflineStart(): void {
   offline = false;
-  return was;
 }

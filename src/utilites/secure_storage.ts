@@ -69,8 +69,12 @@ export class SecureStorage {
   }
 
   /** Whether the store had to start afresh since last asked (its sign-in was lost). */
-  storeStartedAfresh(): boolean {
-    return secureStore().takeFreshStart?.() ?? false;
+  async storeStartedAfresh(): Promise<boolean> {
+    try {
+      return await secureStore().takeFreshStart();
+    } catch {
+      return false;
+    }
   }
 
   /**

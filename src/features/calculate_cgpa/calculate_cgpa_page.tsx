@@ -8,7 +8,7 @@ import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_
 import { showToast } from '../../platform/notices/notices';
 import { registerPendingSaves } from '../../utilites/editing_tab';
 import { holdSemesters } from '../../utilites/held_semesters';
-import { takeOfflineStart } from '../../utilites/offline_start';
+import { clearOfflineStart, offlineStartNoted } from '../../utilites/offline_start';
 import { SecureStorage } from '../../utilites/secure_storage';
 import { onSemestersReplaced } from '../../utilites/semesters_replaced';
 import { Dialog } from '../../widget/dialog';
@@ -78,7 +78,7 @@ export function CalculateGpaPage() {
     showingEnsureDialog: false,
     barColor: BAR_COLOR,
     loaded: false,
-    notes: takeOfflineStart() ? [{ key: 'offline', text: OFFLINE_TEXT }] : [],
+    notes: offlineStartNoted() ? [{ key: 'offline', text: OFFLINE_TEXT }] : [],
   }).current;
   const list = useRef<HTMLDivElement>(null);
   // Every change is saved at once, so a reload right after typing keeps the mark.
@@ -171,6 +171,7 @@ export function CalculateGpaPage() {
   }
 
   useOnCreate(() => {
+    clearOfflineStart();
     ads.loadInterstitial();
     ads.loadBanner();
     bloc.add(new LoadSubjects());

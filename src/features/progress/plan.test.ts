@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type SemesterSubjects, SemSubject } from '../../models/sem_subject';
 import { Subject } from '../../models/subject';
 import { gradePoints } from '../calculate_cgpa/bloc/grades';
-import { leastMarkFor, planDefaults, planTarget, semesterTrend } from './plan';
+import { leastMarkFor, planDefaults, planSentences, planTarget, semesterTrend } from './plan';
 
 const taken = (semester: number, code: string, credit: number, max: number, mark?: number) =>
   new SemSubject(new Subject(semester, code, code, 'THEORY', credit, max), mark);
@@ -80,6 +80,64 @@ describe('the plan for a target', () => {
     const plan = planTarget(fixture(), typed);
     expect(plan.kind).toBe('invalid');
     if (plan.kind === 'invalid') expect(Object.keys(plan.errors)).toEqual([field]);
+  });
+});
+
+describe('what the planner says', () => {
+  const open = (target: string, programme = '2', perSemester = '20', semesters = fixture()) => {
+    const plan = planTarget(semesters, inputs(target, programme, perSemester));
+    if (plan.kind !== 'open') throw new Error(`not open: ${plan.kind}`);
+    return plan;
+  };
+  it.each([
+    [
+      'an assured target: no figure',
+      open('6'),
+      ['The target of 6.00 is already assured, whatever the marks still to come.'],
+    ],
+    [
+      'a target out of reach: the highest CGPA, no figure',
+      open('9.31'),
+      ['The target of 9.31 is out of reach.', 'The highest CGPA still possible is 9.30.'],
+    ],
+    [
+      'a target that needs the top grade everywhere',
+      open('9.3'),
+      ['It needs full grade points (10) in every open subject and semester.', 'A stretch.'],
+    ],
+    [
+      'one semester to come',
+      open('8', '3'),
+      [
+        `Average grade point needed over the open credits: ${((8 * 30 - 63) / 23).toFixed(2)}.`,
+        'Within reach.',
+        `A semester GPA of ${((8 * 30 - 63) / 23).toFixed(2)} in the next semester.`,
+      ],
+    ],
+    [
+      'two semesters to come',
+      open('8', '4'),
+      [
+        `Average grade point needed over the open credits: ${((8 * 50 - 63) / 43).toFixed(2)}.`,
+        'Within reach.',
+        `A semester GPA of ${((8 * 50 - 63) / 43).toFixed(2)} in each of the next 2 semesters.`,
+      ],
+    ],
+  ])('%s', (_what, plan, sentences) => {
+    expect(planSentences(plan)).toEqual(sentences);
+    for (const sentence of sentences) {
+      expect(sentence[0]).toBe(sentence[0].toUpperCase());
+      for (const figure of sentence.match(/\d+\.\d\d/g) ?? []) {
+        if (!sentence.startsWith('The target') && !sentence.startsWith('The highest'))
+          expect(Number(figure)).toBeLessThanOrEqual(10);
+      }
+    }
+  });
+
+  it('lists no least marks when the target is out of reach or assured', () => {
+    expect(open('9.31').subjects).toEqual([]);
+    expect(open('6').subjects).toEqual([]);
+    expect(open('8').subjects).toHaveLength(1);
   });
 });
 

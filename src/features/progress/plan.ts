@@ -170,9 +170,41 @@ export function planTarget(semesters: SemesterSubjects, inputs: PlanDefaults): P
     category,
     cgpaSoFar,
     highestPossible: (weighted + 10 * open_) / (credits + open_),
-    subjects: open.map(({ code, maximum }) => ({ code, mark: leastMarkFor(points, maximum), maximum })),
+    // Marks that cannot reach the target are no advice; an assured target needs none.
+    subjects:
+      category === 'out of reach' || category === 'already assured'
+        ? []
+        : open.map(({ code, maximum }) => ({ code, mark: leastMarkFor(points, maximum), maximum })),
     futureSemesters,
   };
+}
+
+/**
+ * What the planner says of an open plan, sentence by sentence: never a needed figure above 10 or
+ * below 1 (a mark of 0 already gives 1 point), and the numbers agree with their nouns.
+ */
+export function planSentences(plan: Extract<Plan, { kind: 'open' }>): string[] {
+  const target = plan.target.toFixed(2);
+  if (plan.category === 'already assured') {
+    return [`The target of ${target} is already assured, whatever the marks still to come.`];
+  }
+  if (plan.category === 'out of reach') {
+    return [
+      `The target of ${target} is out of reach.`,
+      `The highest CGPA still possible is ${plan.highestPossible.toFixed(2)}.`,
+    ];
+  }
+  const needed = plan.needed.toFixed(2);
+  const sentences = [
+    plan.needed > 9
+      ? `It needs full grade points (10) in every open subject and semester.`
+      : `Average grade point needed over the open credits: ${needed}.`,
+    plan.category === 'within reach' ? 'Within reach.' : 'A stretch.',
+  ];
+  const n = plan.futureSemesters;
+  if (n === 1) sentences.push(`A semester GPA of ${needed} in the next semester.`);
+  else if (n > 1) sentences.push(`A semester GPA of ${needed} in each of the next ${n} semesters.`);
+  return sentences;
 }
 
 /**

@@ -4,9 +4,11 @@ import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_
 import { heldSemesters } from '../../utilites/held_semesters';
 import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
 import { BackAppBar } from '../../widget/app_bar';
-import { type Plan, type PlanDefaults, planDefaults, planTarget, semesterTrend } from './plan';
+import { type Plan, type PlanDefaults, planDefaults, planSentences, planTarget, semesterTrend } from './plan';
 import { openText, TrendChart } from './trend_chart';
 import './progress_page.css';
+
+export const NO_TREND_YET = "Add a semester's marks to see your trend and plan a target.";
 
 /** The semesters as a trend, and the marks still needed for a target CGPA. */
 export default function ProgressPage() {
@@ -77,7 +79,11 @@ export default function ProgressPage() {
               onChange={set('creditsPerSemester')}
               error={errors.creditsPerSemester}
             />
-            {plan && <PlanResult plan={plan} />}
+            {trend.points.length === 0 ? (
+              <p className="plan-result">{NO_TREND_YET}</p>
+            ) : (
+              plan && <PlanResult plan={plan} />
+            )}
           </section>
         )}
       </main>
@@ -128,26 +134,25 @@ function PlanResult({ plan }: { plan: Plan }) {
       </output>
     );
   }
+  const [first, ...rest] = planSentences(plan);
   return (
     <output className="plan-result">
-      <p className="plan-needed">
-        {'Average grade point needed over the open credits: '}
-        <strong>{plan.needed.toFixed(2)}</strong>
-      </p>
-      <p className="plan-category">{plan.category}</p>
+      <p className="plan-needed">{first}</p>
+      {rest.map((sentence) => (
+        <p
+          key={sentence}
+          className={/^(Within reach|A stretch)\.$/.test(sentence) ? 'plan-category' : undefined}
+        >
+          {sentence}
+        </p>
+      ))}
       {plan.cgpaSoFar !== undefined && <p>{`CGPA so far: ${plan.cgpaSoFar.toFixed(2)}`}</p>}
-      {plan.category === 'out of reach' && (
-        <p>{`The highest CGPA still possible is ${plan.highestPossible.toFixed(2)}.`}</p>
-      )}
       {plan.subjects.length > 0 && (
         <ul className="plan-subjects" aria-label="Open subjects">
           {plan.subjects.map((subject) => (
             <li key={subject.code}>{`${subject.code}: at least ${subject.mark} of ${subject.maximum}`}</li>
           ))}
         </ul>
-      )}
-      {plan.futureSemesters > 0 && (
-        <p>{`a semester GPA of ${Math.max(plan.needed, 0).toFixed(2)} in each of the next ${plan.futureSemesters} semester${plan.futureSemesters === 1 ? '' : 's'}`}</p>
       )}
     </output>
   );

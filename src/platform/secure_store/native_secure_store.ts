@@ -25,6 +25,11 @@ export class NativeSecureStore implements SecureStore {
     return this.queue.run(() => SecureStorage.clear());
   }
 
+  /** The Keystore-backed store never starts afresh by itself. */
+  async takeFreshStart(): Promise<boolean> {
+    return false;
+  }
+
   destroy(): Promise<void> {
     return this.deleteAll();
   }

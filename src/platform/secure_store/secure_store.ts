@@ -8,7 +8,7 @@ export interface SecureStore {
   /** Removes the store itself, for when `deleteAll` fails: nothing of it may outlive a logout. */
   destroy(): Promise<void>;
   /** Whether the store had to start afresh (its key or its database was unreadable) since last asked. */
-  takeFreshStart?(): boolean;
+  takeFreshStart(): Promise<boolean>;
 }
 
 /** Runs operations one after another, in the order they were requested. */
@@ -49,6 +49,14 @@ export class MemorySecureStore implements SecureStore {
   }
 
   failDestroy = false;
+  /** Set by a test: the store says once that it started afresh. */
+  freshStart = false;
+
+  async takeFreshStart(): Promise<boolean> {
+    const was = this.freshStart;
+    this.freshStart = false;
+    return was;
+  }
 
   async destroy(): Promise<void> {
     if (this.failDestroy) throw new Error('store removal failed');
@@ -77,6 +85,7 @@ export function freezeSecureStore(reason: string): void {
     delete: refuse,
     deleteAll: refuse,
     destroy: refuse,
+    takeFreshStart: () => inner.takeFreshStart(),
   };
 }
 

@@ -25,7 +25,7 @@ export class WebSecureStore implements SecureStore {
   private opened?: Promise<{ db: IDBDatabase; aes: CryptoKey }>;
   private freshStart = false;
 
-  takeFreshStart(): boolean {
+  async takeFreshStart(): Promise<boolean> {
     const was = this.freshStart;
     this.freshStart = false;
     return was;

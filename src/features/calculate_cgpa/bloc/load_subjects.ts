@@ -50,7 +50,8 @@ export async function loadSubjects(_event: LoadSubjects, emit: Emitter<Calculate
   }
   if (imported.semesters === undefined) {
     const report = { ...NOTHING_TO_REPORT, setAside, batchOutside: imported.batchOutside };
-    if (saved.size > 0 || report.batchOutside) emit(new SubjectsLoaded(saved, false, report));
+    if (saved.size > 0 || report.batchOutside || setAside !== 0)
+      emit(new SubjectsLoaded(saved, false, report));
     return;
   }
   mergeEarlyAdditions(saved, imported.semesters);

@@ -165,8 +165,7 @@ describe('login exchange', () => {
   });
 
   it('says that a store which started afresh lost the sign-in', async () => {
-    const fresh = Object.assign(new MemorySecureStore(), { takeFreshStart: () => true });
-    setSecureStore(fresh);
+    store.freshStart = true;
     expect(await attempt(new OnLogin(true))).toEqual(['NoLoginCredentials(storeReset)']);
     expect(service.requests).toHaveLength(0);
   });

@@ -42,7 +42,7 @@ export async function onLogin(event: OnLogin, emit: Emitter<LoginState>): Promis
     regno = await storage.readSecureData(StoreKeys.regno);
     dob = await storage.readSecureData(StoreKeys.dob);
     erpPassword = await storage.readSecureData(StoreKeys.erpPassword);
-    if (storage.storeStartedAfresh()) {
+    if (await storage.storeStartedAfresh()) {
       emit(new NoLoginCredentials(true));
       return;
     }
