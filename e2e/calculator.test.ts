@@ -66,8 +66,8 @@ test.describe('calculator', () => {
     await expect(mark).toHaveValue('995');
     await mark.fill('');
     await mark.pressSequentially('99');
-    // No recomputation while typing.
-    await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 8.29');
+    // The GPA follows every mark.
+    await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 10.00');
     await page.getByRole('button', { name: 'Next semester' }).click();
     await page.getByRole('button', { name: 'Previous semester' }).click();
     await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 10.00');
@@ -86,11 +86,11 @@ test.describe('calculator', () => {
     await expect(page.getByRole('button', { name: 'Calculate CGPA' })).toHaveCount(0);
   });
 
-  test('an empty mark leaves no GPA once the semester is computed again', async ({ page }) => {
+  test('an empty mark leaves no GPA', async ({ page }) => {
     await openCalculatorWith(page, fourSemesters);
-    await page.getByRole('textbox', { name: 'Mark for A2' }).fill('');
-    // No recomputation while typing; the next one cannot compute.
     await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 8.29');
+    await page.getByRole('textbox', { name: 'Mark for A2' }).fill('');
+    await expect(gpaLine(page)).toHaveText('Semester 1 GPA : -');
     await page.getByRole('button', { name: 'Previous semester' }).click();
     await expect(gpaLine(page)).toHaveText('Semester 1 GPA : -');
   });

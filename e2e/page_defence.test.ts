@@ -29,6 +29,7 @@ test('every screen works under the page policy, with no violation', async ({ pag
   await page.mouse.click(5, 5);
   await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toHaveValue('90');
   await page.getByRole('button', { name: 'Calculate CGPA' }).click();
+  await page.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'Close ad' }).click();
   await expect(page.getByText(/Your CGPA is/)).toBeVisible();
   await page.goBack();
   await page.getByRole('button', { name: 'Progress and target' }).click();
@@ -45,7 +46,7 @@ test('markup in a name, a code or a restored file is shown as text and never run
     page,
     'semsubject',
     semestersText({ '1': [{ code: hostile, mark: 70 }] }).replace(
-      /"subName":"[^"]*"/,
+      `"subName":${JSON.stringify(`Course ${hostile}`)}`,
       `"subName":${JSON.stringify(hostile)}`,
     ),
   );
@@ -57,7 +58,7 @@ test('markup in a name, a code or a restored file is shown as text and never run
     name: hostile,
     mimeType: 'application/json',
     buffer: Buffer.from(
-      `{"format":"quor-cgpa-backup","version":1,"written":"${hostile}","semesters":${semestersText({ '2': [{ code: hostile, mark: 1 }] })}}`,
+      `{"format":"quor-cgpa-backup","version":1,"written":${JSON.stringify(hostile)},"semesters":${semestersText({ '2': [{ code: hostile, mark: 1 }] })}}`,
     ),
   });
   await expect(page.getByRole('dialog', { name: 'Restore a backup' })).toBeVisible();

@@ -48,10 +48,11 @@ test('the import shows its progress, and a failed import says it will be tried a
   await expect(page.getByText('Importing your published results… semester 3 of 8')).toBeVisible();
   fail = true;
   hold = false;
-  await expect(toast(page)).toHaveText(
-    'Could not import your published results; they will be tried again at the next start.',
-  );
-  await expect(page.getByText('Add some subjects to calculate CGPA')).toBeVisible();
+  // Said in the empty semester, with a way to try again now.
+  await expect(
+    page.getByText('Could not import your published results; they will be tried again at the next start.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
 });
 
 test('with no banner, the first subject follows the custom subject card without a gap', async ({ page }) => {
@@ -102,7 +103,7 @@ test('a mark above the maximum is flagged on its row', async ({ page }) => {
   const mark = page.getByRole('textbox', { name: 'Mark for LAB2' });
   await mark.fill('86');
   await expect(mark).toHaveAttribute('aria-invalid', 'true');
-  await expect(mark).toHaveAccessibleDescription('above the maximum of 50');
+  await expect(mark).toHaveAccessibleDescription('of 50 above the maximum of 50');
   await mark.fill('50');
   await expect(mark).toHaveAttribute('aria-invalid', 'false');
 });

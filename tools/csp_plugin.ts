@@ -8,7 +8,9 @@ import type { Plugin } from 'vite';
  * frames or base changes. Injected markup can then never run a script of its own.
  */
 export function contentSecurityPolicy(inlineScripts: readonly string[], serviceAddress: string): string {
-  const hashes = inlineScripts.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);
+  const hashes = inlineScripts.map(
+    (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+  );
   let service = '';
   if (serviceAddress !== '') service = ` ${new URL(serviceAddress).origin}`;
   return [

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import type { RoutePhase } from '../platform/navigation/navigator';
 import './page_transition_animation.css';
 
@@ -44,6 +44,29 @@ export function PageTransionAnim(props: {
       animation.onfinish = null;
     };
   }, [phase, animateIn]);
+
+  // A screen that comes to the top takes the focus on its heading, as a screen reader expects;
+  // the first screen at start is left as it is.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    const cameUp = active && (!wasActive.current || animateIn);
+    wasActive.current = active;
+    if (!cameUp) return;
+    let frames = 0;
+    let frame = 0;
+    const focusHeading = () => {
+      const heading = element.current?.querySelector<HTMLElement>('h1');
+      if (!heading) {
+        // A screen that loads on demand draws its heading a little later.
+        if (++frames < 60) frame = requestAnimationFrame(focusHeading);
+        return;
+      }
+      heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    };
+    focusHeading();
+    return () => cancelAnimationFrame(frame);
+  }, [active, animateIn]);
 
   const inert = !active;
   return (

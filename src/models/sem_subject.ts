@@ -4,20 +4,24 @@ import { atLeast, isPlainObject, Subject, type SubjectMap } from './subject';
 export interface SemSubjectMap {
   sub: SubjectMap;
   mark: number | null;
+  /** Written only when true: an imported subject the catalogue lacks, whose credit and maximum were assumed. */
+  assumed?: true;
 }
 
 export class SemSubject {
   readonly textController: TextEditingController;
 
+  /** `assumed`: imported without a catalogue entry, so its credit and maximum are a guess. */
   constructor(
     readonly sub: Subject,
     readonly mark?: number,
+    readonly assumed = false,
   ) {
     this.textController = new TextEditingController(mark === undefined ? '' : String(mark));
   }
 
   toMap(): SemSubjectMap {
-    return { sub: this.sub.toMap(), mark: this.mark ?? null };
+    return this.withAssumed({ sub: this.sub.toMap(), mark: this.mark ?? null });
   }
 
   /**
@@ -32,7 +36,12 @@ export class SemSubject {
 
   /** The map form with the row's current mark. */
   toStoredMap(): SemSubjectMap {
-    return { sub: this.sub.toMap(), mark: this.currentMark() ?? null };
+    return this.withAssumed({ sub: this.sub.toMap(), mark: this.currentMark() ?? null });
+  }
+
+  private withAssumed(map: SemSubjectMap): SemSubjectMap {
+    if (this.assumed) map.assumed = true;
+    return map;
   }
 
   static fromMap(map: Record<string, unknown>): SemSubject {
@@ -42,6 +51,7 @@ export class SemSubject {
     return new SemSubject(
       Subject.fromMap(sub),
       mark === undefined || mark === null ? undefined : atLeast(map, 'mark', 0),
+      map.assumed === true,
     );
   }
 }

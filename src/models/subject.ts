@@ -1,4 +1,4 @@
-import { removeMultipleSpace } from '../utilites/utils';
+import { removeMultipleSpace } from '../utilites/text_rules';
 
 export interface SubjectMap {
   id: number | null;

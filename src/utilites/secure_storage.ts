@@ -1,7 +1,7 @@
 import type { SemesterSubjects } from '../models/sem_subject';
 import { debugLog, describeError } from '../platform/log';
 import { secureStore } from '../platform/secure_store/secure_store';
-import { markSignedOut } from '../platform/secure_store/signed_out';
+import { isSignedOut, markSignedOut } from '../platform/secure_store/signed_out';
 import type { SavedSemesters } from './saved_semesters';
 
 export const StoreKeys = {
@@ -66,6 +66,12 @@ export class SecureStorage {
    */
   async storeSignIn(values: readonly [string, string][]): Promise<void> {
     for (const [key, value] of values) await secureStore().write(key, value);
+  }
+
+  /** Whether a student is signed in: credentials are stored, and no logout came after them. */
+  async signedIn(): Promise<boolean> {
+    if (isSignedOut()) return false;
+    return (await this.readSecureData(StoreKeys.erpPassword)) !== '';
   }
 
   /** Whether the store had to start afresh since last asked (its sign-in was lost). */

@@ -62,7 +62,38 @@ describe('SubjectItem', () => {
     const field = screen.getByRole('textbox', { name: 'Mark for CS3041' });
     expect(field.getAttribute('aria-invalid')).toBe(String(invalid));
     expect(screen.queryByText('above the maximum of 50') !== null).toBe(invalid);
-    if (invalid)
-      expect(field.getAttribute('aria-describedby')).toBe(screen.getByText('above the maximum of 50').id);
+    // The maximum stays beside the field, typed mark or not, and is part of its description.
+    const described = (field.getAttribute('aria-describedby') ?? '').split(' ');
+    expect(described[0]).toBe(screen.getByText('of 50').id);
+    if (invalid) expect(described[1]).toBe(screen.getByText('above the maximum of 50').id);
+  });
+
+  it.each([
+    ['45', 100, '5 points'],
+    ['50', 50, '10 points'],
+    ['29', 50, '6 points'],
+    ['', 100, undefined],
+    ['120', 100, undefined],
+  ])('with a mark of %j out of %i shows its grade points: %s', (mark, maximum, points) => {
+    render(
+      <SubjectItem
+        subject={new Subject(3, 'CS3041', 'Data Structures', 'THEORY', 4, maximum)}
+        controller={new TextEditingController(mark)}
+        onDelete={() => {}}
+      />,
+    );
+    expect(screen.queryByText(/ points$/)?.textContent).toBe(points);
+  });
+
+  it('says when the credit and maximum were assumed', () => {
+    render(
+      <SubjectItem
+        subject={new Subject(3, 'CS7902', 'Seminar', 'THEORY', 3, 100)}
+        controller={new TextEditingController('70')}
+        onDelete={() => {}}
+        assumed
+      />,
+    );
+    expect(screen.getByText('not in the catalogue: credit and maximum assumed')).toBeTruthy();
   });
 });

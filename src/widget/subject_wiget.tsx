@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { markPoints } from '../features/calculate_cgpa/bloc/grades';
 import type { Subject } from '../models/subject';
 import {
   digitsOnly,
@@ -20,17 +21,22 @@ export function SubjectItem({
   controller,
   onDelete,
   onEdited,
+  assumed = false,
 }: {
   subject: Subject;
   controller: TextEditingController;
   onDelete: () => void;
   /** Told after each change of the mark, so the screen can keep it. */
   onEdited?: () => void;
+  /** Imported without a catalogue entry: its credit and maximum are assumed. */
+  assumed?: boolean;
 }) {
   const text = useControllerText(controller);
   const errorId = useId();
-  // The grade rule still counts such a mark (above 10 points); the row says it cannot be right.
+  const maximumId = useId();
+  // Such a mark cannot count (the GPA shows "-" and the CGPA is refused); the row says why.
   const aboveMaximum = text !== '' && Number(text) > subject.maxMarks;
+  const points = aboveMaximum ? undefined : markPoints(text, subject.maxMarks);
   const validateField = (next: string) => {
     // The row only redraws; the GPA follows at the screen's next computation.
     if (next === controller.text) return;
@@ -45,6 +51,9 @@ export function SubjectItem({
           <span className="subject-item-credit">{`\t|\tcredit: ${subject.credit}`}</span>
         </div>
         <div className="subject-item-name">{subject.subName}</div>
+        {assumed && (
+          <div className="subject-item-assumed">not in the catalogue: credit and maximum assumed</div>
+        )}
       </div>
       <div className="subject-item-mark-field">
         <input
@@ -54,15 +63,18 @@ export function SubjectItem({
           autoComplete="off"
           aria-label={`Mark for ${subject.subCode}`}
           aria-invalid={aboveMaximum}
-          aria-describedby={aboveMaximum ? errorId : undefined}
+          aria-describedby={aboveMaximum ? `${maximumId} ${errorId}` : maximumId}
           placeholder={String(subject.maxMarks)}
           value={text}
           onChange={(event) => validateField(filterMark(text, event.target.value))}
         />
-        {aboveMaximum && (
+        <span id={maximumId} className="subject-item-maximum">{`of ${subject.maxMarks}`}</span>
+        {aboveMaximum ? (
           <span id={errorId} className="subject-item-mark-error">
             {`above the maximum of ${subject.maxMarks}`}
           </span>
+        ) : (
+          points !== undefined && <span className="subject-item-points">{`${points} points`}</span>
         )}
       </div>
       <button

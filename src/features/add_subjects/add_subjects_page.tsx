@@ -46,13 +46,16 @@ export function AddSubjectsPage() {
 
   useOnCreate(() => {
     bloc.add(new SearchSubjectEvent(''));
-    // loadAd
+    loadAd();
+  });
+
+  function loadAd() {
     ads.bannerAd = createBannerAd((loaded) => {
       if (!alive.current) return;
       if (loaded) ads.isBannerLoaded = true;
       redraw();
     });
-  });
+  }
 
   const onSearch = (text: string) => {
     setQuery(text);

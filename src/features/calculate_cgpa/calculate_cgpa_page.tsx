@@ -1,11 +1,11 @@
-import { useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { largestSemester, mergeEarlyAdditions } from '../../models/merge_semesters';
 import type { SemesterSubjects, SemSubject } from '../../models/sem_subject';
 import { AdWidget } from '../../platform/ads/ad_widget';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
-import { showToast } from '../../platform/notices/notices';
+import { setToastClearance, showToast } from '../../platform/notices/notices';
 import { registerPendingSaves } from '../../utilites/editing_tab';
 import { holdSemesters } from '../../utilites/held_semesters';
 import { clearOfflineStart, offlineStartNoted } from '../../utilites/offline_start';
@@ -27,23 +27,16 @@ import {
 } from './bloc/calculate_cgpa_state';
 import { firstMarkProblem, NO_CREDITS } from './bloc/grades';
 import { CalculatorAds } from './calculator_ads';
-import {
-  type CalculatorNote,
-  CalculatorNotes,
-  OFFLINE_TEXT,
-  reportNotes,
-  SAVE_FAILED_TEXT,
-} from './calculator_notes';
-import { CoalescedSaver } from './coalesced_saver';
+import { CalculatorNotes, NoteList, OFFLINE_TEXT, reportNotes } from './calculator_notes';
+import { IMPORT_FAILED_TEXT, importProgressText } from './import_texts';
+import { useSemesterSaving } from './semester_saving';
+import { canMoveOn } from './semester_steps';
 import './calculate_cgpa_page.css';
 
 export const ENSURE_TEXT =
   'Ensure all the subjects are listed in each semester to calculate CGPA properly.\n\nThere may be some missing subjects. \n\nUnfortunately latest semster marks may not be available in ERP so you need to manually add it.';
 const BAR_COLOR = '#f5f5f5';
 const SCROLLED_BAR_COLOR = '#eeecf3';
-
-export const IMPORT_FAILED_TEXT =
-  'Could not import your published results; they will be tried again at the next start.';
 
 interface PageState {
   currentSem: number;
@@ -59,11 +52,9 @@ interface PageState {
   /** SubjectsLoaded has arrived: from then on semSubjects is the loaded map. */
   loaded: boolean;
   /** What the student is told above the list until it is dismissed or its cause has gone. */
-  notes: CalculatorNote[];
-}
-
-function hasSubjects(semesters: SemesterSubjects, semester: number): boolean {
-  return (semesters.get(semester)?.length ?? 0) > 0;
+  notes: NoteList;
+  /** The import failed, and nothing it would have brought is shown yet. */
+  importFailed: boolean;
 }
 
 export function CalculateGpaPage() {
@@ -78,38 +69,21 @@ export function CalculateGpaPage() {
     showingEnsureDialog: false,
     barColor: BAR_COLOR,
     loaded: false,
-    notes: offlineStartNoted() ? [{ key: 'offline', text: OFFLINE_TEXT }] : [],
+    notes: new NoteList(offlineStartNoted() ? [{ key: 'offline', text: OFFLINE_TEXT }] : []),
+    importFailed: false,
   }).current;
   const list = useRef<HTMLDivElement>(null);
-  // Every change is saved at once, so a reload right after typing keeps the mark.
-  const saver = useRef<CoalescedSaver>(null);
-  // A failed save is said until one succeeds; the next change, or "Try again", saves again.
-  saver.current ??= new CoalescedSaver(
-    () => new SecureStorage().saveSemSubjects(state.semSubjects),
-    (saved) => {
-      const shown = state.notes.some((note) => note.key === 'save-failed');
-      if (saved === !shown) return;
-      setState(() => {
-        state.notes = saved
-          ? state.notes.filter((note) => note.key !== 'save-failed')
-          : [
-              ...state.notes,
-              {
-                key: 'save-failed',
-                text: SAVE_FAILED_TEXT,
-                urgent: true,
-                action: { label: 'Try again', run: () => void save() },
-              },
-            ];
-      });
-    },
+  const fab = useRef<HTMLButtonElement>(null);
+  const gpaBar = useRef<HTMLElement>(null);
+  // Toasts stand above the GPA line, never over it.
+  useLayoutEffect(() => setToastClearance(gpaBar.current?.offsetHeight ?? 0));
+  useEffect(() => () => setToastClearance(0), []);
+  const saver = useSemesterSaving(
+    () => state.semSubjects,
+    state.notes,
+    (change) => setState(change),
   );
-  const save = () => saver.current!.request();
-  const addNotes = (notes: CalculatorNote[]) =>
-    setState(() => {
-      const keys = new Set(notes.map((note) => note.key));
-      state.notes = [...state.notes.filter((note) => !keys.has(note.key)), ...notes];
-    });
+  const save = () => saver.request();
 
   const adsRef = useRef<CalculatorAds>(null);
   const alive = useScreenLifetime(() => {
@@ -135,21 +109,48 @@ export function CalculateGpaPage() {
     if (subjects) requestGpa(subjects);
   };
 
+  // A typed mark asks for the GPA again, at most once a frame however fast the keys come.
+  const gpaFrame = useRef(0);
+  const gpaAtNextFrame = () => {
+    if (gpaFrame.current !== 0) return;
+    gpaFrame.current = requestAnimationFrame(() => {
+      gpaFrame.current = 0;
+      if (alive.current) sendGpaOfCurrent();
+    });
+  };
+
+  const retryImport = () => {
+    setState(() => {
+      state.importFailed = false;
+      state.notes.remove('import-failed');
+    });
+    // What is typed is written first: the import merges what is saved.
+    void saver.idle().then(() => bloc.add(new LoadSubjects()));
+  };
+
   useBlocListener(bloc, (event) => {
     if (event instanceof SubjectsLoaded) {
       onSubjectsLoaded(event.semesterSubjects, event.imported);
-      addNotes(reportNotes(event.report));
+      setState(() => state.notes.put(...reportNotes(event.report)));
     } else if (event instanceof GpaResult) setState(() => (state.semGpa = event.gpa));
     else if (event instanceof ImportProgress)
       setState(() => (state.importing = { semester: event.semester, count: event.count }));
     else if (event instanceof ImportFailed) {
-      setState(() => (state.importing = undefined));
-      showToast(IMPORT_FAILED_TEXT);
+      // Said where the student looks: in the empty semester, or in a note above the list.
+      setState(() => {
+        state.importing = undefined;
+        state.importFailed = true;
+        state.notes.put({
+          key: 'import-failed',
+          text: IMPORT_FAILED_TEXT,
+          action: { label: 'Try again', run: retryImport },
+        });
+      });
     } else if (event instanceof CgpaResult) void onCgpaResult(event.cgpa);
   });
 
   function onSubjectsLoaded(loadedMap: SemesterSubjects, imported: boolean) {
-    ads.loadBanner();
+    ads.loadBannerAd();
     const merged = !state.loaded && mergeEarlyAdditions(state.semSubjects, loadedMap);
     setState(() => {
       const largest = largestSemester(loadedMap);
@@ -157,6 +158,10 @@ export function CalculateGpaPage() {
       state.semSubjects = loadedMap;
       state.loaded = true;
       state.importing = undefined;
+      if (imported) {
+        state.importFailed = false;
+        state.notes.remove('import-failed');
+      }
     });
     // An import counts as done only once its merged map is stored; until then it runs at each start.
     if (imported) {
@@ -172,18 +177,20 @@ export function CalculateGpaPage() {
 
   useOnCreate(() => {
     clearOfflineStart();
-    ads.loadInterstitial();
-    ads.loadBanner();
+    ads.loadFullScreenAd();
+    ads.loadBannerAd();
     bloc.add(new LoadSubjects());
     const frame = requestAnimationFrame(() => showEnsureDialog());
     // A newer tab of the app takes over editing once what this one holds is written.
-    const unregister = registerPendingSaves(() => saver.current!.stop());
+    const unregister = registerPendingSaves(() => saver.stop());
     // A restored backup replaces what this screen holds: it shows the restored semesters.
-    const stopReplaced = onSemestersReplaced(() => {
+    const stopReplaced = onSemestersReplaced((keepPlace) => {
       setState(() => {
         state.semSubjects = new Map();
-        state.currentSem = 1;
-        state.totalSem = 1;
+        if (!keepPlace) {
+          state.currentSem = 1;
+          state.totalSem = 1;
+        }
         state.semGpa = undefined;
         state.loaded = true;
       });
@@ -191,6 +198,7 @@ export function CalculateGpaPage() {
     });
     return () => {
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(gpaFrame.current);
       unregister();
       stopReplaced();
     };
@@ -204,20 +212,17 @@ export function CalculateGpaPage() {
     });
   }
 
-  // Empty semesters in between never hide the later ones.
-  const checkIfSubjectsAdded = () =>
-    hasSubjects(state.semSubjects, state.currentSem) ||
-    [...state.semSubjects.keys()].some(
-      (semester) => semester > state.currentSem && hasSubjects(state.semSubjects, semester),
-    );
+  const checkIfSubjectsAdded = () => canMoveOn(state.semSubjects, state.currentSem);
 
   const arrowButton = (direction: 'left' | 'right') => {
-    ads.loadBanner();
+    ads.loadBannerAd();
     scrollListToTop(list.current);
     setState(() => {
       if (direction === 'left') {
         if (state.currentSem > 1) state.currentSem -= 1;
-      } else if (checkIfSubjectsAdded()) {
+      } else if (!checkIfSubjectsAdded()) {
+        showToast('Add a subject to this semester first');
+      } else {
         if (state.currentSem < state.totalSem) state.currentSem += 1;
         else {
           state.totalSem += 1;
@@ -249,6 +254,11 @@ export function CalculateGpaPage() {
     setState(() => subjects.splice(index, 1));
     requestGpa(subjects);
     void save();
+    // Focus stays in the list: on the row that moved up, or on "Add subject" when none is left.
+    requestAnimationFrame(() => {
+      const marks = list.current?.querySelectorAll<HTMLInputElement>('.subject-item-mark');
+      (marks?.[Math.min(index, marks.length - 1)] ?? fab.current)?.focus();
+    });
   };
 
   const calculateCgpa = () => {
@@ -292,7 +302,7 @@ export function CalculateGpaPage() {
           aria-label="Settings"
           onClick={() => {
             // Every save is written before the settings screen can log out and clear the store.
-            void saver.current!.idle().then(() => {
+            void saver.idle().then(() => {
               if (alive.current) void navigator.pushNamed('/settings');
             });
           }}
@@ -322,8 +332,8 @@ export function CalculateGpaPage() {
         </button>
       </nav>
       <CalculatorNotes
-        notes={state.notes}
-        onDismiss={(key) => setState(() => (state.notes = state.notes.filter((note) => note.key !== key)))}
+        notes={state.notes.all.filter((note) => note.key !== 'import-failed' || semesterHasSubjects)}
+        onDismiss={(key) => setState(() => state.notes.remove(key))}
       />
       {banner && (
         <div className="banner-slot">
@@ -337,21 +347,39 @@ export function CalculateGpaPage() {
               key={objectKey(taken)}
               subject={taken.sub}
               controller={taken.textController}
+              assumed={taken.assumed}
               onDelete={() => removeSubject(index)}
-              onEdited={() => void save()}
+              onEdited={() => {
+                void save();
+                gpaAtNextFrame();
+              }}
             />
           ))}
           <div className="subject-list-end" />
         </div>
       ) : (
         <div className="subject-list-empty">
-          {state.importing
-            ? `Importing your published results… semester ${state.importing.semester} of ${state.importing.count}`
-            : 'Add some subjects to calculate CGPA'}
+          {state.importing ? (
+            importProgressText(state.importing.semester, state.importing.count)
+          ) : state.importFailed ? (
+            <div className="import-failed">
+              <p>{IMPORT_FAILED_TEXT}</p>
+              <button type="button" className="raised-button" onClick={retryImport}>
+                Try again
+              </button>
+            </div>
+          ) : (
+            'Add some subjects to calculate CGPA'
+          )}
         </div>
       )}
       {semesterHasSubjects && (
-        <section className="gpa-bar" style={{ background: state.barColor }} aria-label="Semester GPA">
+        <section
+          ref={gpaBar}
+          className="gpa-bar"
+          style={{ background: state.barColor }}
+          aria-label="Semester GPA"
+        >
           <div className="gpa-text">
             {`Semester ${state.currentSem} GPA : ${state.semGpa === undefined ? '-' : state.semGpa.toFixed(2)}`}
           </div>
@@ -360,7 +388,13 @@ export function CalculateGpaPage() {
           </button>
         </section>
       )}
-      <button type="button" className="fab" aria-label="Add subject" onClick={() => void addSubject()}>
+      <button
+        ref={fab}
+        type="button"
+        className="fab"
+        aria-label="Add subject"
+        onClick={() => void addSubject()}
+      >
         <Icon name="add" color="#ffffff" />
       </button>
       {state.showingEnsureDialog && (

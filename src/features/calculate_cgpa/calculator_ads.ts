@@ -15,7 +15,7 @@ export class CalculatorAds {
   ) {}
 
   /** Requests a banner; the new one replaces (and lets go of) the one held. */
-  loadBanner(): void {
+  loadBannerAd(): void {
     const previous = this.bannerAd;
     const banner = createBannerAd((loaded) => {
       if (!this.alive()) return;
@@ -34,7 +34,7 @@ export class CalculatorAds {
     return this.isBannerLoaded && banner !== undefined && !banner.isDisposed ? banner : undefined;
   }
 
-  loadInterstitial(): void {
+  loadFullScreenAd(): void {
     requestInterstitialAd((ad) => {
       if (!this.alive()) {
         ad.dispose();
@@ -47,7 +47,7 @@ export class CalculatorAds {
   /** Shows the interstitial held (if one has loaded), then asks for the next. */
   async showInterstitial(): Promise<void> {
     const held = this.interstitialAd;
-    this.loadInterstitial();
+    this.loadFullScreenAd();
     if (!held) return;
     try {
       await held.show();

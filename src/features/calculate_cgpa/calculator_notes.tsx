@@ -15,6 +15,32 @@ export const OFFLINE_TEXT = 'Offline: showing the semesters saved on this phone.
 
 const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
 
+/** The notes shown now, in the order they came; a note put again replaces its earlier self. */
+export class NoteList {
+  private notes: CalculatorNote[] = [];
+
+  constructor(initial: CalculatorNote[] = []) {
+    this.notes = initial;
+  }
+
+  get all(): readonly CalculatorNote[] {
+    return this.notes;
+  }
+
+  has(key: string): boolean {
+    return this.notes.some((note) => note.key === key);
+  }
+
+  put(...notes: CalculatorNote[]): void {
+    const keys = new Set(notes.map((note) => note.key));
+    this.notes = [...this.notes.filter((note) => !keys.has(note.key)), ...notes];
+  }
+
+  remove(key: string): void {
+    this.notes = this.notes.filter((note) => note.key !== key);
+  }
+}
+
 /** What a load has to say once, each as a note of its own. */
 export function reportNotes(report: ImportReport): CalculatorNote[] {
   const notes: CalculatorNote[] = [];

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { launcher } from '../../platform/launcher/launcher';
 import { debugLog, describeError } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation/navigator_view';
+import { useOnCreate } from '../../platform/navigation/route_hooks';
 import { showTopError } from '../../platform/notices/notices';
 import { settings } from '../../settings';
 import { SecureStorage } from '../../utilites/secure_storage';
@@ -10,6 +11,7 @@ import { Dialog } from '../../widget/dialog';
 import { Icon } from '../../widget/icons';
 import { assetUrl, openStoreListing } from '../show_cgpa/show_cgpa_page';
 import { BackupSection, backUpSemesters } from './backup_section';
+import { FetchPublished } from './fetch_published';
 import './logout_page.css';
 
 async function _launchURL(address: string): Promise<void> {
@@ -28,6 +30,10 @@ export default function LogoutPage() {
   const navigator = useNavigator();
   const [asking, setAsking] = useState(false);
   const [backupProblem, setBackupProblem] = useState<string | undefined>();
+  const [signedIn, setSignedIn] = useState(false);
+  useOnCreate(() => {
+    void new SecureStorage().signedIn().then(setSignedIn);
+  });
 
   // The clear finishes before the new login screen reads the store, so it finds nothing.
   const logout = async () => {
@@ -63,6 +69,8 @@ export default function LogoutPage() {
         <button type="button" className="raised-button" onClick={openStoreListing}>
           Give your Feedback
         </button>
+        <div style={{ height: '3vh' }} />
+        {signedIn && <FetchPublished />}
         <div style={{ height: '3vh' }} />
         <BackupSection />
         <div style={{ height: '5vh' }} />

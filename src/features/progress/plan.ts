@@ -1,5 +1,5 @@
 import type { SemesterSubjects } from '../../models/sem_subject';
-import { parseWholeNumber } from '../../utilites/utils';
+import { parseWholeNumber } from '../../utilites/text_rules';
 import { gradePoints, markPoints } from '../calculate_cgpa/bloc/grades';
 
 // The trend of the semesters and the marks still needed for a target CGPA, from the

@@ -21,7 +21,7 @@ export default function ShowCgpa({ cgpa }: { cgpa: number }) {
   const navigator = useNavigator();
   return (
     <div className="show-cgpa">
-      <BackAppBar className="transparent" />
+      <BackAppBar className="transparent" heading="Your CGPA" />
       <main className="show-cgpa-body">
         <div style={{ height: 20 }} />
         <LottieView path={assetUrl('assets/anim/lottie_anim1.json')} className="show-cgpa-anim" />

@@ -1,5 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { currentNotices, dismissNotice, type Notice, subscribeNotices } from './notices';
+import {
+  currentNotices,
+  currentToastClearance,
+  dismissNotice,
+  type Notice,
+  subscribeNotices,
+} from './notices';
 import './notices.css';
 
 export const TOAST_MS = 2000;
@@ -23,8 +29,9 @@ function Toast({ notice }: { notice: Notice }) {
     const timer = setTimeout(() => dismissNotice(notice.id), TOAST_MS);
     return () => clearTimeout(timer);
   }, [notice.id]);
+  const clearance = currentToastClearance();
   return (
-    <div className="toast" role="status">
+    <div className="toast" role="status" style={clearance > 0 ? { bottom: clearance + 12 } : undefined}>
       {notice.text}
     </div>
   );

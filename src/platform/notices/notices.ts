@@ -42,3 +42,14 @@ export function subscribeNotices(listener: () => void): () => void {
 export function currentNotices(): Notices {
   return current;
 }
+
+let toastClearance = 0;
+
+/** Keeps toasts above the bottom `px` of the screen (a screen's own bar there), 0 for none. */
+export function setToastClearance(px: number): void {
+  toastClearance = px;
+}
+
+export function currentToastClearance(): number {
+  return toastClearance;
+}

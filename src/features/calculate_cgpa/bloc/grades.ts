@@ -1,5 +1,5 @@
 import type { SemesterSubjects, SemSubject } from '../../../models/sem_subject';
-import { parseWholeNumber } from '../../../utilites/utils';
+import { parseWholeNumber } from '../../../utilites/text_rules';
 
 /**
  * [weighted grade-point sum, credit sum] of a semester. The mark is the row's text, not

@@ -58,6 +58,19 @@ export async function loadSubjects(_event: LoadSubjects, emit: Emitter<Calculate
   emit(new SubjectsLoaded(imported.semesters, true, { ...imported.report, setAside }));
 }
 
+/**
+ * The published results of every semester since the batch began, asked for as the first import
+ * asks (the same bounds, no redirects, the same timeouts); for "Fetch newly published results".
+ * Undefined semesters: there is nothing the app may ask for. Failures reach the caller.
+ */
+export async function fetchPublishedResults(
+  onProgress: (semester: number, count: number) => void,
+): Promise<{ semesters?: SemesterSubjects; report: ImportReport }> {
+  return importPublishedResults(new SecureStorage(), (state) => {
+    if (state instanceof ImportProgress) onProgress(state.semester, state.count);
+  });
+}
+
 interface Imported {
   /** Undefined when there is nothing the app may ask for. */
   semesters?: SemesterSubjects;
@@ -145,12 +158,14 @@ async function importSemester(
   const list = semesters.get(i) ?? [];
   semesters.set(i, list);
   for (const { code, name, mark } of rows) {
-    let subject = found.get(catalogueCode(code));
-    if (!subject) {
-      subject = new Subject(i, code, name, 'THEORY', ASSUMED_CREDIT, ASSUMED_MAXIMUM);
+    const subject = found.get(catalogueCode(code));
+    if (subject) list.push(new SemSubject(subject, mark));
+    else {
+      list.push(
+        new SemSubject(new Subject(i, code, name, 'THEORY', ASSUMED_CREDIT, ASSUMED_MAXIMUM), mark, true),
+      );
       report.assumed.push(code);
     }
-    list.push(new SemSubject(subject, mark));
   }
 }
 

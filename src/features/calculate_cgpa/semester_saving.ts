@@ -1,0 +1,38 @@
+import { useRef } from 'react';
+import type { SemesterSubjects } from '../../models/sem_subject';
+import { SecureStorage } from '../../utilites/secure_storage';
+import { type NoteList, SAVE_FAILED_TEXT } from './calculator_notes';
+import { CoalescedSaver } from './coalesced_saver';
+
+const SAVE_FAILED = 'save-failed';
+
+/**
+ * The calculator's saving: every change saved at once (coalesced), so a reload right after typing
+ * keeps the mark. A failed save is said in a note that stays until a save succeeds; the next
+ * change, or the note's "Try again", saves again.
+ */
+export function useSemesterSaving(
+  semesters: () => SemesterSubjects,
+  notes: NoteList,
+  changed: (change: () => void) => void,
+): CoalescedSaver {
+  const saver = useRef<CoalescedSaver>(null);
+  saver.current ??= new CoalescedSaver(
+    () => new SecureStorage().saveSemSubjects(semesters()),
+    (saved) => {
+      if (saved !== notes.has(SAVE_FAILED)) return;
+      changed(() => {
+        if (saved) notes.remove(SAVE_FAILED);
+        else {
+          notes.put({
+            key: SAVE_FAILED,
+            text: SAVE_FAILED_TEXT,
+            urgent: true,
+            action: { label: 'Try again', run: () => void saver.current!.request() },
+          });
+        }
+      });
+    },
+  );
+  return saver.current;
+}
