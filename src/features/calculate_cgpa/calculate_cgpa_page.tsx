@@ -11,13 +11,12 @@ import { holdSemesters } from '../../utilites/held_semesters';
 import { clearOfflineStart, offlineStartNoted } from '../../utilites/offline_start';
 import { SecureStorage } from '../../utilites/secure_storage';
 import { onSemestersReplaced } from '../../utilites/semesters_replaced';
-import { Dialog } from '../../widget/dialog';
 import { Icon } from '../../widget/icons';
 import { objectKey } from '../../widget/object_key';
 import { scrollListToTop } from '../../widget/scroll_to_top';
 import { SubjectItem } from '../../widget/subject_wiget';
 import type { CalculateCgpaBloc } from './bloc/calculate_cgpa_bloc';
-import { CalculateCgpa, CalculateGpa, LoadSubjects } from './bloc/calculate_cgpa_event';
+import { CalculateCgpa, LoadSubjects } from './bloc/calculate_cgpa_event';
 import {
   CgpaResult,
   GpaResult,
@@ -28,13 +27,13 @@ import {
 import { firstMarkProblem, NO_CREDITS } from './bloc/grades';
 import { CalculatorAds } from './calculator_ads';
 import { CalculatorNotes, NoteList, OFFLINE_TEXT, reportNotes } from './calculator_notes';
-import { IMPORT_FAILED_TEXT, importProgressText } from './import_texts';
+import { IMPORT_FAILED_TEXT } from './import_texts';
+import { useSemesterGpa } from './semester_gpa';
+import { CalculatorAppBar, EmptySemester, GpaBar, ReminderDialog, SemesterBar } from './semester_parts';
 import { useSemesterSaving } from './semester_saving';
 import { canMoveOn } from './semester_steps';
 import './calculate_cgpa_page.css';
 
-export const ENSURE_TEXT =
-  'Ensure all the subjects are listed in each semester to calculate CGPA properly.\n\nThere may be some missing subjects. \n\nUnfortunately latest semster marks may not be available in ERP so you need to manually add it.';
 const BAR_COLOR = '#f5f5f5';
 const SCROLLED_BAR_COLOR = '#eeecf3';
 
@@ -98,26 +97,12 @@ export function CalculateGpaPage() {
     if (alive.current) redraw();
   };
 
-  /** Asks for a semester's GPA; the line shows "-" until it arrives, and stays so if it cannot be computed. */
-  const requestGpa = (subjects: SemSubject[]) => {
-    setState(() => (state.semGpa = undefined));
-    bloc.add(new CalculateGpa(subjects));
-  };
-
-  const sendGpaOfCurrent = () => {
-    const subjects = state.semSubjects.get(state.currentSem);
-    if (subjects) requestGpa(subjects);
-  };
-
-  // A typed mark asks for the GPA again, at most once a frame however fast the keys come.
-  const gpaFrame = useRef(0);
-  const gpaAtNextFrame = () => {
-    if (gpaFrame.current !== 0) return;
-    gpaFrame.current = requestAnimationFrame(() => {
-      gpaFrame.current = 0;
-      if (alive.current) sendGpaOfCurrent();
-    });
-  };
+  const { requestGpa, sendGpaOfCurrent, gpaAtNextFrame } = useSemesterGpa(
+    bloc,
+    () => state.semSubjects.get(state.currentSem),
+    () => setState(() => (state.semGpa = undefined)),
+    alive,
+  );
 
   const retryImport = () => {
     setState(() => {
@@ -198,7 +183,6 @@ export function CalculateGpaPage() {
     });
     return () => {
       cancelAnimationFrame(frame);
-      cancelAnimationFrame(gpaFrame.current);
       unregister();
       stopReplaced();
     };
@@ -286,51 +270,22 @@ export function CalculateGpaPage() {
 
   return (
     <div className="calculate-page">
-      <header className={`app-bar${state.barColor === SCROLLED_BAR_COLOR ? ' scrolled-under' : ''}`}>
-        <h1>QUOR CGPA</h1>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Progress and target"
-          onClick={() => void navigator.pushNamed('/progress')}
-        >
-          <Icon name="trend" color="#000000" />
-        </button>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Settings"
-          onClick={() => {
-            // Every save is written before the settings screen can log out and clear the store.
-            void saver.idle().then(() => {
-              if (alive.current) void navigator.pushNamed('/settings');
-            });
-          }}
-        >
-          <Icon name="settings" color="#000000" />
-        </button>
-      </header>
-      <nav className="semester-bar" style={{ background: state.barColor }} aria-label="Semesters">
-        <button
-          type="button"
-          className="pill"
-          aria-label="Previous semester"
-          onClick={() => arrowButton('left')}
-        >
-          <Icon name="arrowBack" size={30} color="#ffffff" />
-        </button>
-        <div className="pill semester-label" aria-live="polite">
-          {`semester ${state.currentSem}`}
-        </div>
-        <button
-          type="button"
-          className="pill"
-          aria-label={atLast ? 'New semester' : 'Next semester'}
-          onClick={() => arrowButton('right')}
-        >
-          <Icon name={atLast ? 'add' : 'arrowForward'} size={30} color="#ffffff" />
-        </button>
-      </nav>
+      <CalculatorAppBar
+        scrolled={state.barColor === SCROLLED_BAR_COLOR}
+        onProgress={() => void navigator.pushNamed('/progress')}
+        onSettings={() => {
+          // Every save is written before the settings screen can log out and clear the store.
+          void saver.idle().then(() => {
+            if (alive.current) void navigator.pushNamed('/settings');
+          });
+        }}
+      />
+      <SemesterBar
+        semester={state.currentSem}
+        atLast={atLast}
+        background={state.barColor}
+        onStep={arrowButton}
+      />
       <CalculatorNotes
         notes={state.notes.all.filter((note) => note.key !== 'import-failed' || semesterHasSubjects)}
         onDismiss={(key) => setState(() => state.notes.remove(key))}
@@ -358,35 +313,16 @@ export function CalculateGpaPage() {
           <div className="subject-list-end" />
         </div>
       ) : (
-        <div className="subject-list-empty">
-          {state.importing ? (
-            importProgressText(state.importing.semester, state.importing.count)
-          ) : state.importFailed ? (
-            <div className="import-failed">
-              <p>{IMPORT_FAILED_TEXT}</p>
-              <button type="button" className="raised-button" onClick={retryImport}>
-                Try again
-              </button>
-            </div>
-          ) : (
-            'Add some subjects to calculate CGPA'
-          )}
-        </div>
+        <EmptySemester importing={state.importing} importFailed={state.importFailed} onRetry={retryImport} />
       )}
       {semesterHasSubjects && (
-        <section
+        <GpaBar
           ref={gpaBar}
-          className="gpa-bar"
-          style={{ background: state.barColor }}
-          aria-label="Semester GPA"
-        >
-          <div className="gpa-text">
-            {`Semester ${state.currentSem} GPA : ${state.semGpa === undefined ? '-' : state.semGpa.toFixed(2)}`}
-          </div>
-          <button type="button" className="raised-button" onClick={calculateCgpa}>
-            Calculate CGPA
-          </button>
-        </section>
+          semester={state.currentSem}
+          gpa={state.semGpa}
+          background={state.barColor}
+          onCalculate={calculateCgpa}
+        />
       )}
       <button
         ref={fab}
@@ -398,22 +334,7 @@ export function CalculateGpaPage() {
         <Icon name="add" color="#ffffff" />
       </button>
       {state.showingEnsureDialog && (
-        <Dialog
-          label="Reminder"
-          width={350}
-          onDismiss={() => setState(() => (state.showingEnsureDialog = false))}
-        >
-          <p className="ensure-text">{ENSURE_TEXT}</p>
-          <div className="ensure-actions">
-            <button
-              type="button"
-              className="text-button"
-              onClick={() => setState(() => (state.showingEnsureDialog = false))}
-            >
-              ok
-            </button>
-          </div>
-        </Dialog>
+        <ReminderDialog onClose={() => setState(() => (state.showingEnsureDialog = false))} />
       )}
     </div>
   );

@@ -1,0 +1,127 @@
+import type { Ref } from 'react';
+import { Dialog } from '../../widget/dialog';
+import { Icon } from '../../widget/icons';
+import { IMPORT_FAILED_TEXT, importProgressText } from './import_texts';
+
+// The calculator's plainer parts: its bars, the empty semester and the reminder.
+
+export function CalculatorAppBar({
+  scrolled,
+  onProgress,
+  onSettings,
+}: {
+  scrolled: boolean;
+  onProgress: () => void;
+  onSettings: () => void;
+}) {
+  return (
+    <header className={`app-bar${scrolled ? ' scrolled-under' : ''}`}>
+      <h1>QUOR CGPA</h1>
+      <button type="button" className="icon-button" aria-label="Progress and target" onClick={onProgress}>
+        <Icon name="trend" color="#000000" />
+      </button>
+      <button type="button" className="icon-button" aria-label="Settings" onClick={onSettings}>
+        <Icon name="settings" color="#000000" />
+      </button>
+    </header>
+  );
+}
+
+/** The semester's GPA ("-" while it has none) and "Calculate CGPA". */
+export function GpaBar({
+  ref,
+  semester,
+  gpa,
+  background,
+  onCalculate,
+}: {
+  ref: Ref<HTMLElement>;
+  semester: number;
+  gpa: number | undefined;
+  background: string;
+  onCalculate: () => void;
+}) {
+  return (
+    <section ref={ref} className="gpa-bar" style={{ background }} aria-label="Semester GPA">
+      <div className="gpa-text">{`Semester ${semester} GPA : ${gpa === undefined ? '-' : gpa.toFixed(2)}`}</div>
+      <button type="button" className="raised-button" onClick={onCalculate}>
+        Calculate CGPA
+      </button>
+    </section>
+  );
+}
+
+export const ENSURE_TEXT =
+  'Ensure all the subjects are listed in each semester to calculate CGPA properly.\n\nThere may be some missing subjects. \n\nUnfortunately latest semster marks may not be available in ERP so you need to manually add it.';
+
+export function SemesterBar({
+  semester,
+  atLast,
+  background,
+  onStep,
+}: {
+  semester: number;
+  atLast: boolean;
+  background: string;
+  onStep: (direction: 'left' | 'right') => void;
+}) {
+  return (
+    <nav className="semester-bar" style={{ background }} aria-label="Semesters">
+      <button type="button" className="pill" aria-label="Previous semester" onClick={() => onStep('left')}>
+        <Icon name="arrowBack" size={30} color="#ffffff" />
+      </button>
+      <div className="pill semester-label" aria-live="polite">
+        {`semester ${semester}`}
+      </div>
+      <button
+        type="button"
+        className="pill"
+        aria-label={atLast ? 'New semester' : 'Next semester'}
+        onClick={() => onStep('right')}
+      >
+        <Icon name={atLast ? 'add' : 'arrowForward'} size={30} color="#ffffff" />
+      </button>
+    </nav>
+  );
+}
+
+/** A semester without subjects: the import's progress, its failure with "Try again", or the hint. */
+export function EmptySemester({
+  importing,
+  importFailed,
+  onRetry,
+}: {
+  importing?: { semester: number; count: number };
+  importFailed: boolean;
+  onRetry: () => void;
+}) {
+  return (
+    <div className="subject-list-empty">
+      {importing ? (
+        importProgressText(importing.semester, importing.count)
+      ) : importFailed ? (
+        <div className="import-failed">
+          <p>{IMPORT_FAILED_TEXT}</p>
+          <button type="button" className="raised-button" onClick={onRetry}>
+            Try again
+          </button>
+        </div>
+      ) : (
+        'Add some subjects to calculate CGPA'
+      )}
+    </div>
+  );
+}
+
+export function ReminderDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <Dialog label="Reminder" width={350} onDismiss={onClose}>
+      <p className="ensure-text">{ENSURE_TEXT}</p>
+      <div className="ensure-actions">
+        <button type="button" className="text-button" onClick={onClose}>
+          ok
+        </button>
+      </div>
+    </Dialog>
+  );
+}
