@@ -5,14 +5,19 @@ const config: CapacitorConfig = {
   appName: 'quor cgpa',
   webDir: 'dist',
   android: {
-    // Portrait is also fixed in the native manifest; the web manifest carries it for the browser.
-    adjustMarginsForEdgeToEdge: 'auto',
+    // The edge-to-edge plugin pads the WebView for the system bars, the cutout and the keyboard
+    // on every Android version; Capacitor's own margins (bars and cutout only) would add to it.
+    adjustMarginsForEdgeToEdge: 'disable',
   },
   plugins: {
     // The login screen hides it (and a fallback after 10 s, should start-up fail).
     SplashScreen: { launchAutoHide: false },
     // The catalogue is read-only and holds nothing secret.
     CapacitorSQLite: { androidIsEncryption: false },
+    // The strips beside the WebView until the app sets them for its theme.
+    EdgeToEdge: { backgroundColor: '#f5f5f5' },
+    // Drawn under the status bar, as edge to edge asks; the WebView's margin keeps content clear.
+    StatusBar: { overlaysWebView: true },
   },
 };
 

@@ -102,6 +102,7 @@ export function main(): void {
   tryPlatform('orientation', () => startup().setPortraitOnly());
   startCatalogue();
   tryPlatform('status bar', () => startup().setStatusBarStyle());
+  tryPlatform('text size', () => startup().followTextSize());
   startAds();
   document.title = 'quor cgpa';
   const navigator = new Navigator(onGenerateRoute, INITIAL_ROUTE);

@@ -6,7 +6,7 @@ import { createServer, type Plugin } from 'vite';
  * app: its script is fetched and run only once that frame is painted.
  */
 const startAfterFirstFrame = (entry: string) =>
-  `<script>requestAnimationFrame(() => setTimeout(() => { performance.mark("quor-first-frame"); const app = document.createElement("script"); app.type = "module"; app.crossOrigin = ""; app.src = ${JSON.stringify(entry)}; document.head.append(app); }, 0));</script>`;
+  `<script>requestAnimationFrame(() => setTimeout(() => { if (window.quorTooOld) return; performance.mark("quor-first-frame"); const app = document.createElement("script"); app.type = "module"; app.crossOrigin = ""; app.src = ${JSON.stringify(entry)}; document.head.append(app); }, 0));</script>`;
 
 /**
  * Draws the login screen into index.html at build time with React's server renderer, so the

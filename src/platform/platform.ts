@@ -1,4 +1,4 @@
-import { setAdsSdk } from './ads/ads';
+import { setAdsSdk, setBannersAtBottom } from './ads/ads';
 import { lazyAdsSdk } from './ads/lazy_ads';
 import { setFileExport } from './export/file_export';
 import { setAppFiles } from './files/files';
@@ -25,6 +25,7 @@ export function bindPlatform(): void {
     setAppFiles(deferred(() => native().then((m) => m.files)));
     setSqliteEngine(deferred(() => native().then((m) => m.sqliteEngine)));
     setAdsSdk(lazyAdsSdk(() => native().then((m) => m.adsSdk)));
+    setBannersAtBottom(true);
     setHttpClient(deferred(() => native().then((m) => m.httpClient)));
     setLauncher(deferred(() => native().then((m) => m.launcher)));
     setStartupServices(deferred(() => native().then((m) => m.startup)));

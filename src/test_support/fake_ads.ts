@@ -16,6 +16,10 @@ export class FakeAds implements AdsSdk {
   banners: FakeBanner[] = [];
   interstitialCallbacks: InterstitialLoadCallback[] = [];
   async initialize() {}
+  async privacyOptionsRequired() {
+    return false;
+  }
+  async showPrivacyOptions() {}
   createBanner(
     adUnitId: string,
     _r: unknown,

@@ -31,6 +31,10 @@ const PLUGIN_SOURCES = [
   '@capacitor/app/android',
   '@capacitor/filesystem/android',
   '@capacitor/share/android',
+  '@capacitor/text-zoom/android',
+  '@capawesome/capacitor-android-edge-to-edge-support/android',
+  // The app's own plugins.
+  '../android/app/src/main/java',
   '@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin',
 ];
 // Every plugin inherits these from the bridge's Plugin class.
@@ -86,6 +90,13 @@ export class FakeNativeBridge {
   /** What `plugin.method` answers (a value, or a throw for a rejection). */
   answer(key: string, handler: Handler): void {
     this.handlers.set(key, handler);
+  }
+
+  /** The handler answering `plugin.method` now, to wrap it. */
+  handlerFor(key: string): Handler {
+    const handler = this.handlers.get(key);
+    if (!handler) throw new Error(`no handler for ${key}`);
+    return handler;
   }
 
   /** Fires a plugin event, as the native side does. */
@@ -146,4 +157,118 @@ export function installFakeNativeBridge(): FakeNativeBridge {
     nativeCallback: bridge.nativeCallback,
   };
   return bridge;
+}
+
+/** A service's answer as the wire carries it. */
+export interface WireAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+/** android.util.Base64.DEFAULT: a line break after every 76 characters, and one at the end. */
+function base64Default(bytes: Uint8Array): string {
+  const plain = btoa(String.fromCharCode(...bytes));
+  return plain === '' ? '' : `${plain.match(/.{1,76}/g)!.join('\n')}\n`;
+}
+
+/**
+ * The native side of the plugins the app uses, answering as their Java does (each behaviour
+ * names the file it follows). Tests set what the service or the student does: `wire`,
+ * `shareDismissed`, `keystore`.
+ */
+export class JavaSide {
+  /** What the service answers to the next request. */
+  wire: WireAnswer = { status: 200, headers: {}, body: new Uint8Array() };
+  /** Whether the student dismisses the share sheet. */
+  shareDismissed = false;
+  /** Every Keystore alias of the phone's app data, the plugin's and anything else the app keeps. */
+  readonly keystore = new Map<string, string>();
+  /** The one native AdView (BannerExecutor.java keeps a single mAdView). */
+  banner: { adId: string; visible: boolean; margin: number; loads: number } | undefined;
+
+  constructor(bridge: FakeNativeBridge) {
+    // @capacitor/android HttpRequestHandler.java, readData and buildResponse.
+    bridge.answer('CapacitorHttp.request', (options) => {
+      const { status, headers, body } = this.wire;
+      const contentType = headers['Content-Type'] ?? headers['content-type'];
+      const text = new TextDecoder('utf-8').decode(body);
+      const parseJson = (input: string) => {
+        try {
+          return JSON.parse(input);
+        } catch {
+          return input;
+        }
+      };
+      let data: unknown;
+      if (status >= 400) {
+        // getErrorStream() is null without a body: getInputStream() then throws.
+        if (body.length === 0) throw new Error(`java.io.FileNotFoundException: ${String(options.url)}`);
+        data = /application\/json|application\/vnd\.api\+json/.test(contentType ?? '')
+          ? parseJson(text)
+          : text;
+      } else if (contentType?.includes('application/json')) {
+        // The case-sensitive check, the UTF-8 read and the native parse, whatever the charset.
+        data = parseJson(text);
+      } else if (options.responseType === 'arraybuffer' || options.responseType === 'blob') {
+        data = base64Default(body);
+      } else {
+        data = text;
+      }
+      return { status, headers, url: options.url, data, ...(status >= 400 ? { error: true } : {}) };
+    });
+    // android/app/src/main/java/com/quor/cgpa/ServiceHttpPlugin.java: the raw bytes, every type.
+    bridge.answer('ServiceHttp.post', (options) => {
+      const url = String(options.url ?? '');
+      if (!/^https?:\/\//.test(url))
+        throw Object.assign(new Error('not a web address'), { code: 'BAD_ADDRESS' });
+      const { status, headers, body } = this.wire;
+      return { status, headers, body: btoa(String.fromCharCode(...body)) };
+    });
+    // @capacitor/share SharePlugin.java: a dismissed chooser rejects with "Share canceled".
+    bridge.answer('Share.share', () => {
+      if (this.shareDismissed) throw new Error('Share canceled');
+      return { activityType: 'com.google.android.apps.docs' };
+    });
+    // @aparajita/capacitor-secure-storage SecureStorage.java.
+    bridge.answer('SecureStorage.internalGetItem', ({ prefixedKey }) => ({
+      data: this.keystore.get(String(prefixedKey)) ?? null,
+    }));
+    bridge.answer('SecureStorage.internalSetItem', ({ prefixedKey, data }) => {
+      this.keystore.set(String(prefixedKey), String(data));
+    });
+    bridge.answer('SecureStorage.internalRemoveItem', ({ prefixedKey }) => ({
+      success: this.keystore.delete(String(prefixedKey)),
+    }));
+    bridge.answer('SecureStorage.getPrefixedKeys', ({ prefix }) => ({
+      keys: [...this.keystore.keys()].filter((alias) => alias.startsWith(String(prefix ?? ''))),
+    }));
+    // It reads "_prefix", which the plugin's JavaScript never sends: every alias goes.
+    bridge.answer('SecureStorage.clearItemsWithPrefix', (options) => {
+      const prefix = String(options._prefix ?? '');
+      for (const alias of [...this.keystore.keys()])
+        if (alias.startsWith(prefix)) this.keystore.delete(alias);
+    });
+    // @capacitor-community/admob BannerExecutor.java.
+    bridge.answer('AdMob.showBanner', ({ adId, margin }) => {
+      if (this.banner) {
+        // updateExistingAdView: loads again, keeps its place, its visibility and its ad id,
+        // and the call never resolves.
+        this.banner.loads++;
+        return new Promise(() => {});
+      }
+      this.banner = { adId: String(adId), visible: true, margin: Number(margin ?? 0), loads: 1 };
+      return undefined;
+    });
+    bridge.answer('AdMob.hideBanner', () => {
+      if (!this.banner) throw new Error('You tried to hide a banner that was never shown');
+      this.banner.visible = false;
+    });
+    bridge.answer('AdMob.resumeBanner', () => {
+      if (this.banner) this.banner.visible = true;
+    });
+    bridge.answer('AdMob.removeBanner', () => {
+      this.banner = undefined;
+    });
+  }
 }

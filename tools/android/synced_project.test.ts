@@ -20,6 +20,8 @@ describe('the synced Android project', () => {
       '@capacitor/share',
       '@capacitor/splash-screen',
       '@capacitor/status-bar',
+      '@capacitor/text-zoom',
+      '@capawesome/capacitor-android-edge-to-edge-support',
     ]);
   });
 
@@ -54,9 +56,75 @@ describe('the synced Android project', () => {
     });
   });
 
-  it('targets and compiles against API 36', () => {
+  it('targets and compiles against API 36 with a plugin that supports it, unsuppressed', () => {
     const variables = read('variables.gradle');
     expect(variables).toMatch(/compileSdkVersion = 36\b/);
     expect(variables).toMatch(/targetSdkVersion = 36\b/);
+    const agp = /com\.android\.tools\.build:gradle:(\d+)\.(\d+)\.(\d+)/.exec(read('build.gradle'))!;
+    const [major, minor, patch] = agp.slice(1).map(Number);
+    // Android's table of minimum tools: API 36 needs AGP 8.9.1, which needs Gradle 8.11.1.
+    expect(major * 10000 + minor * 100 + patch).toBeGreaterThanOrEqual(80901);
+    expect(read('gradle.properties')).not.toMatch(/suppressUnsupportedCompileSdk/);
+    const gradle = /gradle-(\d+)\.(\d+)(?:\.(\d+))?-(?:all|bin)\.zip/.exec(
+      read('gradle/wrapper/gradle-wrapper.properties'),
+    )!;
+    expect(
+      Number(gradle[1]) * 10000 + Number(gradle[2]) * 100 + Number(gradle[3] ?? 0),
+    ).toBeGreaterThanOrEqual(81101);
+  });
+
+  it("tests the app's own package, and takes its version from package.json", () => {
+    const test = read('app/src/androidTest/java/com/quor/cgpa/ExampleInstrumentedTest.java');
+    expect(test).toContain('assertEquals("com.quor.cgpa", appContext.getPackageName());');
+    const build = read('app/build.gradle');
+    expect(build).toMatch(/JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/);
+    expect(build).toMatch(/versionCode appVersionCode/);
+    expect(build).toMatch(/versionName appVersion\b/);
+    // Signed only from a keystore that is never committed; without one a release says so.
+    expect(build).toContain("rootProject.file('keystore.properties')");
+    expect(build).toContain('No release keystore.');
+    expect(read('.gitignore')).toMatch(/^keystore\.properties$/m);
+  });
+
+  it('allows plain http to loopback in debug builds only', () => {
+    const debugConfig = read('app/src/debug/res/xml/network_security_config.xml');
+    expect(debugConfig).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+    expect([...debugConfig.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual([
+      '127.0.0.1',
+      'localhost',
+    ]);
+    expect(read('app/src/debug/AndroidManifest.xml')).toContain(
+      'android:networkSecurityConfig="@xml/network_security_config"',
+    );
+    const main = read('app/src/main/AndroidManifest.xml');
+    expect(main).not.toContain('networkSecurityConfig');
+    expect(main).toMatch(/<application[^>]*android:usesCleartextTraffic="false"/s);
+  });
+
+  it('draws edge to edge with the keyboard inset, keeps no cookies, fixes the text zoom and allows a dark theme', () => {
+    const activity = read('app/src/main/java/com/quor/cgpa/MainActivity.java');
+    expect(activity).toContain('registerPlugin(ServiceHttpPlugin.class);');
+    expect(activity).toContain('WindowCompat.setDecorFitsSystemWindows(getWindow(), false);');
+    expect(activity).toContain('new CookieManager(null, CookiePolicy.ACCEPT_NONE)');
+    expect(activity).toContain('settings.setTextZoom(100);');
+    expect(activity).toContain('setAlgorithmicDarkeningAllowed(settings, false)');
+    expect(read('app/src/main/AndroidManifest.xml')).toMatch(/android:windowSoftInputMode="adjustResize"/);
+    expect(read('app/src/main/res/values/styles.xml')).toMatch(
+      /name="AppTheme" parent="Theme\.AppCompat\.DayNight/,
+    );
+    const config = JSON.parse(read('app/src/main/assets/capacitor.config.json'));
+    expect(config.android.adjustMarginsForEdgeToEdge).toBe('disable');
+    const plugin = read('app/src/main/java/com/quor/cgpa/ServiceHttpPlugin.java');
+    expect(plugin).toContain('connection.setInstanceFollowRedirects(false);');
+    expect(plugin).toMatch(/Base64\.encodeToString\(readAll\(stream\), Base64\.NO_WRAP\)/);
+  });
+
+  it('tells the student of a WebView too old for the app, in a script any WebView runs', () => {
+    const index = read('app/src/main/assets/public/index.html');
+    const script = /<script>\s*\(function \(\) \{[\s\S]*?quorTooOld[\s\S]*?<\/script>/.exec(index)?.[0] ?? '';
+    expect(script).toContain('Update Android System WebView from the Play Store to use QUOR CGPA.');
+    expect(script).toContain('SplashScreen.hide()');
+    // ES5 only: no arrow, let, const, class or template.
+    expect(script).not.toMatch(/=>|\blet\b|\bconst\b|\bclass\b|`/);
   });
 });

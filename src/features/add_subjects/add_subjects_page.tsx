@@ -2,7 +2,7 @@ import { useReducer, useRef, useState } from 'react';
 import { SemSubject } from '../../models/sem_subject';
 import type { Subject } from '../../models/subject';
 import { AdWidget } from '../../platform/ads/ad_widget';
-import type { BannerAd } from '../../platform/ads/ads';
+import { type BannerAd, bannersAtBottom } from '../../platform/ads/ads';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { debugLog } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation/navigator_view';
@@ -69,16 +69,17 @@ export function AddSubjectsPage() {
 
   const close = (value?: SemSubject) => navigator.pop(value);
 
-  const banner = ads.bannerAd;
+  const banner = ads.isBannerLoaded && ads.bannerAd && !ads.bannerAd.isDisposed ? ads.bannerAd : undefined;
+  const bannerSlot = banner && (
+    <div className="banner-slot">
+      <AdWidget ad={banner} />
+    </div>
+  );
+  // On the phone the banner stands at the bottom of the screen, not in the list.
+  const atBottom = bannersAtBottom();
   const renderItem = (index: number) => {
     if (index === 0) return <AddCustomSubjectButton onTap={() => setCustomOpen(true)} />;
-    if (index === 1) {
-      return ads.isBannerLoaded && banner && !banner.isDisposed ? (
-        <div className="banner-slot">
-          <AdWidget ad={banner} />
-        </div>
-      ) : null;
-    }
+    if (index === 1) return atBottom ? null : (bannerSlot ?? null);
     const subject = subjects[index - 2];
     return <AddSubjectTile subject={subject} onTap={() => setPicked(subject)} />;
   };
@@ -124,6 +125,7 @@ export function AddSubjectsPage() {
           </div>
         )}
       </div>
+      {atBottom && bannerSlot}
       {customOpen && (
         <AddCustomSubjectDialog
           onClose={(value) => {

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { largestSemester, mergeEarlyAdditions } from '../../models/merge_semesters';
 import type { SemesterSubjects, SemSubject } from '../../models/sem_subject';
 import { AdWidget } from '../../platform/ads/ad_widget';
+import { bannersAtBottom } from '../../platform/ads/ads';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
@@ -267,6 +268,11 @@ export function CalculateGpaPage() {
   const semesterHasSubjects = shown.length > 0;
   const atLast = state.currentSem === state.totalSem;
   const banner = semesterHasSubjects ? ads.shownBanner() : undefined;
+  const bannerSlot = banner && (
+    <div className="banner-slot">
+      <AdWidget key={objectKey(banner)} ad={banner} />
+    </div>
+  );
 
   return (
     <div className="calculate-page">
@@ -290,11 +296,7 @@ export function CalculateGpaPage() {
         notes={state.notes.all.filter((note) => note.key !== 'import-failed' || semesterHasSubjects)}
         onDismiss={(key) => setState(() => state.notes.remove(key))}
       />
-      {banner && (
-        <div className="banner-slot">
-          <AdWidget key={objectKey(banner)} ad={banner} />
-        </div>
-      )}
+      {banner && !bannersAtBottom() && bannerSlot}
       {semesterHasSubjects ? (
         <div className="subject-list" ref={list} onScroll={onScroll}>
           {shown.map((taken, index) => (
@@ -324,6 +326,7 @@ export function CalculateGpaPage() {
           onCalculate={calculateCgpa}
         />
       )}
+      {banner && bannersAtBottom() && bannerSlot}
       <button
         ref={fab}
         type="button"

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { adsSdk } from '../../platform/ads/ads';
 import { launcher } from '../../platform/launcher/launcher';
 import { debugLog, describeError } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation/navigator_view';
@@ -31,9 +32,18 @@ export default function LogoutPage() {
   const [asking, setAsking] = useState(false);
   const [backupProblem, setBackupProblem] = useState<string | undefined>();
   const [signedIn, setSignedIn] = useState(false);
+  const [privacyOptions, setPrivacyOptions] = useState(false);
   useOnCreate(() => {
     void new SecureStorage().signedIn().then(setSignedIn);
+    // Where the ads provider asks for it, consent can be changed at any time.
+    adsSdk()
+      .privacyOptionsRequired()
+      .then(setPrivacyOptions, (error: unknown) => debugLog(`privacy options: ${describeError(error)}`));
   });
+  const showPrivacyOptions = () =>
+    adsSdk()
+      .showPrivacyOptions()
+      .catch((error: unknown) => debugLog(`privacy options: ${describeError(error)}`));
 
   // The clear finishes before the new login screen reads the store, so it finds nothing.
   const logout = async () => {
@@ -71,6 +81,11 @@ export default function LogoutPage() {
         </button>
         <div style={{ height: '3vh' }} />
         {signedIn && <FetchPublished />}
+        {privacyOptions && (
+          <button type="button" className="raised-button" onClick={() => void showPrivacyOptions()}>
+            Privacy options
+          </button>
+        )}
         <div style={{ height: '3vh' }} />
         <BackupSection />
         <div style={{ height: '5vh' }} />

@@ -41,7 +41,11 @@ export interface InterstitialLoadCallback {
 }
 
 export interface AdsSdk {
+  /** Starts the SDK; where the provider asks for consent, that is asked first, before any ad request. */
   initialize(): Promise<void>;
+  /** Whether the provider requires a way to change the consent given (a "Privacy options" button). */
+  privacyOptionsRequired(): Promise<boolean>;
+  showPrivacyOptions(): Promise<void>;
   createBanner(adUnitId: string, request: AdRequest, size: AdSize, listener: BannerAdListener): BannerAd;
   loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialLoadCallback): void;
 }
@@ -55,4 +59,18 @@ export function setAdsSdk(next: AdsSdk): void {
 export function adsSdk(): AdsSdk {
   if (!sdk) throw new Error('no ads SDK bound');
   return sdk;
+}
+
+let atBottom = false;
+
+/**
+ * Whether banner slots stand at the bottom of the screen: on the phone, where the native view is
+ * anchored there (see native_ads.ts); in the browser they stand where the screens place them.
+ */
+export function bannersAtBottom(): boolean {
+  return atBottom;
+}
+
+export function setBannersAtBottom(bottom: boolean): void {
+  atBottom = bottom;
 }

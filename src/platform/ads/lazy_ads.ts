@@ -14,6 +14,12 @@ export function lazyAdsSdk(load: () => Promise<AdsSdk>): AdsSdk {
     async initialize() {
       await (await real()).initialize();
     },
+    async privacyOptionsRequired() {
+      return (await real()).privacyOptionsRequired();
+    },
+    async showPrivacyOptions() {
+      await (await real()).showPrivacyOptions();
+    },
     createBanner(adUnitId: string, request: AdRequest, size: AdSize, listener: BannerAdListener): BannerAd {
       return new LazyBanner(adUnitId, size, listener, (proxyListener) =>
         real().then((loaded) => loaded.createBanner(adUnitId, request, size, proxyListener)),

@@ -24,6 +24,13 @@ export class WebAdsSdk implements AdsSdk {
 
   async initialize(): Promise<void> {}
 
+  // The stand-in serves test creatives only: there is no consent to ask for.
+  async privacyOptionsRequired(): Promise<boolean> {
+    return false;
+  }
+
+  async showPrivacyOptions(): Promise<void> {}
+
   createBanner(adUnitId: string, request: AdRequest, size: AdSize, listener: BannerAdListener): BannerAd {
     return new WebBannerAd(adUnitId, request, size, listener, this.origin);
   }

@@ -14,6 +14,14 @@ export const nativeFileExport: FileExport = {
       directory: Directory.Cache,
       encoding: Encoding.UTF8,
     });
-    await Share.share({ title: name, files: [uri] });
+    try {
+      await Share.share({ title: name, files: [uri] });
+    } catch (error) {
+      // A dismissed sheet is the student's choice, not a failure (SharePlugin.java rejects it).
+      if ((error as Error)?.message === SHARE_CANCELED) return;
+      throw error;
+    }
   },
 };
+
+const SHARE_CANCELED = 'Share canceled';

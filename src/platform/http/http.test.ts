@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { decodeBody, encodeForm, fetchHttpClient } from './http';
+import { decodeBody, encodeForm, fetchHttpClient, httpTimeouts } from './http';
 
 describe('form encoding', () => {
   it.each([
@@ -82,6 +82,27 @@ describe('posting a form', () => {
         server.closeAllConnections();
         server.close();
       }
+    }
+  });
+});
+
+describe('a stalled service', () => {
+  it('ends the exchange at the bound instead of waiting for ever', async () => {
+    // Takes the form, then never answers.
+    const stalled = createServer(() => {});
+    await listen(stalled);
+    const bounds = { ...httpTimeouts };
+    Object.assign(httpTimeouts, { connectMs: 50, readMs: 100 });
+    const started = Date.now();
+    try {
+      await expect(
+        fetchHttpClient.postForm(`http://127.0.0.1:${port(stalled)}/login`, [['Password', 'secret']], {}),
+      ).rejects.toThrow('the service did not answer in time');
+      expect(Date.now() - started).toBeLessThan(2000);
+    } finally {
+      Object.assign(httpTimeouts, bounds);
+      stalled.closeAllConnections();
+      stalled.close();
     }
   });
 });

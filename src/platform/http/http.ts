@@ -24,6 +24,12 @@ export function refuseRedirect(status: number, opaque = false): void {
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /**
+ * A stalled service never leaves "Login" spinning or an import hanging: connect and read are
+ * bounded on both platforms (tests shorten them).
+ */
+export const httpTimeouts = { connectMs: 15_000, readMs: 30_000 };
+
+/**
  * URL query-component encoding of a form: letters, digits and - _ . ! ~ * ' ( ) as they are,
  * a space as "+", every other UTF-8 byte as %XX. A lone surrogate is sent as U+FFFD.
  */
@@ -75,27 +81,47 @@ const LATIN1 = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'l1', 'latin-1', 'i
 
 export const fetchHttpClient: HttpClient = {
   async postForm(url, fields, headers) {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': FORM_CONTENT_TYPE, ...headers },
-      body: encodeForm(fields),
-      credentials: 'omit',
-      cache: 'no-store',
-      // A redirect would carry the form (the password) to an address nobody checked.
-      redirect: 'manual',
-    });
-    refuseRedirect(response.status, response.type === 'opaqueredirect');
-    const answerHeaders: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      answerHeaders[name.toLowerCase()] = value;
-    });
-    return {
-      status: response.status,
-      headers: answerHeaders,
-      body: new Uint8Array(await response.arrayBuffer()),
-    };
+    // fetch has one bound for the whole exchange: the connect and the read together.
+    const timeout = new AbortController();
+    const timer = setTimeout(
+      () => timeout.abort(new DOMException('the service did not answer in time', 'TimeoutError')),
+      httpTimeouts.connectMs + httpTimeouts.readMs,
+    );
+    try {
+      return await postOnce(url, fields, headers, timeout.signal);
+    } finally {
+      clearTimeout(timer);
+    }
   },
 };
+
+async function postOnce(
+  url: string,
+  fields: readonly [string, string][],
+  headers: Record<string, string>,
+  signal: AbortSignal,
+): Promise<HttpResponse> {
+  const response = await fetch(url, {
+    signal,
+    method: 'POST',
+    headers: { 'content-type': FORM_CONTENT_TYPE, ...headers },
+    body: encodeForm(fields),
+    credentials: 'omit',
+    cache: 'no-store',
+    // A redirect would carry the form (the password) to an address nobody checked.
+    redirect: 'manual',
+  });
+  refuseRedirect(response.status, response.type === 'opaqueredirect');
+  const answerHeaders: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    answerHeaders[name.toLowerCase()] = value;
+  });
+  return {
+    status: response.status,
+    headers: answerHeaders,
+    body: new Uint8Array(await response.arrayBuffer()),
+  };
+}
 
 let client: HttpClient = fetchHttpClient;
 

@@ -2,12 +2,13 @@ import { act } from 'react';
 import initSqlJs from 'sql.js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildDatabase } from '../../../tools/catalogue/catalogue_db';
-import { installFakeNativeBridge } from '../../test_support/fake_native_bridge';
+import { installFakeNativeBridge, JavaSide } from '../../test_support/fake_native_bridge';
 import { secureStoreBehaviours } from '../../test_support/secure_store_behaviours';
 
 // The plugins' real JavaScript over a faked Android bridge: every test asserts the exact calls
 // that reach the native side and how its answers and failures come back.
 const bridge = installFakeNativeBridge();
+const java = new JavaSide(bridge);
 const core = await import('@capacitor/core');
 const { NativeSecureStore } = await import('../secure_store/native_secure_store');
 const { NativeSqliteEngine, NativeFiles } = await import('../sqlite/native_sqlite');
@@ -40,38 +41,24 @@ it('runs as the Android shell', () => {
 });
 
 describe('secure store', () => {
-  // The Keystore side: prefixed keys to values.
-  const keystore = new Map<string, string>();
   let failWrites = false;
   beforeAll(() => {
-    bridge.answer('SecureStorage.internalGetItem', ({ prefixedKey }) => ({
-      data: keystore.get(String(prefixedKey)) ?? null,
-    }));
-    bridge.answer('SecureStorage.internalSetItem', ({ prefixedKey, data }) => {
+    const set = bridge.handlerFor('SecureStorage.internalSetItem');
+    bridge.answer('SecureStorage.internalSetItem', (options) => {
       if (failWrites) throw Object.assign(new Error('Keystore is locked'), { code: 'osError' });
-      keystore.set(String(prefixedKey), String(data));
-    });
-    bridge.answer('SecureStorage.internalRemoveItem', ({ prefixedKey }) => ({
-      success: keystore.delete(String(prefixedKey)),
-    }));
-    bridge.answer('SecureStorage.clearItemsWithPrefix', ({ prefix }) => {
-      for (const key of [...keystore.keys()]) if (key.startsWith(String(prefix))) keystore.delete(key);
+      return set(options);
     });
   });
   beforeEach(() => {
     failWrites = false;
+    java.keystore.clear();
   });
 
   secureStoreBehaviours('native (Keystore plugin)', () => new NativeSecureStore());
 
   it('sends only the text calls, with the plugin prefix, in the order asked', async () => {
     const store = new NativeSecureStore();
-    await Promise.all([
-      store.write('regno', '42'),
-      store.read('regno'),
-      store.delete('regno'),
-      store.deleteAll(),
-    ]);
+    await Promise.all([store.write('regno', '42'), store.read('regno'), store.delete('regno')]);
     expect(calls()).toEqual([
       [
         'SecureStorage.internalSetItem',
@@ -79,8 +66,17 @@ describe('secure store', () => {
       ],
       ['SecureStorage.internalGetItem', { prefixedKey: 'capacitor-storage_regno', sync: false }],
       ['SecureStorage.internalRemoveItem', { prefixedKey: 'capacitor-storage_regno', sync: false }],
-      ['SecureStorage.clearItemsWithPrefix', { prefix: 'capacitor-storage_', sync: false }],
     ]);
+  });
+
+  it("clears exactly the app's own keys, never another Keystore alias", async () => {
+    java.keystore.set('other-library_token', 'kept');
+    const store = new NativeSecureStore();
+    await store.write('regno', '42');
+    await store.write('erpPassword', 'pw');
+    await store.deleteAll();
+    expect([...java.keystore.keys()]).toEqual(['other-library_token']);
+    expect(calls().map(([name]) => name)).not.toContain('SecureStorage.clearItemsWithPrefix');
   });
 
   it('reads an absent key as empty text, and a failed write is logged and swallowed', async () => {
@@ -89,7 +85,7 @@ describe('secure store', () => {
     failWrites = true;
     await expect(new SecureStorage().writeSecureData('regno', '1')).resolves.toBeUndefined();
     expect(debug).toHaveBeenCalledWith('[quor] writing "regno" failed: Error: Keystore is locked');
-    expect(keystore.has('capacitor-storage_regno')).toBe(false);
+    expect(java.keystore.has('capacitor-storage_regno')).toBe(false);
   });
 });
 
@@ -162,6 +158,9 @@ describe('ads', () => {
   // The page's IntersectionObserver, driven by hand.
   let report: (ratio: number) => void = () => {};
   beforeAll(() => {
+    // The navigation bar's height, as the edge-to-edge plugin margins the WebView (px).
+    bridge.answer('EdgeToEdge.getInsets', () => ({ top: 63, bottom: 126, left: 0, right: 0 }));
+    vi.stubGlobal('devicePixelRatio', 2.625);
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -185,7 +184,29 @@ describe('ads', () => {
     return { route, slot };
   }
 
-  it('places the banner over its slot, hides it when covered or scrolled off, and removes it on dispose', async () => {
+  const listener = (events: string[] = []) => ({
+    onAdLoaded: () => events.push('loaded'),
+    onAdFailedToLoad: (_ad: unknown, error: string) => events.push(`failed: ${error}`),
+  });
+  const consentAsked = () => {
+    bridge.answer('AdMob.requestConsentInfo', () => ({
+      status: 'REQUIRED',
+      isConsentFormAvailable: true,
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    }));
+    bridge.answer('AdMob.showConsentForm', () => ({
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    }));
+  };
+  beforeEach(() => {
+    java.banner = undefined;
+    consentAsked();
+  });
+
+  it('asks for consent, then anchors one banner at the bottom above the navigation bar', async () => {
     const sdk = new NativeAdsSdk();
     await sdk.initialize();
     const events: string[] = [];
@@ -193,40 +214,126 @@ describe('ads', () => {
       'unit-b',
       { kind: 'default' },
       { width: 320, height: 50 },
-      {
-        onAdLoaded: () => events.push('loaded'),
-        onAdFailedToLoad: (_ad, error) => events.push(`failed: ${error}`),
-      },
+      listener(events),
     );
     banner.load();
     await settle();
-    const { route, slot } = slotOnScreen(112);
+    const { route, slot } = slotOnScreen(700);
     banner.mount(slot);
     report(1);
-    route.setAttribute('inert', '');
     await settle();
-    route.removeAttribute('inert');
-    await settle();
-    report(0.4);
-    report(1);
-    bridge.emit('AdMob', 'bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
-    banner.dispose();
-    await settle();
-    expect(events).toEqual(['loaded', 'failed: No fill.']);
     expect(calls().map(([name, options]) => (name === 'AdMob.showBanner' ? [name, options] : name))).toEqual([
       'AdMob.initialize',
-      ['AdMob.showBanner', { adId: 'unit-b', adSize: 'BANNER', position: 'TOP_CENTER', margin: 112 }],
-      'AdMob.hideBanner',
-      'AdMob.resumeBanner',
-      'AdMob.hideBanner',
-      'AdMob.resumeBanner',
-      'AdMob.removeBanner',
+      'AdMob.requestConsentInfo',
+      'AdMob.showConsentForm',
+      'EdgeToEdge.getInsets',
+      ['AdMob.showBanner', { adId: 'unit-b', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 48 }],
     ]);
+    expect(events).toEqual(['loaded']);
+    expect(await sdk.privacyOptionsRequired()).toBe(true);
+    banner.dispose();
+    route.remove();
+  });
+
+  it('hides the banner while covered, under an open dialog or with the keyboard up, and resumes the same view', async () => {
+    const sdk = new NativeAdsSdk();
+    await sdk.initialize();
+    const banner = sdk.createBanner('unit-b', { kind: 'default' }, { width: 320, height: 50 }, listener());
+    banner.load();
+    const { route, slot } = slotOnScreen(700);
+    banner.mount(slot);
+    report(1);
+    await settle();
+    const visible = () => java.banner?.visible;
+    expect(visible()).toBe(true);
+    route.setAttribute('inert', '');
+    await settle();
+    expect(visible()).toBe(false);
+    route.removeAttribute('inert');
+    await settle();
+    expect(visible()).toBe(true);
+    // showModal() sets no inert attribute: the open dialog itself is what is seen.
+    const dialog = document.createElement('dialog');
+    document.body.append(dialog);
+    dialog.setAttribute('open', '');
+    await settle();
+    expect(visible()).toBe(false);
+    // As close() leaves it.
+    dialog.removeAttribute('open');
+    dialog.remove();
+    await settle();
+    expect(visible()).toBe(true);
+    const field = document.createElement('input');
+    route.append(field);
+    field.focus();
+    await settle();
+    expect(visible()).toBe(false);
+    field.blur();
+    await settle();
+    expect(visible()).toBe(true);
+    expect(java.banner?.loads).toBe(1);
+    banner.dispose();
+    await settle();
+    expect(java.banner).toBeUndefined();
+    route.remove();
+  });
+
+  it('a new banner of the same unit takes the view over without a new request; another unit replaces it', async () => {
+    const sdk = new NativeAdsSdk();
+    await sdk.initialize();
+    const first = sdk.createBanner('unit-b', { kind: 'default' }, { width: 320, height: 50 }, listener());
+    const { route, slot } = slotOnScreen(700);
+    first.mount(slot);
+    report(1);
+    await settle();
+    // The calculator asks for a new banner at every semester switch.
+    const second = sdk.createBanner('unit-b', { kind: 'default' }, { width: 320, height: 50 }, listener());
+    first.dispose();
+    second.mount(slot);
+    report(1);
+    await settle();
+    expect(java.banner).toMatchObject({ adId: 'unit-b', visible: true, loads: 1 });
+    const other = sdk.createBanner('unit-x', { kind: 'default' }, { width: 320, height: 50 }, listener());
+    second.dispose();
+    other.mount(slot);
+    report(1);
+    await settle();
+    expect(java.banner).toMatchObject({ adId: 'unit-x', visible: true, loads: 1 });
+    expect(calls().filter(([name]) => name === 'AdMob.removeBanner')).toHaveLength(1);
+    other.dispose();
+    route.remove();
+  });
+
+  it('requests no ad while consent is withheld', async () => {
+    bridge.answer('AdMob.showConsentForm', () => ({
+      status: 'REQUIRED',
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    }));
+    const sdk = new NativeAdsSdk();
+    await sdk.initialize();
+    const banner = sdk.createBanner('unit-b', { kind: 'default' }, { width: 320, height: 50 }, listener());
+    const { route, slot } = slotOnScreen(700);
+    banner.mount(slot);
+    report(1);
+    const failed = await new Promise<string>((resolve) =>
+      sdk.loadInterstitial(
+        'unit-i',
+        { kind: 'default' },
+        { onAdLoaded: () => {}, onAdFailedToLoad: resolve },
+      ),
+    );
+    expect(failed).toBe('no consent to request ads');
+    expect(calls().map(([name]) => name)).not.toContain('AdMob.showBanner');
+    expect(calls().map(([name]) => name)).not.toContain('AdMob.prepareInterstitial');
+    banner.dispose();
     route.remove();
   });
 
   it('prepares the interstitial, then shows it; a failed preparation reports its text', async () => {
     const sdk = new NativeAdsSdk();
+    await sdk.initialize();
+    bridge.take();
     let shown: (() => Promise<void>) | undefined;
     sdk.loadInterstitial(
       'unit-i',
@@ -276,13 +383,28 @@ describe('start-up services', () => {
     }
   });
 
-  it('locks portrait and asks for dark status-bar icons', async () => {
-    await nativeStartup().setPortraitOnly();
-    await nativeStartup().setStatusBarStyle();
-    expect(calls()).toEqual([
-      ['ScreenOrientation.lock', { orientation: 'portrait' }],
-      ['StatusBar.setStyle', { style: 'LIGHT' }],
-    ]);
+  it.each([
+    [false, 'LIGHT', '#f5f5f5'],
+    [true, 'DARK', '#1e1e1e'],
+  ])(
+    'locks portrait; in dark mode %s the status-bar icons are %s on bars of %s',
+    async (dark, style, color) => {
+      vi.stubGlobal('matchMedia', () => ({ matches: dark, addEventListener: () => {} }));
+      await nativeStartup().setPortraitOnly();
+      await nativeStartup().setStatusBarStyle();
+      expect(calls()).toEqual([
+        ['ScreenOrientation.lock', { orientation: 'portrait' }],
+        ['StatusBar.setStyle', { style }],
+        ['EdgeToEdge.setBackgroundColor', { color }],
+      ]);
+    },
+  );
+
+  it("makes the phone's text size the root font size", async () => {
+    bridge.answer('TextZoom.getPreferred', () => ({ value: 1.3 }));
+    await nativeStartup().followTextSize();
+    expect(document.documentElement.style.fontSize).toBe('130%');
+    document.documentElement.style.fontSize = '';
   });
 });
 
@@ -319,60 +441,96 @@ describe('launcher', () => {
 });
 
 describe('HTTP', () => {
-  const base64 = (bytes: number[]) => btoa(String.fromCharCode(...bytes));
+  const bytes = (...values: number[]) => new Uint8Array(values);
+  const utf8 = (text: string) => new TextEncoder().encode(text);
 
-  it('posts the form as sent on the web, never follows a redirect, and asks for the raw bytes', async () => {
-    bridge.answer('CapacitorHttp.request', () => ({
-      status: 200,
-      headers: { 'Content-Type': 'text/plain' },
-      data: '',
-      url: '',
-    }));
+  it("posts the form as sent on the web, through the app's own client, with bounded timeouts", async () => {
+    java.wire = { status: 200, headers: { 'Content-Type': 'text/plain' }, body: bytes() };
     await nativeHttpClient.postForm('https://erp.example/login', [['Password', 'p a+s&s']], {
       Authorization: 'Bearer t',
     });
     expect(calls()).toEqual([
       [
-        'CapacitorHttp.request',
+        'ServiceHttp.post',
         {
           url: 'https://erp.example/login',
-          method: 'POST',
           headers: {
             'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
             Authorization: 'Bearer t',
           },
-          data: 'Password=p+a%2Bs%26s',
-          responseType: 'arraybuffer',
-          disableRedirects: true,
+          body: 'Password=p+a%2Bs%26s',
+          connectTimeoutMs: 15000,
+          readTimeoutMs: 30000,
         },
       ],
     ]);
   });
 
   it.each([
-    ['Latin-1 bytes with no charset', { 'Content-Type': 'text/plain' }, base64([0x22, 0xe9, 0x22]), '"é"'],
-    ['UTF-8 bytes as named', { 'content-type': 'text/plain; charset=utf-8' }, base64([0xc3, 0xa9]), 'é'],
+    ['Latin-1 bytes with no charset', { 'Content-Type': 'text/plain' }, bytes(0x22, 0xe9, 0x22), '"é"'],
+    ['UTF-8 bytes as named', { 'content-type': 'text/plain; charset=utf-8' }, bytes(0xc3, 0xa9), 'é'],
     [
-      'a JSON answer the native side parsed',
+      'a Latin-1 JSON answer with no charset',
       { 'Content-Type': 'application/json' },
-      { message: 'Success', n: 1 },
-      '{"message":"Success","n":1}',
+      bytes(0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d),
+      '{"n":"é"}',
     ],
-  ])('decodes %s', async (_what, headers, data, text) => {
-    bridge.answer('CapacitorHttp.request', () => ({ status: 200, headers, data, url: '' }));
-    expect(decodeBody(await nativeHttpClient.postForm('https://erp.example/x', [], {}))).toBe(text);
+    ['JSON named in capitals', { 'Content-Type': 'Application/JSON' }, utf8('{"a":1}'), '{"a":1}'],
+    ['a JSON API answer', { 'Content-Type': 'application/vnd.api+json' }, utf8('{"a":1}'), '{"a":1}'],
+    [
+      'UTF-8 JSON with no charset',
+      { 'Content-Type': 'application/json' },
+      utf8('"Café – தமிழ்"'),
+      '"Café – தமிழ்"',
+    ],
+    ['a 500 without a body', { 'Content-Type': 'text/html' }, bytes(), ''],
+  ])('decodes %s to the same text as the web client', async (_what, headers, body, text) => {
+    java.wire = { status: _what.startsWith('a 500') ? 500 : 200, headers, body };
+    const answer = await nativeHttpClient.postForm('https://erp.example/x', [], {});
+    expect(decodeBody(answer)).toBe(text);
+    expect(decodeBody({ status: 200, headers: answer.headers, body })).toBe(text);
+  });
+
+  it("Capacitor's own client would not: it parses JSON natively, wraps base64 and rejects a bare 500", async () => {
+    const { CapacitorHttp } = core;
+    java.wire = {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: bytes(0x22, 0xe9, 0x22),
+    };
+    expect(
+      (await CapacitorHttp.request({ url: 'https://erp.example/x', responseType: 'arraybuffer' })).data,
+    ).toBe('\ufffd');
+    java.wire = {
+      status: 200,
+      headers: { 'Content-Type': 'text/plain' },
+      body: new Uint8Array(60).fill(0x41),
+    };
+    expect(
+      (await CapacitorHttp.request({ url: 'https://erp.example/x', responseType: 'arraybuffer' })).data,
+    ).toMatch(/^.{76}\n.+\n$/s);
+    java.wire = { status: 500, headers: {}, body: bytes() };
+    await expect(CapacitorHttp.request({ url: 'https://erp.example/x' })).rejects.toThrow(/FileNotFound/);
   });
 
   it('ends at a redirect', async () => {
-    bridge.answer('CapacitorHttp.request', () => ({
-      status: 307,
-      headers: { Location: 'http://evil/' },
-      data: '',
-      url: '',
-    }));
+    java.wire = { status: 307, headers: { Location: 'http://evil/' }, body: bytes() };
     await expect(nativeHttpClient.postForm('https://erp.example/x', [], {})).rejects.toThrow(
       'the service answered with a redirect (status 307); not followed',
     );
+  });
+
+  it('a timed-out exchange ends as the service being unreachable', async () => {
+    bridge.answer('ServiceHttp.post', () => {
+      throw Object.assign(new Error('the service did not answer in time'), { code: 'TIMEOUT' });
+    });
+    try {
+      await expect(nativeHttpClient.postForm('https://erp.example/x', [], {})).rejects.toThrow(
+        'the service did not answer in time',
+      );
+    } finally {
+      new JavaSide(bridge);
+    }
   });
 });
 
@@ -392,10 +550,10 @@ describe('binding', () => {
     );
     expect(calls()).toEqual([]);
     settings.serviceBaseAddress = 'https://erp.example';
-    bridge.answer('CapacitorHttp.request', () => ({ status: 200, headers: {}, data: '', url: '' }));
+    java.wire = { status: 200, headers: {}, body: new Uint8Array() };
     await sendLogin('212221104001', 'secret');
     expect(calls().map(([name, options]) => [name, (options as { url: string }).url])).toEqual([
-      ['CapacitorHttp.request', 'https://erp.example/erp/api/v1.0/MasterStudent/login'],
+      ['ServiceHttp.post', 'https://erp.example/erp/api/v1.0/MasterStudent/login'],
     ]);
   });
 });
@@ -425,6 +583,17 @@ describe('file export', () => {
         },
       ],
     ]);
+  });
+
+  it('a dismissed share sheet is no failure', async () => {
+    const { nativeFileExport } = await import('../export/native_file_export');
+    bridge.answer('Filesystem.writeFile', () => ({ uri: 'file:///data/cache/a.csv' }));
+    java.shareDismissed = true;
+    try {
+      await expect(nativeFileExport.deliver('a.csv', 'text/csv', 'x')).resolves.toBeUndefined();
+    } finally {
+      java.shareDismissed = false;
+    }
   });
 
   it('a failed write shares nothing', async () => {

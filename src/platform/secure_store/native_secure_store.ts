@@ -21,8 +21,15 @@ export class NativeSecureStore implements SecureStore {
     return this.queue.run(() => SecureStorage.removeItem(key));
   }
 
+  /**
+   * Removes exactly the app's own keys. The plugin's clear() sends "prefix" while its Java
+   * (SecureStorage.java, clearItemsWithPrefix) reads "_prefix", so it would remove every
+   * Keystore alias of the app, not only the store's; keys() sends "prefix" as its Java reads it.
+   */
   deleteAll(): Promise<void> {
-    return this.queue.run(() => SecureStorage.clear());
+    return this.queue.run(async () => {
+      for (const key of await SecureStorage.keys()) await SecureStorage.removeItem(key);
+    });
   }
 
   /** The Keystore-backed store never starts afresh by itself. */

@@ -15,6 +15,8 @@ export interface StartupServices {
   removeSplash(): void;
   setPortraitOnly(): Promise<void>;
   setStatusBarStyle(): Promise<void>;
+  /** Applies the phone's preferred text size as the page's root font size (the browser does so itself). */
+  followTextSize(): Promise<void>;
   supportedDisplayModes(): Promise<DisplayMode[]>;
   setPreferredDisplayMode(id: number): Promise<void>;
 }
@@ -33,6 +35,7 @@ export const webStartup: StartupServices = {
     await orientation?.lock?.('portrait');
   },
   async setStatusBarStyle() {},
+  async followTextSize() {},
   async supportedDisplayModes() {
     return [{ id: 0, width: 0, height: 0, refreshRate: 0 }];
   },

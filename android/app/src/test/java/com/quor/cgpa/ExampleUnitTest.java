@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.quor.cgpa;
 
 import static org.junit.Assert.*;
 
