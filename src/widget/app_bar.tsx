@@ -16,7 +16,7 @@ export function BackAppBar({
   return (
     <header className={`app-bar ${title ? 'centred ' : ''}${className}`}>
       <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-        <Icon name="arrowBack" color="#000000" />
+        <Icon name="arrowBack" />
       </button>
       {!title && heading && <h1 className="visually-hidden">{heading}</h1>}
       {title && (

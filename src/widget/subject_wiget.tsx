@@ -83,7 +83,7 @@ export function SubjectItem({
         aria-label={`Remove ${subject.subCode}`}
         onClick={onDelete}
       >
-        <Icon name="delete" color="#000000" />
+        <Icon name="delete" />
       </button>
     </div>
   );

@@ -1,21 +1,19 @@
-import {
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+type Key = string | number;
 
 /**
  * A scrolling list that draws only the items in view (and a few around them), so a list of
- * any length opens and updates fast. Item heights are measured as they are drawn.
+ * any length opens and updates fast. Item heights come from a ResizeObserver, never from a
+ * layout forced at every render; item offsets are worked out again only from the first item
+ * that changed; and an item whose data did not change is not drawn again.
  */
 export function VirtualList({
   count,
   renderItem,
   itemKey,
+  itemData,
+  version,
   estimatedHeight,
   scrollRef,
   onScroll,
@@ -24,24 +22,51 @@ export function VirtualList({
 }: {
   count: number;
   renderItem: (index: number) => ReactNode;
-  itemKey: (index: number) => string | number;
+  itemKey: (index: number) => Key;
+  /** What an item shows: while it stays the same object the item is not drawn again. */
+  itemData: (index: number) => unknown;
+  /** Changes whenever the items may have changed (the data they come from); keys are compared then only. */
+  version: unknown;
   estimatedHeight: number;
   scrollRef: RefObject<HTMLDivElement | null>;
   onScroll?: (offset: number) => void;
   className?: string;
   label?: string;
 }) {
-  const heights = useRef(new Map<string | number, number>());
+  const heights = useRef(new Map<Key, number>());
+  const layout = useRef<{ keys: Key[]; starts: Float64Array }>({ keys: [], starts: new Float64Array(1) });
+  /** The first index whose height changed since the offsets were last worked out. */
+  const dirtyFrom = useRef(Number.POSITIVE_INFINITY);
+  const layoutVersion = useRef<unknown>(undefined);
   const [viewport, setViewport] = useState({ top: 0, height: 900 });
-  const [measuredVersion, setMeasuredVersion] = useState(0);
+  const [, remeasured] = useState(0);
 
-  const offsets = useMemo(() => {
-    void measuredVersion;
-    const starts = new Float64Array(count + 1);
-    for (let i = 0; i < count; i++)
-      starts[i + 1] = starts[i] + (heights.current.get(itemKey(i)) ?? estimatedHeight);
-    return starts;
-  }, [count, itemKey, estimatedHeight, measuredVersion]);
+  // Offsets from the first item whose key or height changed; the ones before it stand.
+  const { keys, starts } = layout.current;
+  let from = Math.min(dirtyFrom.current, count, keys.length);
+  if (version !== layoutVersion.current) {
+    layoutVersion.current = version;
+    for (let i = 0; i < from; i++) {
+      if (keys[i] !== itemKey(i)) {
+        from = i;
+        break;
+      }
+    }
+  }
+  if (from < count || count !== keys.length) {
+    const nextKeys = keys.length === count ? keys : keys.slice(0, Math.min(from, count));
+    const nextStarts = starts.length === count + 1 ? starts : new Float64Array(count + 1);
+    if (nextStarts !== starts) nextStarts.set(starts.subarray(0, Math.min(from, count) + 1));
+    for (let i = from; i < count; i++) {
+      const key = itemKey(i);
+      nextKeys[i] = key;
+      nextStarts[i + 1] = nextStarts[i] + (heights.current.get(key) ?? estimatedHeight);
+    }
+    nextKeys.length = count;
+    layout.current = { keys: nextKeys, starts: nextStarts };
+  }
+  dirtyFrom.current = Number.POSITIVE_INFINITY;
+  const offsets = layout.current.starts;
 
   const overscan = viewport.height;
   const first = Math.max(0, lastStartBefore(offsets, viewport.top - overscan));
@@ -53,30 +78,45 @@ export function VirtualList({
     if (element) setViewport({ top: element.scrollTop, height: element.clientHeight || 900 });
   }, [scrollRef]);
 
-  const measure = useCallback((key: string | number, node: HTMLElement | null) => {
-    if (!node) return;
-    const height = node.getBoundingClientRect().height;
-    // An item may rightly take no room (an empty slot); only a list that is not laid out measures 0 for all.
-    const laidOut = height > 0 || node.offsetParent !== null;
-    if (laidOut && heights.current.get(key) !== height) {
-      heights.current.set(key, height);
-      setMeasuredVersion((v) => v + 1);
-    }
-  }, []);
+  // One observer for every item drawn; it reports sizes after layout, with no forced reflow.
+  const observer = useRef<ResizeObserver | null>(null);
+  if (observer.current === null && typeof ResizeObserver !== 'undefined') {
+    observer.current = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const node = entry.target as HTMLElement;
+        const key = (node as HTMLElement & { listKey?: Key }).listKey;
+        if (key === undefined) continue;
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? node.offsetHeight;
+        // An item may rightly take no room (an empty slot); a list not laid out measures 0 for all.
+        if (height === 0 && node.offsetParent === null) continue;
+        if (heights.current.get(key) === height) continue;
+        heights.current.set(key, height);
+        const index = layout.current.keys.indexOf(key, Math.max(0, firstDrawn.current));
+        dirtyFrom.current = Math.min(dirtyFrom.current, index === -1 ? 0 : index);
+        changed = true;
+      }
+      if (changed) remeasured((n) => n + 1);
+    });
+  }
+  const firstDrawn = useRef(0);
+  firstDrawn.current = first;
+  useLayoutEffect(() => () => observer.current?.disconnect(), []);
 
   const items: ReactNode[] = [];
   for (let i = first; i < last; i++) {
-    const key = itemKey(i);
+    const key = layout.current.keys[i];
     items.push(
-      <li
+      <Row
         key={key}
-        aria-setsize={count}
-        aria-posinset={i + 1}
-        ref={(node) => measure(key, node)}
-        style={{ position: 'absolute', top: offsets[i], left: 0, right: 0 }}
-      >
-        {renderItem(i)}
-      </li>,
+        listKey={key}
+        index={i}
+        count={count}
+        top={offsets[i]}
+        data={itemData(i)}
+        render={renderItem}
+        observer={observer.current}
+      />,
     );
   }
 
@@ -97,6 +137,48 @@ export function VirtualList({
     </div>
   );
 }
+
+interface RowProps {
+  listKey: Key;
+  index: number;
+  count: number;
+  top: number;
+  data: unknown;
+  render: (index: number) => ReactNode;
+  observer: ResizeObserver | null;
+}
+
+/** One item; drawn again only when its place, its position or its data changes. */
+const Row = memo(
+  function Row({ listKey, index, count, top, render, observer }: RowProps) {
+    const attach = useCallback(
+      (node: HTMLLIElement | null) => {
+        if (!node || !observer) return;
+        (node as HTMLLIElement & { listKey?: Key }).listKey = listKey;
+        observer.observe(node);
+        return () => observer.unobserve(node);
+      },
+      [observer, listKey],
+    );
+    return (
+      <li
+        ref={attach}
+        aria-setsize={count}
+        aria-posinset={index + 1}
+        style={{ position: 'absolute', top, left: 0, right: 0 }}
+      >
+        {render(index)}
+      </li>
+    );
+  },
+  (before, after) =>
+    before.listKey === after.listKey &&
+    before.index === after.index &&
+    before.count === after.count &&
+    before.top === after.top &&
+    before.data === after.data &&
+    before.observer === after.observer,
+);
 
 /** The index of the last item that starts at or before `offset`. */
 function lastStartBefore(starts: Float64Array, offset: number): number {

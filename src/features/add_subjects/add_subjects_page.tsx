@@ -20,8 +20,9 @@ import { SearchSubjectEvent } from './bloc/add_page_event';
 import { SearchResultState } from './bloc/add_page_state';
 import './add_subjects_page.css';
 
-const TINT = '#eeecf3';
-const UNTINTED = '#f5f5f5';
+const TINT = 'var(--scrolled-tint)';
+const CUSTOM_ITEM = {};
+const UNTINTED = 'var(--app-bar-background)';
 
 export function AddSubjectsPage() {
   const bloc = useBloc<AddSubjectBloc>();
@@ -85,6 +86,9 @@ export function AddSubjectsPage() {
   };
   // Catalogue records are shared between searches, so a record keeps its key and measured height.
   const itemKey = (index: number) => (index < 2 ? -index - 1 : objectKey(subjects[index - 2]));
+  // A tile is drawn again only when what it shows changes: its record, or the banner.
+  const itemData = (index: number) =>
+    index === 0 ? CUSTOM_ITEM : index === 1 ? banner : subjects[index - 2];
 
   return (
     <div className="add-subjects-page">
@@ -110,6 +114,8 @@ export function AddSubjectsPage() {
           count={subjects.length + 2}
           estimatedHeight={68}
           itemKey={itemKey}
+          itemData={itemData}
+          version={subjects}
           renderItem={renderItem}
           scrollRef={scrollRef}
           onScroll={onScroll}
@@ -151,7 +157,7 @@ function AddCustomSubjectButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="custom-subject-card" onClick={onTap}>
       <span className="custom-subject-plus" aria-hidden="true">
-        <Icon name="add" size={20} color="#ffffff" />
+        <Icon name="add" size={20} />
       </span>
       Add Custom Subject
     </button>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useReducer, useRef } from 'react';
 import { largestSemester, mergeEarlyAdditions } from '../../models/merge_semesters';
 import type { SemesterSubjects, SemSubject } from '../../models/sem_subject';
 import { AdWidget } from '../../platform/ads/ad_widget';
@@ -6,7 +6,7 @@ import { bannersAtBottom } from '../../platform/ads/ads';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
-import { setToastClearance, showToast } from '../../platform/notices/notices';
+import { showToast } from '../../platform/notices/notices';
 import { registerPendingSaves } from '../../utilites/editing_tab';
 import { holdSemesters } from '../../utilites/held_semesters';
 import { clearOfflineStart, offlineStartNoted } from '../../utilites/offline_start';
@@ -28,6 +28,7 @@ import {
 import { firstMarkProblem, NO_CREDITS } from './bloc/grades';
 import { CalculatorAds } from './calculator_ads';
 import { CalculatorNotes, NoteList, OFFLINE_TEXT, reportNotes } from './calculator_notes';
+import { useGpaBarRoom } from './gpa_bar_room';
 import { IMPORT_FAILED_TEXT } from './import_texts';
 import { useSemesterGpa } from './semester_gpa';
 import { CalculatorAppBar, EmptySemester, GpaBar, ReminderDialog, SemesterBar } from './semester_parts';
@@ -35,8 +36,8 @@ import { useSemesterSaving } from './semester_saving';
 import { canMoveOn } from './semester_steps';
 import './calculate_cgpa_page.css';
 
-const BAR_COLOR = '#f5f5f5';
-const SCROLLED_BAR_COLOR = '#eeecf3';
+const BAR_COLOR = 'var(--app-bar-background)';
+const SCROLLED_BAR_COLOR = 'var(--scrolled-tint)';
 
 interface PageState {
   currentSem: number;
@@ -74,10 +75,8 @@ export function CalculateGpaPage() {
   }).current;
   const list = useRef<HTMLDivElement>(null);
   const fab = useRef<HTMLButtonElement>(null);
-  const gpaBar = useRef<HTMLElement>(null);
-  // Toasts stand above the GPA line, never over it.
-  useLayoutEffect(() => setToastClearance(gpaBar.current?.offsetHeight ?? 0));
-  useEffect(() => () => setToastClearance(0), []);
+  // Toasts, and "+" where text is large, stand above the GPA line, never over it.
+  const gpaBar = useGpaBarRoom();
   const saver = useSemesterSaving(
     () => state.semSubjects,
     state.notes,
@@ -334,7 +333,7 @@ export function CalculateGpaPage() {
         aria-label="Add subject"
         onClick={() => void addSubject()}
       >
-        <Icon name="add" color="#ffffff" />
+        <Icon name="add" />
       </button>
       {state.showingEnsureDialog && (
         <ReminderDialog onClose={() => setState(() => (state.showingEnsureDialog = false))} />

@@ -18,10 +18,10 @@ export function CalculatorAppBar({
     <header className={`app-bar${scrolled ? ' scrolled-under' : ''}`}>
       <h1>QUOR CGPA</h1>
       <button type="button" className="icon-button" aria-label="Progress and target" onClick={onProgress}>
-        <Icon name="trend" color="#000000" />
+        <Icon name="trend" />
       </button>
       <button type="button" className="icon-button" aria-label="Settings" onClick={onSettings}>
-        <Icon name="settings" color="#000000" />
+        <Icon name="settings" />
       </button>
     </header>
   );
@@ -35,7 +35,7 @@ export function GpaBar({
   background,
   onCalculate,
 }: {
-  ref: Ref<HTMLElement>;
+  ref: Ref<HTMLElement> | ((bar: HTMLElement | null) => (() => void) | undefined);
   semester: number;
   gpa: number | undefined;
   background: string;
@@ -68,7 +68,7 @@ export function SemesterBar({
   return (
     <nav className="semester-bar" style={{ background }} aria-label="Semesters">
       <button type="button" className="pill" aria-label="Previous semester" onClick={() => onStep('left')}>
-        <Icon name="arrowBack" size={30} color="#ffffff" />
+        <Icon name="arrowBack" size={30} />
       </button>
       <div className="pill semester-label" aria-live="polite">
         {`semester ${semester}`}
@@ -79,7 +79,7 @@ export function SemesterBar({
         aria-label={atLast ? 'New semester' : 'Next semester'}
         onClick={() => onStep('right')}
       >
-        <Icon name={atLast ? 'add' : 'arrowForward'} size={30} color="#ffffff" />
+        <Icon name={atLast ? 'add' : 'arrowForward'} size={30} />
       </button>
     </nav>
   );

@@ -71,7 +71,7 @@ export default function LogoutPage() {
           <img src={assetUrl('assets/icons/app_logo.png')} alt="QUOR CGPA logo" />
         </div>
         <button type="button" className="raised-button logout-button" onClick={() => setAsking(true)}>
-          <Icon name="logout" color="#ffffff" />
+          <Icon name="logout" />
           <span style={{ width: 5 }} />
           <span className="logout-label">logout</span>
         </button>

@@ -1,0 +1,79 @@
+import { expect, type Page, test } from '@playwright/test';
+import { dismissReminder, semestersText, top, writeStore } from './helpers';
+import { layoutProblems } from './layout';
+
+// Every screen and dialog at the phone sizes and text sizes students use: the root font size
+// stands for the phone's text size, as the Android shell applies it.
+const LONG = 'Problem Solving and Python Programming Laboratory with a Very Long Title Indeed';
+const stored = semestersText({
+  '1': [
+    { code: 'GE1111', mark: 43, max: 50 },
+    { code: 'HS1101', mark: 72 },
+    { code: 'MA1101', mark: 100 },
+    { code: 'CS3452', mark: 150 },
+  ],
+  '2': [{ code: 'PH1101', mark: null }],
+}).replace('"subName":"Course GE1111"', `"subName":"${LONG}"`);
+
+for (const [viewport, textSize] of [
+  [{ width: 320, height: 568 }, '200%'],
+  [{ width: 393, height: 851 }, '130%'],
+] as const) {
+  test.describe(`at ${viewport.width}×${viewport.height} with ${textSize} text`, () => {
+    test.use({ viewport });
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((size) => {
+        document.documentElement.style.fontSize = size;
+      }, textSize);
+    });
+
+    const check = async (page: Page, where: string) => {
+      await page.waitForTimeout(350);
+      expect(await layoutProblems(page), where).toEqual([]);
+    };
+
+    test('every screen and dialog can be read and reached', async ({ page }) => {
+      await page.goto('/');
+      await check(page, 'login');
+      await writeStore(page, 'semsubject', stored);
+      await page.reload();
+      await top(page).getByRole('button', { name: 'skip' }).click();
+      await expect(page.getByRole('dialog', { name: 'Reminder' })).toBeVisible();
+      await check(page, 'reminder');
+      await dismissReminder(page);
+      await check(page, 'calculator');
+      await page.getByRole('button', { name: 'Calculate CGPA' }).click();
+      await check(page, 'calculator with a toast');
+      await page.getByRole('button', { name: 'Add subject' }).click();
+      await expect(page.getByRole('heading', { name: 'Add Subject' })).toBeVisible();
+      await check(page, 'add subjects');
+      await page.getByRole('button', { name: /CY1101/ }).click();
+      await check(page, 'the mark dialog');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Add Custom Subject' }).click();
+      await check(page, 'the custom subject dialog');
+      await page.keyboard.press('Escape');
+      await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+      await top(page).getByRole('button', { name: 'Progress and target' }).click();
+      await page.getByLabel('Target CGPA').fill('8.5');
+      await check(page, 'progress');
+      await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+      await top(page).getByRole('button', { name: 'Settings' }).click();
+      await check(page, 'settings');
+      await page.getByRole('button', { name: 'logout' }).click();
+      await check(page, 'the logout dialog');
+      await page.getByRole('dialog', { name: 'Log out' }).getByRole('button', { name: 'Cancel' }).click();
+      await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+      await top(page).getByRole('textbox', { name: 'Mark for CS3452' }).fill('90');
+      await top(page).getByRole('button', { name: 'Next semester' }).click();
+      await top(page).getByRole('textbox', { name: 'Mark for PH1101' }).fill('80');
+      await page.getByRole('button', { name: 'Calculate CGPA' }).click();
+      await page
+        .getByRole('dialog', { name: 'Advertisement' })
+        .getByRole('button', { name: 'Close ad' })
+        .click();
+      await expect(page.getByText(/Your CGPA is/)).toBeVisible();
+      await check(page, 'result');
+    });
+  });
+}
