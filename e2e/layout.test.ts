@@ -77,3 +77,35 @@ for (const [viewport, textSize] of [
     });
   });
 }
+
+test.describe('a phone on its side', () => {
+  test.use({ viewport: { width: 851, height: 393 } });
+
+  test('the calculator shows at least three rows, and every dialog can be used', async ({ page }) => {
+    await page.goto('/');
+    await writeStore(
+      page,
+      'semsubject',
+      semestersText({ '1': ['HS1101', 'MA1101', 'PH1101', 'CY1101'].map((code) => ({ code, mark: 70 })) }),
+    );
+    await page.reload();
+    await top(page).getByRole('button', { name: 'skip' }).click();
+    expect(await layoutProblems(page), 'reminder').toEqual([]);
+    await dismissReminder(page);
+    const list = top(page).locator('.subject-list');
+    const shown = await list.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return [...element.querySelectorAll('.subject-item')].filter((row) => {
+        const r = row.getBoundingClientRect();
+        return r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
+      }).length;
+    });
+    expect(shown).toBeGreaterThanOrEqual(3);
+    await page.getByRole('button', { name: 'Add subject' }).click();
+    await page.getByRole('button', { name: 'Add Custom Subject' }).click();
+    expect(await layoutProblems(page), 'the custom subject dialog').toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: /HS1101/ }).click();
+    expect(await layoutProblems(page), 'the mark dialog').toEqual([]);
+  });
+});

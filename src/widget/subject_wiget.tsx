@@ -68,14 +68,12 @@ export function SubjectItem({
           value={text}
           onChange={(event) => validateField(filterMark(text, event.target.value))}
         />
-        <span id={maximumId} className="subject-item-maximum">{`of ${subject.maxMarks}`}</span>
-        {aboveMaximum ? (
-          <span id={errorId} className="subject-item-mark-error">
-            {`above the maximum of ${subject.maxMarks}`}
-          </span>
-        ) : (
-          points !== undefined && <span className="subject-item-points">{`${points} points`}</span>
-        )}
+        <span className="subject-item-mark-notes">
+          <span id={maximumId} className="subject-item-maximum">{`of ${subject.maxMarks}`}</span>
+          {!aboveMaximum && points !== undefined && (
+            <span className="subject-item-points">{`${points} points`}</span>
+          )}
+        </span>
       </div>
       <button
         type="button"
@@ -85,6 +83,11 @@ export function SubjectItem({
       >
         <Icon name="delete" />
       </button>
+      {aboveMaximum && (
+        <span id={errorId} className="subject-item-mark-error">
+          {`above the maximum of ${subject.maxMarks}`}
+        </span>
+      )}
     </div>
   );
 }
