@@ -154,3 +154,130 @@ describe('catalogue table forms', () => {
     ]);
   });
 });
+
+describe('the search without a scan', () => {
+  // Awkward rows: other scripts and cases, wildcards and quotes in the data, empty values,
+  // duplicates, blanks of every kind.
+  const awkward: Row[] = [
+    [1, 1, 'CS3041', 'Data Structures', 'THEORY', 4, 100],
+    [2, 1, 'cs3041', 'data structures', 'THEORY', 4, 100],
+    [3, 1, 'ÉC101', 'Électronique É', 'THEORY', 3, 100],
+    [4, 1, 'éc101', 'électronique é', 'THEORY', 3, 100],
+    [5, 1, 'EC5_01', 'Data_Com 100%', 'THEORY', 3, 100],
+    [6, 1, "O'R1", 'O\'Reilly\'s "Quoted" Course', 'THEORY', 3, 100],
+    [7, 1, '', '', 'THEORY', 3, 100],
+    [8, 1, ' TA101 ', '  தமிழர் மரபு\t', 'THEORY', 1, 100],
+    [9, 1, 'CS3041', 'Data Structures', 'THEORY', 4, 100],
+    [10, 1, 'ẞ1', 'Straße ß ẞ', 'THEORY', 2, 50],
+    [11, 1, 'EM😀1', 'Emoji 😀 course', 'THEORY', 2, 50],
+    [12, 1, 'X%Y', '%Percent_Start', 'THEORY', 2, 50],
+  ];
+
+  /** Today's statement, run on the same bytes: the rows it answers, in its order. */
+  async function bySql(query: string): Promise<string[] | string> {
+    const SQL = await initSqlJs();
+    const db = new SQL.Database(files.asset);
+    const q = query.trim();
+    try {
+      const result = db.exec(
+        'SELECT id, subcode, coursetitle from subjects where subcode like ? or coursetitle LIKE ?',
+        [`%${q.split(' ')[0]}%`, `${q}%`],
+      );
+      return (result[0]?.values ?? []).map((row) => String(row[0]));
+    } catch (error) {
+      return `error: ${(error as Error).message}`;
+    } finally {
+      db.close();
+    }
+  }
+
+  async function byApp(query: string): Promise<string[] | string> {
+    try {
+      return (await SqliteDB.instance().searchSubject(query)).map((s) => String(s.id));
+    } catch (error) {
+      return `error: ${(error as Error).message}`;
+    }
+  }
+
+  beforeEach(async () => {
+    files = await useCatalogue(awkward);
+  });
+
+  it.each([
+    [''],
+    [' '],
+    ['cs3041'],
+    ['CS'],
+    ['data'],
+    ['DATA STRUC'],
+    ['Data Structures Lab'],
+    ['é'],
+    ['É'],
+    ['électronique'],
+    ['ß'],
+    ['ẞ'],
+    ['😀'],
+    ['EM😀'],
+    ["O'R"],
+    ['o\'reilly\'s "quoted"'],
+    ['தமிழர்'],
+    ['TA101'],
+    ['  TA101  '],
+    ['a\tb'],
+    ['%'],
+    ['_'],
+    ['EC5_'],
+    ['100%'],
+    ['x%y'],
+    ['\0'],
+    ['\uD800'],
+    ['y'.repeat(60_000)],
+  ])('answers %j with the same rows in the same order as the statement', async (query) => {
+    expect(await byApp(query)).toEqual(await bySql(query));
+  });
+
+  it('agrees with the statement on thousands of generated queries', async () => {
+    const alphabet = [
+      'a',
+      'A',
+      'c',
+      'C',
+      's',
+      'S',
+      '3',
+      '0',
+      '1',
+      ' ',
+      'é',
+      'É',
+      'ß',
+      'ẞ',
+      '%',
+      '_',
+      "'",
+      'd',
+      'D',
+      'e',
+      'E',
+      '😀',
+      '\t',
+      'த',
+    ];
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    for (let n = 0; n < 3000; n++) {
+      const length = Math.floor(random() * 6);
+      const query = Array.from({ length }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
+      expect(await byApp(query), JSON.stringify(query)).toEqual(await bySql(query));
+    }
+  });
+
+  it('keeps to the statement where a row is not plain text', async () => {
+    // SQLite's LIKE reads a text only up to a NUL: "B" is not found in "A\0B" by the statement.
+    files = await useCatalogue([...awkward, [13, 1, 'A\0B', 'Nul inside', 'THEORY', 3, 100]]);
+    for (const query of ['B', 'A', 'CS3041', '']) expect(await byApp(query), query).toEqual(await bySql(query));
+  });
+});

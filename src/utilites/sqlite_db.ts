@@ -24,6 +24,13 @@ export class SqliteDB {
   private rowsById: Map<number, Subject | Error> | undefined;
   /** Whether the table's rows can be read once and found again by rowid. */
   private byRowid = true;
+  /**
+   * The rows' raw code and title with A–Z folded, in rowid order: the search answers from these
+   * without a scan. Undefined when any row's code or title is not plain text (SQL answers then).
+   */
+  private searchable: SearchableRow[] | undefined;
+  /** The first row of each code, for the import's look-ups. */
+  private byCode: Map<string, Subject> | undefined;
 
   private constructor() {}
 
@@ -62,6 +69,7 @@ export class SqliteDB {
     const db = await this.initializeDatabase();
     const q = query.trim();
     const firstWord = q.split(' ')[0];
+    if (this.searchable && isPlainQuery(q)) return searchRows(this.searchable, firstWord, q);
     // Not escaped on purpose: % and _ in the query act as wildcards. The rows come in storage order.
     const params = [`%${firstWord}%`, `${q}%`];
     if (this.byRowid) {
@@ -87,10 +95,18 @@ export class SqliteDB {
       ? (this.rowsById ?? (await this.readRows(db).catch(() => undefined)))
       : undefined;
     if (rows) {
-      for (const subject of rows.values()) {
-        if (subject instanceof Error) continue;
-        const code = catalogueCode(subject.subCode);
-        if (wanted.has(code) && !found.has(code)) found.set(code, subject);
+      // One index for every look-up of every import: a semester costs a map look-up a subject.
+      if (!this.byCode) {
+        this.byCode = new Map();
+        for (const subject of rows.values()) {
+          if (subject instanceof Error) continue;
+          const code = catalogueCode(subject.subCode);
+          if (!this.byCode.has(code)) this.byCode.set(code, subject);
+        }
+      }
+      for (const code of wanted) {
+        const subject = this.byCode.get(code);
+        if (subject) found.set(code, subject);
       }
       return found;
     }
@@ -130,6 +146,8 @@ export class SqliteDB {
       if (/no such column/i.test(String(error))) this.byRowid = false;
       throw error;
     }
+    const searchable: SearchableRow[] = [];
+    let plain = true;
     for (const row of all) {
       const id = row._rowid;
       if (typeof id !== 'number' || rows.has(id)) {
@@ -143,8 +161,19 @@ export class SqliteDB {
         subject = error instanceof Error ? error : new Error(String(error));
       }
       rows.set(id, subject);
+      const { subcode, coursetitle } = row;
+      if (
+        typeof subcode === 'string' &&
+        typeof coursetitle === 'string' &&
+        isPlainRow(subcode) &&
+        isPlainRow(coursetitle)
+      ) {
+        searchable.push({ code: foldAZ(subcode), title: foldAZ(coursetitle), subject });
+      } else plain = false;
     }
     this.rowsById = rows;
+    this.searchable = plain ? searchable : undefined;
+    this.byCode = undefined;
     return rows;
   }
 
@@ -192,6 +221,52 @@ export class SqliteDB {
     }
     return sqliteEngine().openReadOnly(path);
   }
+}
+
+interface SearchableRow {
+  code: string;
+  title: string;
+  subject: Subject | Error;
+}
+
+/** Longer queries go to SQLite, which keeps its own limits and errors for them. */
+const MAX_PLAIN_QUERY = 200;
+
+/** A query whose LIKE patterns hold no wildcard and nothing SQLite treats apart. */
+function isPlainQuery(q: string): boolean {
+  return q.length <= MAX_PLAIN_QUERY && !/[%_\0]/.test(q) && isPlainText(q);
+}
+
+/** Text without a lone surrogate, so JavaScript and SQLite see the same characters. */
+function isPlainText(text: string): boolean {
+  return !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
+}
+
+/** Row text that SQLite's LIKE reads whole: no NUL (it stops there) and no lone surrogate. */
+function isPlainRow(text: string): boolean {
+  return !text.includes('\0') && isPlainText(text);
+}
+
+/** LIKE's folding: A–Z only, every other character as it is ("É" stays "É"). */
+function foldAZ(text: string): string {
+  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+}
+
+/**
+ * The answer of `subcode LIKE %firstWord% OR coursetitle LIKE q%` for a plain query, in rowid
+ * order: the code holds the first word, or the title begins with the whole query.
+ */
+function searchRows(rows: readonly SearchableRow[], firstWord: string, q: string): Subject[] {
+  const word = foldAZ(firstWord);
+  const prefix = foldAZ(q);
+  const found: Subject[] = [];
+  for (const row of rows) {
+    if (!row.code.includes(word) && !row.title.startsWith(prefix)) continue;
+    // A row the reader refuses fails the search as a whole, as SQL's answer would.
+    if (row.subject instanceof Error) throw row.subject;
+    found.push(row.subject);
+  }
+  return found;
 }
 
 /** Obtains the catalogue (and so starts its preparation). */
