@@ -278,6 +278,7 @@ describe('the search without a scan', () => {
   it('keeps to the statement where a row is not plain text', async () => {
     // SQLite's LIKE reads a text only up to a NUL: "B" is not found in "A\0B" by the statement.
     files = await useCatalogue([...awkward, [13, 1, 'A\0B', 'Nul inside', 'THEORY', 3, 100]]);
-    for (const query of ['B', 'A', 'CS3041', '']) expect(await byApp(query), query).toEqual(await bySql(query));
+    for (const query of ['B', 'A', 'CS3041', ''])
+      expect(await byApp(query), query).toEqual(await bySql(query));
   });
 });

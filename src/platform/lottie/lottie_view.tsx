@@ -1,8 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { debugLog, describeError } from '../log';
+import { useRouteActive } from '../navigation/navigator_view';
 import { afterFirstFrame } from '../startup/startup';
 
-/** Plays a Lottie JSON animation from the app's assets. */
+interface Player {
+  play(): void;
+  pause(): void;
+  destroy(): void;
+}
+
+/** Plays a Lottie JSON animation from the app's assets, while its screen is shown. */
 export function LottieView({
   path,
   loop = true,
@@ -13,27 +20,48 @@ export function LottieView({
   className?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const animation = useRef<Player | undefined>(undefined);
+  const onTop = useRouteActive();
+  const shown = useRef(onTop);
+
+  // A covered screen, or a hidden page, plays nothing: it costs frames and battery for no one.
+  const followVisibility = useCallback(() => {
+    const playing = shown.current && document.visibilityState !== 'hidden';
+    if (box.current) box.current.dataset.playing = String(playing);
+    if (playing) animation.current?.play();
+    else animation.current?.pause();
+  }, []);
+  useEffect(() => {
+    shown.current = onTop;
+    followVisibility();
+  }, [onTop, followVisibility]);
+  useEffect(() => {
+    document.addEventListener('visibilitychange', followVisibility);
+    return () => document.removeEventListener('visibilitychange', followVisibility);
+  }, [followVisibility]);
+
   useEffect(() => {
     let destroyed = false;
-    let animation: { destroy(): void } | undefined;
     // The player is large: it loads once the first screen is up.
     afterFirstFrame()
       .then(() => import('lottie-web/build/player/lottie_light'))
       .then(({ default: lottie }) => {
         if (destroyed || !box.current) return;
-        animation = lottie.loadAnimation({
+        animation.current = lottie.loadAnimation({
           container: box.current,
           renderer: 'svg',
           loop,
-          autoplay: true,
+          autoplay: shown.current && document.visibilityState !== 'hidden',
           path,
         });
+        followVisibility();
       })
       .catch((error: unknown) => debugLog(`animation ${path}: ${describeError(error)}`));
     return () => {
       destroyed = true;
-      animation?.destroy();
+      animation.current?.destroy();
+      animation.current = undefined;
     };
-  }, [path, loop]);
+  }, [path, loop, followVisibility]);
   return <div ref={box} className={className} aria-hidden="true" />;
 }

@@ -5,6 +5,13 @@ import type { Navigator, RouteEntry } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
+/** Whether the route is the one on top; outside any route, true. */
+const RouteActiveContext = createContext(true);
+
+/** Whether the calling screen is the one on top (a covered one should do no work). */
+export function useRouteActive(): boolean {
+  return useContext(RouteActiveContext);
+}
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -39,14 +46,16 @@ function RouteScope({ entry, navigator }: { entry: RouteEntry; navigator: Naviga
   }, [built]);
   return (
     <RouteContext.Provider value={entry}>
-      <PageTransionAnim
-        phase={entry.phase}
-        animateIn={entry.animateIn}
-        active={active}
-        onDone={() => navigator.transitionDone(entry.key)}
-      >
-        {built ? entry.build() : null}
-      </PageTransionAnim>
+      <RouteActiveContext.Provider value={active}>
+        <PageTransionAnim
+          phase={entry.phase}
+          animateIn={entry.animateIn}
+          active={active}
+          onDone={() => navigator.transitionDone(entry.key)}
+        >
+          {built ? entry.build() : null}
+        </PageTransionAnim>
+      </RouteActiveContext.Provider>
     </RouteContext.Provider>
   );
 }
