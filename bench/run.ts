@@ -55,6 +55,8 @@ async function newPage(
     hasTouch: true,
     baseURL: base,
     serviceWorkers,
+    // The bench injects its own timers into the page; the page's script policy would refuse them.
+    bypassCSP: true,
   });
   return throttled(await context.newPage());
 }
@@ -104,6 +106,7 @@ async function firstFrame(browser: Browser, base: string) {
     build: { outDir: '../../dist/bench-react', emptyOutDir: true },
   });
   const app: number[] = [];
+  const answers: number[] = [];
   const blank: number[] = [];
   const reactAlone: number[] = [];
   let bytes = { js: 0, css: 0 };
@@ -124,6 +127,17 @@ async function firstFrame(browser: Browser, base: string) {
         return { at: mark, before: resources };
       });
       into.push(at);
+      if (path === '/') {
+        // Until the form answers a typed character: hydrated, its handlers attached.
+        await page.waitForFunction(() => performance.getEntriesByName('quor-answers').length > 0);
+        answers.push(await page.evaluate(() => performance.getEntriesByName('quor-answers')[0].startTime));
+        if (i === 0) {
+          const field = page.locator('.page-route:not([inert])').getByLabel('register number');
+          await field.pressSequentially('7');
+          if ((await field.inputValue()) !== '7')
+            throw new Error('the login form did not keep a typed character');
+        }
+      }
       if (path === '/' && i === 0) {
         const sizes = { js: 0, css: 0 };
         const html = await (await fetch(`${base}/`)).text();
@@ -145,6 +159,7 @@ async function firstFrame(browser: Browser, base: string) {
   for (let i = 0; i < COLD_LOADS; i++) repeat.push(await repeatVisitOffline(browser, base));
   console.log(`\nStart-up${slowdownNote()} (cold loads, navigation to the login screen’s first frame)`);
   report('app', app);
+  report('app, until the login form answers a typed character', answers);
   report('blank page', blank);
   report('React alone (one heading)', reactAlone);
   report('app, repeat visit from the service worker, offline', repeat);
@@ -153,6 +168,9 @@ async function firstFrame(browser: Browser, base: string) {
   console.log(`${'ratio of medians, repeat visit offline to blank page'.padEnd(52)} ${ratio(repeat, blank)}`);
   console.log(`${'ratio of medians, React alone to blank page'.padEnd(52)} ${ratio(reactAlone, blank)}`);
   console.log(`${'ratio of medians, app to React alone'.padEnd(52)} ${ratio(app, reactAlone)}`);
+  console.log(
+    `${'ratio of medians, app answering to React alone'.padEnd(52)} ${ratio(answers, reactAlone)}  (target under 1.3)`,
+  );
   console.log(
     `gzipped before the first frame${' '.repeat(22)}JS ${(bytes.js / 1024).toFixed(1)} KB, CSS ${(bytes.css / 1024).toFixed(1)} KB  (target JS under 80 KB)`,
   );
@@ -435,8 +453,8 @@ async function addSubjects(browser: Browser, base: string) {
   });
   console.log(`\nAdd subjects${slowdownNote()} (generated catalogue of 10,000 rows)`);
   console.log(`${'catalogue preparation at start'.padEnd(52)} ${ms(prepared)}`);
-  report('open the screen to the first list painted', opens.slice(1), 'under 150 ms');
-  report('keystroke to the updated list laid out', keystrokes, 'p95 under 16 ms');
+  report('open the screen to the first list painted', opens.slice(1), 'under 100 ms');
+  report('keystroke to the updated list laid out', keystrokes, 'p95 under 16 ms slowed, 8 ms as is');
   await page.context().close();
 }
 
@@ -481,7 +499,7 @@ async function resultImport(browser: Browser, base: string) {
   report(
     'app work per semester (beyond the service’s answers)',
     samples.map((r) => (r.total - r.network) / 8),
-    'under 5 ms',
+    'under 8 ms slowed',
   );
   await page.context().close();
 }

@@ -3,7 +3,9 @@ import { skipToCalculator } from './helpers';
 
 /** Whether the login screen's animation moves: its drawing is read twice, a moment apart. */
 async function hatMoves(page: Page, where: 'on top' | 'covered'): Promise<boolean> {
-  const hat = page.locator(`.page-route${where === 'on top' ? ':not([inert])' : '[inert]'} .login-hat`).first();
+  const hat = page
+    .locator(`.page-route${where === 'on top' ? ':not([inert])' : '[inert]'} .login-hat`)
+    .first();
   await expect(hat.locator('svg')).toHaveCount(1);
   const before = await hat.innerHTML();
   await page.waitForTimeout(400);

@@ -121,7 +121,10 @@ describe('the synced Android project', () => {
 
   it('tells the student of a WebView too old for the app, in a script any WebView runs', () => {
     const index = read('app/src/main/assets/public/index.html');
-    const script = /<script>\s*\(function \(\) \{[\s\S]*?quorTooOld[\s\S]*?<\/script>/.exec(index)?.[0] ?? '';
+    const script =
+      /<script>\s*(?:\/\/[^\n]*\n\s*)*\(function \(\) \{[\s\S]*?quorTooOld[\s\S]*?<\/script>/.exec(
+        index,
+      )?.[0] ?? '';
     expect(script).toContain('Update Android System WebView from the Play Store to use QUOR CGPA.');
     expect(script).toContain('SplashScreen.hide()');
     // ES5 only: no arrow, let, const, class or template.

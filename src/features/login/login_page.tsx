@@ -1,10 +1,10 @@
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { LottieView } from '../../platform/lottie/lottie_view';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreateBeforePaint } from '../../platform/navigation/route_hooks';
 import { showTopError } from '../../platform/notices/notices';
-import { startup } from '../../platform/startup/startup';
+import { markAnswering, startup } from '../../platform/startup/startup';
 import { noteOfflineStart } from '../../utilites/offline_start';
 import { isvalidRegno, noError } from '../../utilites/utils';
 import type { LoginBloc } from './bloc/login_bloc';
@@ -71,6 +71,11 @@ export function LoginPage() {
     bloc.add(new OnLogin(true));
     startup().removeSplash();
   });
+  // Once the form takes input (hydrated, and no longer waiting on the stored sign-in): from here
+  // a typed character is kept.
+  useEffect(() => {
+    if (!isLoading) markAnswering();
+  }, [isLoading]);
 
   const login = () => {
     const error = isvalidRegno(regno) ?? noError(password);

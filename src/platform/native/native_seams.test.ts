@@ -118,9 +118,11 @@ describe('catalogue', () => {
     SqliteDB.resetForTests();
   });
 
-  it('copies the packaged catalogue, checks connections, opens read-only and searches with the two patterns', async () => {
+  it('copies the packaged catalogue, checks connections, opens read-only, reads the rows once and searches them', async () => {
     const found = await SqliteDB.instance().searchSubject('CS30');
     expect(found.map((s) => s.subCode)).toEqual(['CS3041']);
+    // A query with a wildcard still goes to SQLite, which keeps LIKE's meaning for it.
+    expect((await SqliteDB.instance().searchSubject('CS_0')).map((s) => s.subCode)).toEqual(['CS3041']);
     const sent = calls();
     expect(sent.slice(0, 4)).toEqual([
       ['CapacitorSQLite.copyFromAssets', { overwrite: true }],
@@ -131,12 +133,14 @@ describe('catalogue', () => {
       ],
       ['CapacitorSQLite.open', { database: 'courses', readonly: true }],
     ]);
+    // The plain query was answered from the rows read at start: one statement for them, no scan.
+    expect(sent.filter(([name]) => name === 'CapacitorSQLite.query')).toHaveLength(2);
     expect(sent.at(-1)).toEqual([
       'CapacitorSQLite.query',
       {
         database: 'courses',
         statement: 'SELECT rowid AS _rowid from subjects where subcode like ? or coursetitle LIKE ?',
-        values: ['%CS30%', 'CS30%'],
+        values: ['%CS_0%', 'CS_0%'],
         readonly: true,
         isSQL92: true,
       },

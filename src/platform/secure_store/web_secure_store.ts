@@ -33,6 +33,9 @@ export class WebSecureStore implements SecureStore {
 
   read(key: string): Promise<string | null> {
     return this.queue.run(async () => {
+      // A first start reads from a store that does not exist yet: making its keys (an RSA key
+      // pair) would keep the login form waiting for nothing.
+      if (!this.opened && !(await storeExists())) return null;
       const { db, aes } = await this.open();
       const stored = await request<StoredValue | undefined>(
         db.transaction(VALUES).objectStore(VALUES).get(key),
@@ -115,6 +118,16 @@ export class WebSecureStore implements SecureStore {
 class DamagedStore extends Error {}
 
 const BLOCKED_MS = 3000;
+
+/** Whether the store's database exists; true where the browser cannot tell. */
+async function storeExists(): Promise<boolean> {
+  if (typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((info) => info.name === DB_NAME);
+  } catch {
+    return true;
+  }
+}
 
 /** Opens the store; a damaged one starts afresh, and `startedAfresh` hears of it so it is said aloud. */
 async function openStore(startedAfresh: () => void): Promise<{ db: IDBDatabase; aes: CryptoKey }> {

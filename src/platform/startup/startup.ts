@@ -82,3 +82,12 @@ const firstFrame = new Promise<void>((resolve) => {
 export function afterFirstFrame(): Promise<void> {
   return firstFrame;
 }
+
+/**
+ * Marks the moment the first screen answers input (hydrated, its handlers attached), once per
+ * page load: the bench measures start-up until then.
+ */
+export function markAnswering(): void {
+  if (typeof performance === 'undefined' || performance.getEntriesByName('quor-answers').length > 0) return;
+  performance.mark('quor-answers');
+}
