@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { dismissReminder, semestersText, top, writeStore } from './helpers';
+import { calculateCgpa, dismissReminder, semestersText, top, writeStore } from './helpers';
 
 // An accessibility scan of every screen in both themes. Accepted, by name: the spec's own light
 // colours of the grey "skip" and of the error notice, which stay as the spec gives them.
@@ -64,12 +64,7 @@ for (const scheme of ['light', 'dark'] as const) {
     found.push(...(await seriousViolations(page, scheme, 'settings')));
     await top(page).getByRole('button', { name: 'Back', exact: true }).click();
     await top(page).getByRole('textbox', { name: 'Mark for B1' }).fill('90');
-    await page.getByRole('button', { name: 'Calculate CGPA' }).click();
-    await page
-      .getByRole('dialog', { name: 'Advertisement' })
-      .getByRole('button', { name: 'Close ad' })
-      .click();
-    await expect(page.getByText(/Your CGPA is/)).toBeVisible();
+    await calculateCgpa(page);
     found.push(...(await seriousViolations(page, scheme, 'result')));
     expect(found).toEqual([]);
     if (scheme === 'light') expect(acceptedSeen.join(' ')).toContain('.skip-button');

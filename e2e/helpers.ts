@@ -97,3 +97,10 @@ export async function logOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'logout' }).click();
   await page.getByRole('dialog', { name: 'Log out' }).getByRole('button', { name: 'Log out' }).click();
 }
+
+/** "Calculate CGPA", past the full-screen ad, to the result. */
+export async function calculateCgpa(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Calculate CGPA' }).click();
+  await page.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.getByText(/Your CGPA is/)).toBeVisible();
+}

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { dismissReminder, semestersText, top, writeStore } from './helpers';
+import { calculateCgpa, dismissReminder, semestersText, top, writeStore } from './helpers';
 import { layoutProblems } from './layout';
 
 // Every screen and dialog at the phone sizes and text sizes students use: the root font size
@@ -67,12 +67,7 @@ for (const [viewport, textSize] of [
       await top(page).getByRole('textbox', { name: 'Mark for CS3452' }).fill('90');
       await top(page).getByRole('button', { name: 'Next semester' }).click();
       await top(page).getByRole('textbox', { name: 'Mark for PH1101' }).fill('80');
-      await page.getByRole('button', { name: 'Calculate CGPA' }).click();
-      await page
-        .getByRole('dialog', { name: 'Advertisement' })
-        .getByRole('button', { name: 'Close ad' })
-        .click();
-      await expect(page.getByText(/Your CGPA is/)).toBeVisible();
+      await calculateCgpa(page);
       await check(page, 'result');
     });
   });

@@ -20,6 +20,13 @@ const row = (semester: number, code: string, name: string, mark: string) => ({
   TotalMark: mark,
 });
 
+const TWO_SUBJECTS = semestersText({
+  '1': [
+    { code: 'A1', mark: 72 },
+    { code: 'B1', mark: 80 },
+  ],
+});
+
 /** Answers the result requests as the stand-in does, changed by `edit` for the semester asked. */
 async function editResults(
   page: Page,
@@ -130,15 +137,7 @@ test.describe('a logout that asks first', () => {
 });
 
 test('the semester GPA follows every mark', async ({ page }) => {
-  await openCalculatorWith(
-    page,
-    semestersText({
-      '1': [
-        { code: 'A1', mark: 72 },
-        { code: 'B1', mark: 80 },
-      ],
-    }),
-  );
+  await openCalculatorWith(page, TWO_SUBJECTS);
   await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 8.50');
   await page.getByRole('textbox', { name: 'Mark for A1' }).fill('95');
   await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 9.50');
@@ -149,15 +148,7 @@ test('the semester GPA follows every mark', async ({ page }) => {
 test('small dead ends: the "+" of an empty semester, focus after a removal and a screen change', async ({
   page,
 }) => {
-  await openCalculatorWith(
-    page,
-    semestersText({
-      '1': [
-        { code: 'A1', mark: 72 },
-        { code: 'B1', mark: 80 },
-      ],
-    }),
-  );
+  await openCalculatorWith(page, TWO_SUBJECTS);
   await page.getByRole('button', { name: 'Remove A1' }).click();
   await expect(page.getByRole('textbox', { name: 'Mark for B1' })).toBeFocused();
   await page.getByRole('button', { name: 'Remove B1' }).click();
@@ -189,4 +180,17 @@ test('the planner waits for a complete semester', async ({ page }) => {
   await expect(page.getByText("Add a semester's marks to see your trend and plan a target.")).toBeVisible();
   await page.getByLabel('Target CGPA').fill('8');
   await expect(page.getByText(/needed|out of reach|assured/)).toHaveCount(0);
+});
+
+test('the full-screen ad keeps the focus until it is closed', async ({ page }) => {
+  await openCalculatorWith(page, TWO_SUBJECTS);
+  await page.getByRole('button', { name: 'Calculate CGPA' }).click();
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await expect(ad.getByRole('button', { name: 'Close ad' })).toBeFocused();
+  for (let n = 0; n < 3; n++) {
+    await page.keyboard.press('Tab');
+    expect(await ad.evaluate((layer) => layer.contains(document.activeElement))).toBe(true);
+  }
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.getByRole('heading', { name: 'Your CGPA' })).toBeFocused();
 });

@@ -68,7 +68,8 @@ export function VirtualList({
   dirtyFrom.current = Number.POSITIVE_INFINITY;
   const offsets = layout.current.starts;
 
-  const overscan = viewport.height;
+  // Half a screen beyond each edge: enough for a fling, few rows to draw at each keystroke.
+  const overscan = viewport.height / 2;
   const first = Math.max(0, lastStartBefore(offsets, viewport.top - overscan));
   let last = first;
   while (last < count && offsets[last] < viewport.top + viewport.height + overscan) last++;

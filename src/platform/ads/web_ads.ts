@@ -137,13 +137,25 @@ class WebInterstitialAd implements InterstitialAd {
     const text = document.createElement('p');
     text.textContent = this.creative.text;
     layer.append(close, mark, headline, text);
+    // The ad keeps the focus until it is closed: the app beneath takes none meanwhile.
+    const root = document.getElementById('root');
+    const wasInert = root?.hasAttribute('inert') ?? false;
+    root?.setAttribute('inert', '');
     const hide = () => {
       layer.remove();
       document.removeEventListener('keydown', onKey);
       this.layer = undefined;
+      if (!wasInert) root?.removeAttribute('inert');
+      // Back to the screen now on top, at its heading.
+      document.querySelector<HTMLElement>('.page-route:not([inert]) h1')?.focus({ preventScroll: true });
     };
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') hide();
+      // "Close ad" is all there is to reach: Tab stays on it.
+      if (event.key === 'Tab') {
+        event.preventDefault();
+        close.focus();
+      }
     };
     close.addEventListener('click', hide);
     document.addEventListener('keydown', onKey);

@@ -1,5 +1,7 @@
 package com.quor.cgpa;
 
+import android.content.res.Configuration;
+import android.graphics.Color;
 import android.os.Bundle;
 import android.webkit.WebSettings;
 import androidx.core.view.WindowCompat;
@@ -26,6 +28,10 @@ public class MainActivity extends BridgeActivity {
         // Capacitor's cookie plugin installs an accept-all handler for every HttpURLConnection
         // (CapacitorCookies.java). The service is sent no cookies and none is kept, as on the web.
         CookieHandler.setDefault(new CookieManager(null, CookiePolicy.ACCEPT_NONE));
+
+        // Until the page paints, the WebView shows its own background: the theme's, never a flash of the other.
+        boolean night = (getResources().getConfiguration().uiMode & Configuration.UI_MODE_NIGHT_MASK) == Configuration.UI_MODE_NIGHT_YES;
+        getBridge().getWebView().setBackgroundColor(Color.parseColor(night ? "#121212" : "#f5f5f5"));
 
         WebSettings settings = getBridge().getWebView().getSettings();
         // The phone's text size reaches the page as its root font size (the text-zoom plugin),
