@@ -93,3 +93,28 @@ describe('web encrypted store under damage', () => {
 });
 
 secureStoreBehaviours('web (IndexedDB and Web Crypto)', () => new WebSecureStore());
+
+describe('what this tab knows', () => {
+  it('answers a second read without IndexedDB, and never keeps a write that failed', async () => {
+    const store = new WebSecureStore();
+    await store.write('regno', '2122');
+    expect(await store.read('regno')).toBe('2122');
+    const { IDBObjectStore } = await import('fake-indexeddb');
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    expect(await store.read('regno')).toBe('2122');
+    expect(get).not.toHaveBeenCalled();
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await expect(store.write('regno', '9999')).rejects.toThrow('quota');
+    put.mockRestore();
+    get.mockRestore();
+    expect(await store.read('regno')).toBe('2122');
+    expect(await new WebSecureStore().read('regno')).toBe('2122');
+  });
+
+  it('reads a first start without making keys', async () => {
+    expect(await new WebSecureStore().read('regno')).toBeNull();
+    expect((await indexedDB.databases()).map((info) => info.name)).toEqual([]);
+  });
+});

@@ -24,6 +24,11 @@ export class WebSecureStore implements SecureStore {
   private readonly queue = new OperationQueue();
   private opened?: Promise<{ db: IDBDatabase; aes: CryptoKey }>;
   private freshStart = false;
+  /**
+   * Values as this tab last read or wrote them: one tab edits at a time (the others give way and
+   * write nothing), so a second read of a key needs neither IndexedDB nor a decryption.
+   */
+  private readonly known = new Map<string, string | null>();
 
   async takeFreshStart(): Promise<boolean> {
     const was = this.freshStart;
@@ -37,16 +42,21 @@ export class WebSecureStore implements SecureStore {
       // pair) would keep the login form waiting for nothing.
       if (!this.opened && !(await storeExists())) return null;
       const { db, aes } = await this.open();
+      if (this.known.has(key)) return this.known.get(key) ?? null;
       const stored = await request<StoredValue | undefined>(
         db.transaction(VALUES).objectStore(VALUES).get(key),
       );
-      if (stored === undefined) return null;
-      try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv: stored.iv }, aes, stored.data);
-        return new TextDecoder('utf-8', { fatal: true }).decode(plain);
-      } catch {
-        throw new Error(`the value of "${key}" cannot be decrypted`);
+      let value: string | null = null;
+      if (stored !== undefined) {
+        try {
+          const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv: stored.iv }, aes, stored.data);
+          value = new TextDecoder('utf-8', { fatal: true }).decode(plain);
+        } catch {
+          throw new Error(`the value of "${key}" cannot be decrypted`);
+        }
       }
+      this.known.set(key, value);
+      return value;
     });
   }
 
@@ -57,6 +67,7 @@ export class WebSecureStore implements SecureStore {
       const data = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, aes, new TextEncoder().encode(value));
       const stored: StoredValue = { iv: iv.buffer, data };
       await done(db, [VALUES], ([store]) => store.put(stored, key));
+      this.known.set(key, value);
     });
   }
 
@@ -64,6 +75,7 @@ export class WebSecureStore implements SecureStore {
     return this.queue.run(async () => {
       const { db } = await this.open();
       await done(db, [VALUES], ([store]) => store.delete(key));
+      this.known.set(key, null);
     });
   }
 
@@ -72,6 +84,7 @@ export class WebSecureStore implements SecureStore {
     return this.queue.run(async () => {
       const { db } = await this.open();
       this.opened = undefined;
+      this.known.clear();
       await done(db, [VALUES, KEYS], (stores) => {
         for (const store of stores) store.clear();
       });
@@ -83,6 +96,7 @@ export class WebSecureStore implements SecureStore {
     return this.queue.run(async () => {
       const opened = this.opened;
       this.opened = undefined;
+      this.known.clear();
       (await opened?.catch(() => undefined))?.db.close();
       await new Promise<void>((resolve, reject) => {
         const deleting = indexedDB.deleteDatabase(DB_NAME);
@@ -96,12 +110,15 @@ export class WebSecureStore implements SecureStore {
   }
 
   private open(): Promise<{ db: IDBDatabase; aes: CryptoKey }> {
+    // A store opened anew may have started afresh: nothing known of the old one holds.
+    if (!this.opened) this.known.clear();
     this.opened ??= openStore(() => (this.freshStart = true)).then(
       (opened) => {
         // Let a fresh start in another tab go ahead; this one opens again on its next operation.
         opened.db.onversionchange = () => {
           opened.db.close();
           this.opened = undefined;
+          this.known.clear();
         };
         return opened;
       },
