@@ -275,6 +275,15 @@ describe('the search without a scan', () => {
     }
   });
 
+  it('agrees with the statement keystroke by keystroke, typing on and back', async () => {
+    for (const typed of ['Data Structures', 'cs3041 data', 'ÉC1', "O'Reilly's", ' TA1']) {
+      const steps = [...typed].map((_, i) => typed.slice(0, i + 1));
+      for (const query of [...steps, ...steps.reverse()]) {
+        expect(await byApp(query), JSON.stringify(query)).toEqual(await bySql(query));
+      }
+    }
+  });
+
   it('keeps to the statement where a row is not plain text', async () => {
     // SQLite's LIKE reads a text only up to a NUL: "B" is not found in "A\0B" by the statement.
     files = await useCatalogue([...awkward, [13, 1, 'A\0B', 'Nul inside', 'THEORY', 3, 100]]);

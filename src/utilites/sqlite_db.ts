@@ -29,6 +29,8 @@ export class SqliteDB {
    * without a scan. Undefined when any row's code or title is not plain text (SQL answers then).
    */
   private searchable: SearchableRow[] | undefined;
+  /** The last plain search, folded, with the rows it found: a query typed on searches only those. */
+  private lastSearch: { word: string; prefix: string; rows: SearchableRow[] } | undefined;
   /** The first row of each code, for the import's look-ups. */
   private byCode: Map<string, Subject> | undefined;
 
@@ -69,7 +71,16 @@ export class SqliteDB {
     const db = await this.initializeDatabase();
     const q = query.trim();
     const firstWord = q.split(' ')[0];
-    if (this.searchable && isPlainQuery(q)) return searchRows(this.searchable, firstWord, q);
+    if (this.searchable && isPlainQuery(q)) {
+      const word = foldAZ(firstWord);
+      const prefix = foldAZ(q);
+      // Typing on: the rows that can still match are among the last answer's.
+      const last = this.lastSearch;
+      const narrowing = last !== undefined && word.includes(last.word) && prefix.startsWith(last.prefix);
+      const rows = searchRows(narrowing ? last.rows : this.searchable, word, prefix);
+      this.lastSearch = { word, prefix, rows };
+      return rows.map(found);
+    }
     // Not escaped on purpose: % and _ in the query act as wildcards. The rows come in storage order.
     const params = [`%${firstWord}%`, `${q}%`];
     if (this.byRowid) {
@@ -174,6 +185,7 @@ export class SqliteDB {
     this.rowsById = rows;
     this.searchable = plain ? searchable : undefined;
     this.byCode = undefined;
+    this.lastSearch = undefined;
     return rows;
   }
 
@@ -253,20 +265,21 @@ function foldAZ(text: string): string {
 }
 
 /**
- * The answer of `subcode LIKE %firstWord% OR coursetitle LIKE q%` for a plain query, in rowid
- * order: the code holds the first word, or the title begins with the whole query.
+ * The rows that answer `subcode LIKE %firstWord% OR coursetitle LIKE q%` for a plain query, in
+ * rowid order: the code holds the first word, or the title begins with the whole query (both
+ * given folded). A row that holds the longer word or begins with the longer query also holds the
+ * shorter one, so the rows of a shorter query are a sound place to look.
  */
-function searchRows(rows: readonly SearchableRow[], firstWord: string, q: string): Subject[] {
-  const word = foldAZ(firstWord);
-  const prefix = foldAZ(q);
-  const found: Subject[] = [];
-  for (const row of rows) {
-    if (!row.code.includes(word) && !row.title.startsWith(prefix)) continue;
-    // A row the reader refuses fails the search as a whole, as SQL's answer would.
-    if (row.subject instanceof Error) throw row.subject;
-    found.push(row.subject);
-  }
-  return found;
+function searchRows(rows: readonly SearchableRow[], word: string, prefix: string): SearchableRow[] {
+  const matches: SearchableRow[] = [];
+  for (const row of rows) if (row.code.includes(word) || row.title.startsWith(prefix)) matches.push(row);
+  return matches;
+}
+
+/** A matching row's subject; a row the reader refused fails the search as a whole, as SQL's answer would. */
+function found(row: SearchableRow): Subject {
+  if (row.subject instanceof Error) throw row.subject;
+  return row.subject;
 }
 
 /** Obtains the catalogue (and so starts its preparation). */
