@@ -2,11 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { calculateCgpa, dismissReminder, semestersText, top, writeStore } from './helpers';
 
-// An accessibility scan of every screen in both themes. Accepted, by name: the spec's own light
-// colours of the grey "skip" and of the error notice, which stay as the spec gives them.
+// An accessibility scan of every screen in both themes. Accepted, by name: the light theme's
+// given colours of the grey "skip" and of the error notice, which stay as the app's design has them.
 const ACCEPTED_LIGHT = new Set(['.skip-button', '.top-notice']);
 
-/** Accepted findings met so far: the scan must see the spec's grey "skip", or it saw nothing. */
+/** Accepted findings met so far: the scan must see the grey "skip", or it saw nothing. */
 const acceptedSeen: string[] = [];
 
 async function seriousViolations(page: Page, scheme: 'light' | 'dark', where: string): Promise<string[]> {

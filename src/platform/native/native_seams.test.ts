@@ -162,7 +162,8 @@ describe('ads', () => {
   // The page's IntersectionObserver, driven by hand.
   let report: (ratio: number) => void = () => {};
   beforeAll(() => {
-    // The navigation bar's height, as the edge-to-edge plugin margins the WebView (px).
+    // The navigation bar's height, as the edge-to-edge plugin margins the WebView, in px
+    // (EdgeToEdgePlugin.java, getInsets: the WebView's layout margins).
     bridge.answer('EdgeToEdge.getInsets', () => ({ top: 63, bottom: 126, left: 0, right: 0 }));
     vi.stubGlobal('devicePixelRatio', 2.625);
     vi.stubGlobal(
@@ -192,6 +193,8 @@ describe('ads', () => {
     onAdLoaded: () => events.push('loaded'),
     onAdFailedToLoad: (_ad: unknown, error: string) => events.push(`failed: ${error}`),
   });
+  // The members AdConsentExecutor.java puts: requestConsentInfo with isConsentFormAvailable,
+  // showConsentForm without it; the statuses as their enum names.
   const consentAsked = () => {
     bridge.answer('AdMob.requestConsentInfo', () => ({
       status: 'REQUIRED',
@@ -405,6 +408,7 @@ describe('start-up services', () => {
   );
 
   it("makes the phone's text size the root font size", async () => {
+    // TextZoomPlugin.java, getPreferred: the configuration's fontScale as "value".
     bridge.answer('TextZoom.getPreferred', () => ({ value: 1.3 }));
     await nativeStartup().followTextSize();
     expect(document.documentElement.style.fontSize).toBe('130%');
@@ -525,6 +529,7 @@ describe('HTTP', () => {
   });
 
   it('a timed-out exchange ends as the service being unreachable', async () => {
+    // ServiceHttpPlugin.java rejects a SocketTimeoutException with code TIMEOUT.
     bridge.answer('ServiceHttp.post', () => {
       throw Object.assign(new Error('the service did not answer in time'), { code: 'TIMEOUT' });
     });
@@ -591,6 +596,7 @@ describe('file export', () => {
 
   it('a dismissed share sheet is no failure', async () => {
     const { nativeFileExport } = await import('../export/native_file_export');
+    // FilesystemMethodResults.kt: a written file answers its "uri".
     bridge.answer('Filesystem.writeFile', () => ({ uri: 'file:///data/cache/a.csv' }));
     java.shareDismissed = true;
     try {
