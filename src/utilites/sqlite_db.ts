@@ -2,6 +2,7 @@ import { Subject } from '../models/subject';
 import { appFiles, joinPath, parentDirectory } from '../platform/files/files';
 import { debugLog, describeError } from '../platform/log';
 import { type SqliteConnection, sqliteEngine } from '../platform/sqlite/sqlite';
+import { isWellFormed } from '../platform/text/well_formed';
 import { catalogueCode } from './catalogue_code';
 
 const ASSET_KEY = 'assets/database/courses.sqlite';
@@ -246,17 +247,12 @@ const MAX_PLAIN_QUERY = 200;
 
 /** A query whose LIKE patterns hold no wildcard and nothing SQLite treats apart. */
 function isPlainQuery(q: string): boolean {
-  return q.length <= MAX_PLAIN_QUERY && !/[%_\0]/.test(q) && isPlainText(q);
-}
-
-/** Text without a lone surrogate, so JavaScript and SQLite see the same characters. */
-function isPlainText(text: string): boolean {
-  return !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
+  return q.length <= MAX_PLAIN_QUERY && !/[%_\0]/.test(q) && isWellFormed(q);
 }
 
 /** Row text that SQLite's LIKE reads whole: no NUL (it stops there) and no lone surrogate. */
 function isPlainRow(text: string): boolean {
-  return !text.includes('\0') && isPlainText(text);
+  return !text.includes('\0') && isWellFormed(text);
 }
 
 /** LIKE's folding: A–Z only, every other character as it is ("É" stays "É"). */

@@ -1,3 +1,4 @@
+import { LONE_SURROGATE } from '../text/well_formed';
 /** HTTP for the student-records service: POST a form, answer status, headers and body bytes. */
 export interface HttpResponse {
   status: number;
@@ -38,10 +39,7 @@ export function encodeForm(fields: readonly [string, string][]): string {
 }
 
 function encodeComponent(text: string): string {
-  const wellFormed = text.replace(
-    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
-    '\uFFFD',
-  );
+  const wellFormed = text.replace(LONE_SURROGATE, '\uFFFD');
   return encodeURIComponent(wellFormed).replace(/%20/g, '+');
 }
 
