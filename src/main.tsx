@@ -12,7 +12,7 @@ import { NavigatorView } from './platform/navigation/navigator_view';
 import { bindPlatform } from './platform/platform';
 import { reloadOnMissingChunks } from './platform/startup/new_version';
 import { registerServiceWorker } from './platform/startup/service_worker';
-import { afterFirstFrame, startup, tryPlatform } from './platform/startup/startup';
+import { afterFirstFrame, afterFirstScreenSettled, startup, tryPlatform } from './platform/startup/startup';
 import { exposeTestHooks, importSemesters } from './test_hooks';
 import { SecureStorage } from './utilites/secure_storage';
 import './theme.css';
@@ -64,22 +64,30 @@ export const INITIAL_ROUTE = '/loginpage';
 
 export function MyApp({ navigator }: { navigator: Navigator }) {
   useEffect(() => void changeRefreshrate(), []);
-  // The notices join after the first render, so the pre-rendered first screen is hydrated as it is.
-  const [started, setStarted] = useState(false);
-  useEffect(() => setStarted(true), []);
   return (
     <>
       <NavigatorView navigator={navigator} />
-      {started && (
-        <>
-          <Suspense fallback={null}>
-            <NoticeHost />
-          </Suspense>
-          <Suspense fallback={null}>
-            <OtherTabNotice />
-          </Suspense>
-        </>
-      )}
+      <LateNotices />
+    </>
+  );
+}
+
+/**
+ * The notices join after the first render, so the pre-rendered first screen is hydrated as it
+ * is; their own state keeps the screens from rendering again when they do.
+ */
+function LateNotices() {
+  const [started, setStarted] = useState(false);
+  useEffect(() => setStarted(true), []);
+  if (!started) return null;
+  return (
+    <>
+      <Suspense fallback={null}>
+        <NoticeHost />
+      </Suspense>
+      <Suspense fallback={null}>
+        <OtherTabNotice />
+      </Suspense>
     </>
   );
 }
@@ -123,8 +131,9 @@ export function main(): void {
 
 function startCatalogue(): void {
   // Obtaining the catalogue starts its preparation and the second request joins the first. The
-  // holder's code loads after the first frame; its failures are logged and retried by the next search.
-  afterFirstFrame()
+  // holder's code loads once the first screen answers; its failures are logged and retried by the
+  // next search.
+  afterFirstScreenSettled()
     .then(() => import('./utilites/sqlite_db'))
     .then(({ catalogue }) => catalogue().initializeDatabase())
     .catch((error: unknown) => debugLog(describeError(error)));

@@ -8,7 +8,7 @@ import { deferred } from './native/deferred';
 import { isNativeShell } from './native/shell';
 import { setDefaultSecureStore } from './secure_store/secure_store';
 import { setSqliteEngine } from './sqlite/sqlite';
-import { afterFirstFrame, setStartupServices } from './startup/startup';
+import { afterFirstScreenSettled, setStartupServices } from './startup/startup';
 
 /**
  * Picks the platform implementations once, at start-up: the web ones in a browser, the native
@@ -32,15 +32,18 @@ export function bindPlatform(): void {
     setFileExport(deferred(() => native().then((m) => m.fileExport)));
     return;
   }
-  // Nothing of these is needed for the first frame.
-  const web = () => afterFirstFrame().then(() => import('./web_platform'));
+  // Loaded on first use, without waiting for a frame: the login screen's check of a stored
+  // sign-in is the first use, and the form takes input only once that check is done.
+  const web = () => import('./web_platform');
+  // Fetched while the first screen hydrates, so the check finds it there.
+  void web().catch(() => undefined);
   const store = deferred(() => web().then((m) => m.secureStore));
   setDefaultSecureStore(() => store);
   setAppFiles(deferred(() => web().then((m) => m.files)));
   setSqliteEngine(deferred(() => web().then((m) => m.sqliteEngine)));
   setAdsSdk(
     lazyAdsSdk(() =>
-      afterFirstFrame()
+      afterFirstScreenSettled()
         .then(() => import('./ads/web_ads'))
         .then((module) => new module.WebAdsSdk()),
     ),

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { LottieView } from '../../platform/lottie/lottie_view';
 import { useNavigator } from '../../platform/navigation/navigator_view';
@@ -71,9 +71,9 @@ export function LoginPage() {
     bloc.add(new OnLogin(true));
     startup().removeSplash();
   });
-  // Once the form takes input (hydrated, and no longer waiting on the stored sign-in): from here
-  // a typed character is kept.
-  useEffect(() => {
+  // Once the form takes input (hydrated, and no longer waiting on the stored sign-in): from this
+  // commit on a typed character is kept.
+  useLayoutEffect(() => {
     if (!isLoading) markAnswering();
   }, [isLoading]);
 

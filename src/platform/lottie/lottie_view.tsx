@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { debugLog, describeError } from '../log';
 import { useRouteActive } from '../navigation/navigator_view';
-import { afterFirstFrame } from '../startup/startup';
+import { afterFirstScreenSettled } from '../startup/startup';
 
 interface Player {
   play(): void;
@@ -42,8 +42,8 @@ export function LottieView({
 
   useEffect(() => {
     let destroyed = false;
-    // The player is large: it loads once the first screen is up.
-    afterFirstFrame()
+    // The player is large: it loads once the first screen answers input.
+    afterFirstScreenSettled()
       .then(() => import('lottie-web/build/player/lottie_light'))
       .then(({ default: lottie }) => {
         if (destroyed || !box.current) return;

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { PageTransionAnim } from '../../animations/page_transition_animation';
-import { afterFirstFrame } from '../startup/startup';
+import { afterFirstScreenSettled } from '../startup/startup';
 import type { Navigator, RouteEntry } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -39,10 +39,10 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
 
 function RouteScope({ entry, navigator }: { entry: RouteEntry; navigator: Navigator }): ReactNode {
   const active = navigator.isTop(entry.key);
-  // A route that starts below the top is covered: it is built once the first frame is up.
+  // A route that starts below the top is covered: it is built once the first screen answers.
   const [built, setBuilt] = useState(active || entry.animateIn);
   useEffect(() => {
-    if (!built) void afterFirstFrame().then(() => setBuilt(true));
+    if (!built) void afterFirstScreenSettled().then(() => setBuilt(true));
   }, [built]);
   return (
     <RouteContext.Provider value={entry}>

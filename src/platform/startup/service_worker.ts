@@ -1,6 +1,6 @@
 import { debugLog, describeError } from '../log';
 import { isNativeShell } from '../native/shell';
-import { afterFirstFrame } from './startup';
+import { afterFirstScreenSettled } from './startup';
 
 /**
  * Registers the service worker that keeps the app working offline: only in a browser build,
@@ -9,7 +9,7 @@ import { afterFirstFrame } from './startup';
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || isNativeShell() || !('serviceWorker' in navigator)) return;
-  afterFirstFrame()
+  afterFirstScreenSettled()
     .then(() =>
       navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, {
         scope: import.meta.env.BASE_URL,

@@ -1,6 +1,8 @@
 import { debugLog, describeError } from '../log';
 
 const FIRST_FRAME_FALLBACK_MS = 1500;
+/** How long after the first frame deferred work waits at most for the first screen to answer. */
+const SETTLE_FALLBACK_MS = 800;
 
 /** Start-up services: splash, orientation, status bar, display modes. */
 export interface DisplayMode {
@@ -83,11 +85,28 @@ export function afterFirstFrame(): Promise<void> {
   return firstFrame;
 }
 
+let firstScreenSettled: () => void = () => {};
+const settled = new Promise<void>((resolve) => {
+  firstScreenSettled = resolve;
+  // A sign-in that waits on the network does not hold the rest back for long.
+  void firstFrame.then(() => setTimeout(resolve, SETTLE_FALLBACK_MS));
+});
+
+/**
+ * Resolves once the first screen answers input, or soon after its first frame should that wait
+ * on the network: work the first screen does not need (the catalogue, the animation player, the
+ * service worker, ads) waits for it, so the form takes a typed character sooner on a slow phone.
+ */
+export function afterFirstScreenSettled(): Promise<void> {
+  return settled;
+}
+
 /**
  * Marks the moment the first screen answers input (hydrated, its handlers attached), once per
- * page load: the bench measures start-up until then.
+ * page load: the bench measures start-up until then, and deferred work starts.
  */
 export function markAnswering(): void {
+  firstScreenSettled();
   if (typeof performance === 'undefined' || performance.getEntriesByName('quor-answers').length > 0) return;
   performance.mark('quor-answers');
 }
