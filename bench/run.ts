@@ -69,6 +69,30 @@ async function throttled(page: Page): Promise<Page> {
   return page;
 }
 
+/**
+ * Waits for a performance mark with one observer in the page. Playwright's polling would first
+ * inject its own large script, which competes with the page's start on the main thread and
+ * lands before some pages' first frame and after others'.
+ */
+async function mark(page: Page, name: string): Promise<number> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<number>((resolve) => {
+        const seen = () => performance.getEntriesByName(wanted)[0]?.startTime;
+        const now = seen();
+        if (now !== undefined) return resolve(now);
+        const observer = new PerformanceObserver(() => {
+          const at = seen();
+          if (at === undefined) return;
+          observer.disconnect();
+          resolve(at);
+        });
+        observer.observe({ type: 'mark' });
+      }),
+    name,
+  );
+}
+
 /** The first frame of a repeat visit: the app served by its service worker, the network off. */
 async function repeatVisitOffline(browser: Browser, base: string): Promise<number> {
   const page = await newPage(browser, base, 'allow');
@@ -85,8 +109,7 @@ async function repeatVisitOffline(browser: Browser, base: string): Promise<numbe
   await context.setOffline(true);
   const again = await throttled(await context.newPage());
   await again.goto('/');
-  await again.waitForFunction(() => performance.getEntriesByName('quor-first-frame').length > 0);
-  const at = await again.evaluate(() => performance.getEntriesByName('quor-first-frame')[0].startTime);
+  const at = await mark(again, 'quor-first-frame');
   await context.close();
   return at;
 }
@@ -118,19 +141,18 @@ async function firstFrame(browser: Browser, base: string) {
     ] as const) {
       const page = await newPage(browser, base);
       await page.goto(path);
-      await page.waitForFunction(() => performance.getEntriesByName('quor-first-frame').length > 0);
-      const { at, before } = await page.evaluate(() => {
-        const mark = performance.getEntriesByName('quor-first-frame')[0].startTime;
-        const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((entry) => entry.startTime < mark)
-          .map((entry) => entry.name);
-        return { at: mark, before: resources };
-      });
+      const at = await mark(page, 'quor-first-frame');
+      const before = await page.evaluate(
+        (frame) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((entry) => entry.startTime < frame)
+            .map((entry) => entry.name),
+        at,
+      );
       into.push(at);
       if (path === '/') {
         // Until the form answers a typed character: hydrated, its handlers attached.
-        await page.waitForFunction(() => performance.getEntriesByName('quor-answers').length > 0);
-        answers.push(await page.evaluate(() => performance.getEntriesByName('quor-answers')[0].startTime));
+        answers.push(await mark(page, 'quor-answers'));
         if (i === 0) {
           const field = page.locator('.page-route:not([inert])').getByLabel('register number');
           await field.pressSequentially('7');
