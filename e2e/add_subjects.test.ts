@@ -47,6 +47,28 @@ test.describe('add subjects', () => {
     await expect(list.nth(2)).toContainText('HS1101');
   });
 
+  test('a typed character and the list that answers it reach the screen in the same frame', async ({
+    page,
+  }) => {
+    await openCalculatorWith(page);
+    await openAddSubjects(page);
+    await expect(tiles(page).nth(2)).toContainText('HS1101');
+    // What the next frame paints, read just before it is painted.
+    const painted = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const field = document.querySelector<HTMLInputElement>('input[type="search"]')!;
+          const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+          setValue.call(field, 'data struc');
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+          requestAnimationFrame(() =>
+            resolve(document.querySelectorAll('.virtual-list .subject-tile')[0]?.textContent ?? ''),
+          );
+        }),
+    );
+    expect(painted).toContain('Data Structures');
+  });
+
   test('picking a subject and tapping outside the mark dialog adds it with the mark', async ({ page }) => {
     await openCalculatorWith(page);
     await openAddSubjects(page);

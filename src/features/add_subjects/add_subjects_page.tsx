@@ -1,4 +1,5 @@
 import { useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { SemSubject } from '../../models/sem_subject';
 import type { Subject } from '../../models/subject';
 import { AdWidget } from '../../platform/ads/ad_widget';
@@ -27,7 +28,6 @@ const UNTINTED = 'var(--app-bar-background)';
 export function AddSubjectsPage() {
   const bloc = useBloc<AddSubjectBloc>();
   const navigator = useNavigator();
-  const [query, setQuery] = useState('');
   const [subjects, setSubjects] = useState<Subject[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [searchBarColor, setSearchBarColor] = useState('transparent');
@@ -41,8 +41,12 @@ export function AddSubjectsPage() {
 
   useBlocListener(bloc, (state) => {
     if (!(state instanceof SearchResultState)) return;
-    setIsLoading(false);
-    setSubjects(state.subjects);
+    // Drawn before the next frame, with the typed character: a search answers within the task
+    // of the keystroke, and a frame of the old list between the two would be work for nothing.
+    flushSync(() => {
+      setIsLoading(false);
+      setSubjects(state.subjects);
+    });
   });
 
   useOnCreate(() => {
@@ -58,10 +62,9 @@ export function AddSubjectsPage() {
     });
   }
 
-  const onSearch = (text: string) => {
-    setQuery(text);
-    bloc.add(new SearchSubjectEvent(text));
-  };
+  // The field keeps its own text: nothing else shows the query, so a keystroke draws only the
+  // list that answers it.
+  const onSearch = (text: string) => bloc.add(new SearchSubjectEvent(text));
 
   const onScroll = (offset: number) => {
     debugLog(`add subjects list offset ${offset}`);
@@ -104,7 +107,6 @@ export function AddSubjectsPage() {
             enterKeyHint="search"
             aria-label="Search by Subject name or subject code"
             placeholder="Search by Subject name or subject code"
-            value={query}
             onChange={(event) => onSearch(event.target.value)}
           />
         </div>
