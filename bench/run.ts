@@ -489,6 +489,13 @@ async function resultImport(browser: Browser, base: string) {
   const page = await newPage(browser, base);
   await page.goto('/');
   await started(page);
+  // The app imports on the calculator screen, the login screen covered and its animation still.
+  await page.getByRole('button', { name: 'skip' }).click();
+  await page.getByRole('button', { name: 'ok' }).click();
+  await page
+    .locator('.page-route[inert] .login-hat[data-playing="false"]')
+    .first()
+    .waitFor({ state: 'attached' });
   const runs: { total: number; network: number }[] = [];
   for (let run = 0; run < 8; run++) {
     const regno = `77${Date.now() % 1_000_000}${run}`;
