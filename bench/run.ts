@@ -75,14 +75,14 @@ async function throttled(page: Page): Promise<Page> {
  * lands before some pages' first frame and after others'.
  */
 async function mark(page: Page, name: string): Promise<number> {
+  // No named function inside: the page does not have the helper that tsx adds for names.
   return page.evaluate(
     (wanted) =>
       new Promise<number>((resolve) => {
-        const seen = () => performance.getEntriesByName(wanted)[0]?.startTime;
-        const now = seen();
+        const now = performance.getEntriesByName(wanted)[0]?.startTime;
         if (now !== undefined) return resolve(now);
         const observer = new PerformanceObserver(() => {
-          const at = seen();
+          const at = performance.getEntriesByName(wanted)[0]?.startTime;
           if (at === undefined) return;
           observer.disconnect();
           resolve(at);
