@@ -69,6 +69,30 @@ test.describe('add subjects', () => {
     expect(painted).toContain('Data Structures');
   });
 
+  test('rows of unequal heights stand one below the other after every search', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openCalculatorWith(page);
+    await openAddSubjects(page);
+    // Short and long names wrap to different heights; each answer puts other records in the rows.
+    for (const query of ['', 'eng', 'data', 'ma', '']) {
+      await search(page).fill(query);
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            // A row placed from a height that is not its own leaves a gap or covers its neighbour.
+            const rows = [...document.querySelectorAll('.virtual-list > li')].map((li) =>
+              li.getBoundingClientRect(),
+            );
+            rows.sort((a, b) => a.top - b.top);
+            return (
+              rows.length > 3 && rows.every((row, i) => i === 0 || Math.abs(row.top - rows[i - 1].bottom) < 1)
+            );
+          }),
+        )
+        .toBe(true);
+    }
+  });
+
   test('picking a subject and tapping outside the mark dialog adds it with the mark', async ({ page }) => {
     await openCalculatorWith(page);
     await openAddSubjects(page);

@@ -108,8 +108,10 @@ export function VirtualList({
   for (let i = first; i < last; i++) {
     const key = layout.current.keys[i];
     items.push(
+      // Rows are keyed by their place: a new answer rewrites the texts of the rows on screen
+      // instead of removing them and building new ones. Heights stay with the item's own key.
       <Row
-        key={key}
+        key={i}
         listKey={key}
         index={i}
         count={count}
