@@ -140,6 +140,34 @@ test.describe('login and import', () => {
     }
   });
 
+  test("a start with a stored sign-in sends both screens' attempts and opens one calculator", async ({
+    page,
+  }) => {
+    const regno = freshRegno();
+    await page.goto('/');
+    await signIn(page, regno);
+    await dismissReminder(page);
+    const before = await requestCounts(page, regno);
+    // Every screen the app puts up from the start of the next load on.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { screensShown: string[] }).screensShown = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.classList.contains('page-route'))
+              seen.push(node.dataset.phase ?? '');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect(semesterLabel(page)).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect((await requestCounts(page, regno)).login - before.login).toBe(2);
+    // The two pre-drawn login screens come with the page; after them, the calculator once.
+    const shown = await page.evaluate(() => (window as unknown as { screensShown: string[] }).screensShown);
+    expect(shown).toEqual(['shown', 'shown', 'entering']);
+  });
+
   test('logout leaves nothing to go back to', async ({ page }) => {
     await page.goto('/');
     await signIn(page, freshRegno());

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { PageTransionAnim } from '../../animations/page_transition_animation';
-import { afterFirstScreenSettled } from '../startup/startup';
+import { afterFirstFrame } from '../startup/startup';
 import type { Navigator, RouteEntry } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -39,11 +39,16 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
 
 function RouteScope({ entry, navigator }: { entry: RouteEntry; navigator: Navigator }): ReactNode {
   const active = navigator.isTop(entry.key);
-  // A route that starts below the top is covered: it is built once the first screen answers.
+  // A route that starts below the top is covered: it is built once the first frame is up.
   const [built, setBuilt] = useState(active || entry.animateIn);
   useEffect(() => {
-    if (!built) void afterFirstScreenSettled().then(() => setBuilt(true));
-  }, [built]);
+    // One removed meanwhile (a sign-in replaced the stack) is never built: its controller
+    // would start unbidden, with nothing left to close it.
+    if (!built)
+      void afterFirstFrame().then(() => {
+        if (entry.phase === 'shown' || entry.phase === 'entering') setBuilt(true);
+      });
+  }, [built, entry]);
   return (
     <RouteContext.Provider value={entry}>
       <RouteActiveContext.Provider value={active}>
