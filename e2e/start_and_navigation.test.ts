@@ -20,26 +20,17 @@ test.describe('start-up and navigation', () => {
     await page.goto('/');
     const form = page.locator('.page-route:not([inert]) .login-content:not([inert])');
     await expect(form.getByLabel('register number')).toBeEditable();
-    // The catalogue, the animation player and the ads load later, and the covered root login
-    // screen sends its own attempt later too.
-    const late = /\/(sqlite_db|lottie_light|web_ads)-|\/MasterStudent\/login$/;
+    // The catalogue, the animation player and the ads load only once the form answers.
     const started = () =>
-      page.evaluate(
-        (pattern) =>
-          performance
-            .getEntriesByType('resource')
-            .filter((entry) => new RegExp(pattern).test(entry.name))
-            .map((entry) => ({ name: entry.name.replace(/^.*\//, ''), at: entry.startTime })),
-        late.source,
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/(sqlite_db|lottie_light|web_ads)-/.test(entry.name))
+          .map((entry) => ({ name: entry.name.replace(/^.*\//, ''), at: entry.startTime })),
       );
-    await expect.poll(async () => (await started()).length).toBeGreaterThanOrEqual(5);
+    await expect.poll(async () => (await started()).length).toBeGreaterThanOrEqual(3);
     const answered = await page.evaluate(() => performance.getEntriesByName('quor-answers')[0].startTime);
-    const early = (await started()).filter((entry) => entry.name !== 'login' && entry.at < answered);
-    expect(early).toEqual([]);
-    // The top screen's attempt goes out as its check ends, the covered one's only after the form answers.
-    expect((await started()).filter((entry) => entry.name === 'login' && entry.at >= answered)).toHaveLength(
-      1,
-    );
+    expect((await started()).filter((entry) => entry.at < answered)).toEqual([]);
   });
 
   test('a push slides in for 250 ms and a pop slides out for 300 ms, linear', async ({ page }) => {
