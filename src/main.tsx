@@ -12,7 +12,7 @@ import { NavigatorView } from './platform/navigation/navigator_view';
 import { bindPlatform } from './platform/platform';
 import { reloadOnMissingChunks } from './platform/startup/new_version';
 import { registerServiceWorker } from './platform/startup/service_worker';
-import { afterFirstFrame, afterFirstScreenSettled, startup, tryPlatform } from './platform/startup/startup';
+import { afterFirstScreenSettled, startup, tryPlatform } from './platform/startup/startup';
 import { exposeTestHooks, importSemesters } from './test_hooks';
 import { SecureStorage } from './utilites/secure_storage';
 import './theme.css';
@@ -23,8 +23,9 @@ const AddSubjectsRoute = lazy(() => import('./features/add_subjects/add_subjects
 const ShowCgpa = lazy(() => import('./features/show_cgpa/show_cgpa_page'));
 const LogoutPage = lazy(() => import('./features/logout/logout_page'));
 const ProgressPage = lazy(() => import('./features/progress/progress_page'));
-const NoticeHost = lazy(() => afterFirstFrame().then(() => import('./platform/notices/notice_host')));
-const OtherTabNotice = lazy(() => afterFirstFrame().then(() => import('./widget/other_tab_notice')));
+// They keep what they have to say until they are there to show it.
+const NoticeHost = lazy(() => afterFirstScreenSettled().then(() => import('./platform/notices/notice_host')));
+const OtherTabNotice = lazy(() => afterFirstScreenSettled().then(() => import('./widget/other_tab_notice')));
 
 function later(screen: ReactNode): ReactNode {
   return <Suspense fallback={null}>{screen}</Suspense>;

@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { PageTransionAnim } from '../../animations/page_transition_animation';
 import { afterFirstFrame } from '../startup/startup';
 import type { Navigator, RouteEntry } from './navigator';
@@ -46,7 +54,7 @@ function RouteScope({ entry, navigator }: { entry: RouteEntry; navigator: Naviga
     // would start unbidden, with nothing left to close it.
     if (!built)
       void afterFirstFrame().then(() => {
-        if (entry.phase === 'shown' || entry.phase === 'entering') setBuilt(true);
+        if (entry.phase === 'shown' || entry.phase === 'entering') startTransition(() => setBuilt(true));
       });
   }, [built, entry]);
   return (
