@@ -36,3 +36,26 @@ test('the search bar tints once the subject list is scrolled down', async ({ pag
   await list.evaluate((element) => element.scrollTo(0, 0));
   await expect.poll(() => background(page, bar)).toBe(PLAIN);
 });
+
+test('the whole catalogue can be scrolled through to its last subject, row after row', async ({ page }) => {
+  await openCalculatorWith(page);
+  await page.getByRole('button', { name: 'Add subject' }).click();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  const list = page.locator('.page-route:not([inert]) .result-list');
+  // A screen at a time, as a thumb does, then to the end: rows below are worked out as they come.
+  let previous = -1;
+  for (;;) {
+    const top = await list.evaluate((element) => {
+      element.scrollBy(0, element.clientHeight);
+      return element.scrollTop;
+    });
+    if (top === previous) break;
+    previous = top;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  await expect(list.getByRole('button', { name: /MC5001/ })).toBeInViewport();
+  const rows = await list
+    .locator('li')
+    .evaluateAll((items) => items.map((item) => item.getBoundingClientRect()).sort((a, b) => a.top - b.top));
+  for (let i = 1; i < rows.length; i++) expect(Math.abs(rows[i].top - rows[i - 1].bottom)).toBeLessThan(1);
+});

@@ -6,7 +6,8 @@ type Key = string | number;
  * A scrolling list that draws only the items in view (and a few around them), so a list of
  * any length opens and updates fast. Item heights come from a ResizeObserver, never from a
  * layout forced at every render; item offsets are worked out again only from the first item
- * that changed; and an item whose data did not change is not drawn again.
+ * that changed, and only as far as the screen needs them; and an item whose data did not change
+ * is not drawn again.
  */
 export function VirtualList({
   count,
@@ -34,45 +35,49 @@ export function VirtualList({
   label?: string;
 }) {
   const heights = useRef(new Map<Key, number>());
-  const layout = useRef<{ keys: Key[]; starts: Float64Array }>({ keys: [], starts: new Float64Array(1) });
+  /**
+   * Keys and start offsets of the first items, as far as the screen has needed them; the items
+   * after those are reckoned at the estimate. A keystroke that answers with thousands of rows
+   * works out the few on screen, not all of them.
+   */
+  const layout = useRef<{ keys: Key[]; starts: number[] }>({ keys: [], starts: [0] });
   /** The first index whose height changed since the offsets were last worked out. */
   const dirtyFrom = useRef(Number.POSITIVE_INFINITY);
   const layoutVersion = useRef<unknown>(undefined);
   const [viewport, setViewport] = useState({ top: 0, height: 900 });
   const [, remeasured] = useState(0);
 
-  // Offsets from the first item whose key or height changed; the ones before it stand.
+  // Offsets stand up to the first item whose key or height changed.
   const { keys, starts } = layout.current;
-  let from = Math.min(dirtyFrom.current, count, keys.length);
+  let valid = Math.min(dirtyFrom.current, count, keys.length);
   if (version !== layoutVersion.current) {
     layoutVersion.current = version;
-    for (let i = 0; i < from; i++) {
+    for (let i = 0; i < valid; i++) {
       if (keys[i] !== itemKey(i)) {
-        from = i;
+        valid = i;
         break;
       }
     }
   }
-  if (from < count || count !== keys.length) {
-    const nextKeys = keys.length === count ? keys : keys.slice(0, Math.min(from, count));
-    const nextStarts = starts.length === count + 1 ? starts : new Float64Array(count + 1);
-    if (nextStarts !== starts) nextStarts.set(starts.subarray(0, Math.min(from, count) + 1));
-    for (let i = from; i < count; i++) {
-      const key = itemKey(i);
-      nextKeys[i] = key;
-      nextStarts[i + 1] = nextStarts[i] + (heights.current.get(key) ?? estimatedHeight);
-    }
-    nextKeys.length = count;
-    layout.current = { keys: nextKeys, starts: nextStarts };
-  }
   dirtyFrom.current = Number.POSITIVE_INFINITY;
-  const offsets = layout.current.starts;
+  keys.length = valid;
+  starts.length = valid + 1;
 
   // Half a screen beyond each edge: enough for a fling, few rows to draw at each keystroke.
   const overscan = viewport.height / 2;
-  const first = Math.max(0, lastStartBefore(offsets, viewport.top - overscan));
+  // Worked out a screen further than drawn, so a scroll rarely has to extend them.
+  const needed = viewport.top + 2 * viewport.height + overscan;
+  while (keys.length < count && starts[keys.length] < needed) {
+    const i = keys.length;
+    const key = itemKey(i);
+    keys.push(key);
+    starts.push(starts[i] + (heights.current.get(key) ?? estimatedHeight));
+  }
+  const height = starts[keys.length] + (count - keys.length) * estimatedHeight;
+
+  const first = Math.max(0, lastStartBefore(starts, viewport.top - overscan));
   let last = first;
-  while (last < count && offsets[last] < viewport.top + viewport.height + overscan) last++;
+  while (last < keys.length && starts[last] < viewport.top + viewport.height + overscan) last++;
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
@@ -106,7 +111,7 @@ export function VirtualList({
 
   const items: ReactNode[] = [];
   for (let i = first; i < last; i++) {
-    const key = layout.current.keys[i];
+    const key = keys[i];
     items.push(
       // Rows are keyed by their place: a new answer rewrites the texts of the rows on screen
       // instead of removing them and building new ones. Heights stay with the item's own key.
@@ -115,7 +120,7 @@ export function VirtualList({
         listKey={key}
         index={i}
         count={count}
-        top={offsets[i]}
+        top={starts[i]}
         data={itemData(i)}
         render={renderItem}
         observer={observer.current}
@@ -134,7 +139,7 @@ export function VirtualList({
         onScroll?.(element.scrollTop);
       }}
     >
-      <ul aria-label={label} className="virtual-list" style={{ height: offsets[count] }}>
+      <ul aria-label={label} className="virtual-list" style={{ height }}>
         {items}
       </ul>
     </div>
@@ -184,7 +189,7 @@ const Row = memo(
 );
 
 /** The index of the last item that starts at or before `offset`. */
-function lastStartBefore(starts: Float64Array, offset: number): number {
+function lastStartBefore(starts: readonly number[], offset: number): number {
   let low = 0;
   let high = starts.length - 2;
   if (high < 0) return 0;
