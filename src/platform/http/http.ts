@@ -53,7 +53,7 @@ export function decodeBody(response: HttpResponse): string {
     ?.toLowerCase();
   if (!charset) {
     try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
+      return strictUtf8.decode(response.body);
     } catch {
       // Not UTF-8: each byte stands for itself, below.
     }
@@ -74,6 +74,9 @@ export function decodeBody(response: HttpResponse): string {
   }
   return text;
 }
+
+/** One for every answer: a decode without streaming starts afresh each time. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 const LATIN1 = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'l1', 'latin-1', 'iso_8859-1']);
 
