@@ -4,6 +4,8 @@ import {
   startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -50,13 +52,17 @@ function RouteScope({ entry, navigator }: { entry: RouteEntry; navigator: Naviga
   // A route that starts below the top is covered: it is built once the first frame is up.
   const [built, setBuilt] = useState(active || entry.animateIn);
   useEffect(() => {
-    // One removed meanwhile (a sign-in replaced the stack) is never built: its controller
-    // would start unbidden, with nothing left to close it.
-    if (!built)
-      void afterFirstFrame().then(() => {
-        if (entry.phase === 'shown' || entry.phase === 'entering') startTransition(() => setBuilt(true));
-      });
-  }, [built, entry]);
+    // In the background: the screen on top answers first.
+    if (!built) void afterFirstFrame().then(() => startTransition(() => setBuilt(true)));
+  }, [built]);
+  // One removed before it was first drawn (a sign-in replaced the stack) is never drawn: its
+  // controller would start unbidden, with nothing left to close it.
+  const live = entry.phase === 'shown' || entry.phase === 'entering';
+  const drawn = useRef(false);
+  const show = built && (live || drawn.current);
+  useLayoutEffect(() => {
+    if (show) drawn.current = true;
+  }, [show]);
   return (
     <RouteContext.Provider value={entry}>
       <RouteActiveContext.Provider value={active}>
@@ -66,7 +72,7 @@ function RouteScope({ entry, navigator }: { entry: RouteEntry; navigator: Naviga
           active={active}
           onDone={() => navigator.transitionDone(entry.key)}
         >
-          {built ? entry.build() : null}
+          {show ? entry.build() : null}
         </PageTransionAnim>
       </RouteActiveContext.Provider>
     </RouteContext.Provider>
