@@ -12,8 +12,6 @@ export const RESULT_PATH = '/erp/api/v1.0/ResultMark/studentResult';
 export function serviceUrl(path: string, base = settings.serviceBaseAddress || appOrigin()): string {
   // The phone app has no stand-in at its own origin: without a configured address nothing is sent.
   if (base === '') throw new Error('this build sets no student-records service address');
-  const checked = checkedUrls.get(`${base}\n${path}`);
-  if (checked !== undefined) return checked;
   let url: URL;
   try {
     url = new URL(base.replace(/\/+$/, '') + path);
@@ -24,12 +22,8 @@ export function serviceUrl(path: string, base = settings.serviceBaseAddress || a
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
     throw new Error(`refusing to send credentials to ${url.origin}: not https`);
   }
-  checkedUrls.set(`${base}\n${path}`, url.href);
   return url.href;
 }
-
-/** Addresses already checked: an import asks for one per semester, always the same. */
-const checkedUrls = new Map<string, string>();
 
 /** The login exchange: register number and password, nothing else. */
 export function sendLogin(registerNumber: string, password: string): Promise<HttpResponse> {
