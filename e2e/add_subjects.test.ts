@@ -93,6 +93,29 @@ test.describe('add subjects', () => {
     }
   });
 
+  test('with large text on a small phone the answer fills the list down to its bottom edge', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openCalculatorWith(page);
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await openAddSubjects(page);
+    // The list opens at half height while it waits for its first answer, then takes its room.
+    await search(page).fill('eng');
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const list = document.querySelector('.page-route:not([inert]) .result-list')!;
+          const rows = [...list.querySelectorAll('.virtual-list > li')];
+          const lowest = Math.max(...rows.map((row) => row.getBoundingClientRect().bottom));
+          return lowest >= list.getBoundingClientRect().bottom;
+        }),
+      )
+      .toBe(true);
+  });
+
   test('picking a subject and tapping outside the mark dialog adds it with the mark', async ({ page }) => {
     await openCalculatorWith(page);
     await openAddSubjects(page);

@@ -79,9 +79,17 @@ export function VirtualList({
   let last = first;
   while (last < keys.length && starts[last] < viewport.top + viewport.height + overscan) last++;
 
+  // The list's own box changes too (half height while empty, the text size, a turned phone):
+  // what is drawn follows it, not only the scroll.
   useLayoutEffect(() => {
     const element = scrollRef.current;
-    if (element) setViewport({ top: element.scrollTop, height: element.clientHeight || 900 });
+    if (!element) return;
+    const follow = () => setViewport({ top: element.scrollTop, height: element.clientHeight || 900 });
+    follow();
+    if (typeof ResizeObserver === 'undefined') return;
+    const sizes = new ResizeObserver(follow);
+    sizes.observe(element);
+    return () => sizes.disconnect();
   }, [scrollRef]);
 
   // One observer for every item drawn; it reports sizes after layout, with no forced reflow.
