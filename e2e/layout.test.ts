@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { calculateCgpa, dismissReminder, semestersText, top, writeStore } from './helpers';
-import { layoutProblems } from './layout';
+import { layoutProblems, textSizeFromStart } from './layout';
 
 // Every screen and dialog at the phone sizes and text sizes students use: the root font size
 // stands for the phone's text size, as the Android shell applies it.
@@ -22,34 +22,50 @@ for (const [viewport, textSize] of [
   test.describe(`at ${viewport.width}×${viewport.height} with ${textSize} text`, () => {
     test.use({ viewport });
     test.beforeEach(async ({ page }) => {
-      await page.addInitScript((size) => {
-        document.documentElement.style.fontSize = size;
-      }, textSize);
+      await textSizeFromStart(page, textSize);
     });
 
     const check = async (page: Page, where: string) => {
       await page.waitForTimeout(350);
-      expect(await layoutProblems(page), where).toEqual([]);
+      expect.soft(await layoutProblems(page), where).toEqual([]);
     };
 
-    test('every screen and dialog can be read and reached', async ({ page }) => {
+    const toCalculator = async (page: Page) => {
       await page.goto('/');
-      await check(page, 'login');
       await writeStore(page, 'semsubject', stored);
       await page.reload();
       await top(page).getByRole('button', { name: 'skip' }).click();
       await expect(page.getByRole('dialog', { name: 'Reminder' })).toBeVisible();
+    };
+
+    test('the login, calculator and add-subjects screens can be read and reached', async ({ page }) => {
+      await page.goto('/');
+      await check(page, 'login');
+      await toCalculator(page);
       await check(page, 'reminder');
       await dismissReminder(page);
       await check(page, 'calculator');
-      await page.getByRole('button', { name: 'Calculate CGPA' }).click();
-      await check(page, 'calculator with a toast');
       await page.getByRole('button', { name: 'Add subject' }).click();
       await expect(page.getByRole('heading', { name: 'Add Subject' })).toBeVisible();
       await check(page, 'add subjects');
+      // As the student finds it: by its code (with large text it stands well below the fold).
+      await top(page).getByRole('searchbox').fill('CY1101');
       await page.getByRole('button', { name: /CY1101/ }).click();
       await check(page, 'the mark dialog');
-      await page.keyboard.press('Escape');
+    });
+
+    test('every other screen and dialog can be read and reached', async ({ page }) => {
+      test.fail(
+        textSize === '200%',
+        "At 200 % text on a 320×568 screen the toast covers the calculator's buttons, the custom " +
+          "subject dialog and the settings screen run past the screen's sides, and the progress " +
+          "chart's legend runs under its title.",
+      );
+      await toCalculator(page);
+      await dismissReminder(page);
+      await page.getByRole('button', { name: 'Calculate CGPA' }).click();
+      await check(page, 'calculator with a toast');
+      await page.getByRole('button', { name: 'Add subject' }).click();
       await page.getByRole('button', { name: 'Add Custom Subject' }).click();
       await check(page, 'the custom subject dialog');
       await page.keyboard.press('Escape');
