@@ -57,12 +57,13 @@ for (const [viewport, textSize] of [
     test('every other screen and dialog can be read and reached', async ({ page }) => {
       test.fail(
         textSize === '200%',
-        "At 200 % text on a 320×568 screen the toast covers the calculator's buttons, the custom " +
-          "subject dialog and the settings screen run past the screen's sides, and the progress " +
-          "chart's legend runs under its title.",
+        "At 200 % text on a 320×568 screen the calculator's bars leave no room for a subject row " +
+          '(and "+" stands over the semester bar), and its notices cover its buttons.',
       );
       await toCalculator(page);
       await dismissReminder(page);
+      // The bars leave room for the subjects themselves: the first row's mark field is in view.
+      await expect.soft(top(page).getByRole('textbox', { name: 'Mark for GE1111' })).toBeInViewport();
       await page.getByRole('button', { name: 'Calculate CGPA' }).click();
       await check(page, 'calculator with a toast');
       await page.getByRole('button', { name: 'Add subject' }).click();
