@@ -1,21 +1,17 @@
 import { useReducer, useRef } from 'react';
-import { largestSemester, mergeEarlyAdditions } from '../../models/merge_semesters';
+import { mergeEarlyAdditions } from '../../models/merge_semesters';
 import type { SemesterSubjects, SemSubject } from '../../models/sem_subject';
-import { AdWidget } from '../../platform/ads/ad_widget';
-import { bannersAtBottom } from '../../platform/ads/ads';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
 import { showToast } from '../../platform/notices/notices';
 import { registerPendingSaves } from '../../utilites/editing_tab';
 import { holdSemesters } from '../../utilites/held_semesters';
-import { clearOfflineStart, offlineStartNoted } from '../../utilites/offline_start';
+import { clearOfflineStart } from '../../utilites/offline_start';
 import { SecureStorage } from '../../utilites/secure_storage';
 import { onSemestersReplaced } from '../../utilites/semesters_replaced';
 import { Icon } from '../../widget/icons';
-import { objectKey } from '../../widget/object_key';
 import { scrollListToTop } from '../../widget/scroll_to_top';
-import { SubjectItem } from '../../widget/subject_wiget';
 import type { CalculateCgpaBloc } from './bloc/calculate_cgpa_bloc';
 import { CalculateCgpa, LoadSubjects } from './bloc/calculate_cgpa_event';
 import {
@@ -26,53 +22,24 @@ import {
   SubjectsLoaded,
 } from './bloc/calculate_cgpa_state';
 import { firstMarkProblem, NO_CREDITS } from './bloc/grades';
-import { CalculatorAds } from './calculator_ads';
-import { CalculatorNotes, NoteList, OFFLINE_TEXT, reportNotes } from './calculator_notes';
+import { bannerPlacement, useCalculatorAds } from './calculator_banner';
+import { CalculatorNotes, reportNotes, shownNotes } from './calculator_notes';
+import { addToShown, applyLoaded, initialPageState, shownSubjects } from './calculator_state';
 import { useGpaBarRoom } from './gpa_bar_room';
 import { IMPORT_FAILED_TEXT } from './import_texts';
+import { barColorAt, SCROLLED_BAR_COLOR } from './scroll_tint';
 import { useSemesterGpa } from './semester_gpa';
-import { CalculatorAppBar, EmptySemester, GpaBar, ReminderDialog, SemesterBar } from './semester_parts';
+import { SemesterBar, type Step, stepSemester } from './semester_pager';
+import { CalculatorAppBar, EmptySemester, GpaBar, ReminderDialog } from './semester_parts';
 import { useSemesterSaving } from './semester_saving';
-import { canMoveOn } from './semester_steps';
+import { focusAfterRemoval, SubjectRows } from './subject_rows';
 import './calculate_cgpa_page.css';
-
-const BAR_COLOR = 'var(--app-bar-background)';
-const SCROLLED_BAR_COLOR = 'var(--scrolled-tint)';
-
-interface PageState {
-  currentSem: number;
-  totalSem: number;
-  /** The GPA of the semester on display; undefined while none is computed or its computation failed. */
-  semGpa?: number;
-  /** While an import runs: the semester it asks for, of how many. */
-  importing?: { semester: number; count: number };
-  semSubjects: SemesterSubjects;
-  ensureDialogShown: boolean;
-  showingEnsureDialog: boolean;
-  barColor: string;
-  /** SubjectsLoaded has arrived: from then on semSubjects is the loaded map. */
-  loaded: boolean;
-  /** What the student is told above the list until it is dismissed or its cause has gone. */
-  notes: NoteList;
-  /** The import failed, and nothing it would have brought is shown yet. */
-  importFailed: boolean;
-}
 
 export function CalculateGpaPage() {
   const bloc = useBloc<CalculateCgpaBloc>();
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<PageState>({
-    currentSem: 1,
-    totalSem: 1,
-    semSubjects: new Map(),
-    ensureDialogShown: false,
-    showingEnsureDialog: false,
-    barColor: BAR_COLOR,
-    loaded: false,
-    notes: new NoteList(offlineStartNoted() ? [{ key: 'offline', text: OFFLINE_TEXT }] : []),
-    importFailed: false,
-  }).current;
+  const state = useRef(initialPageState()).current;
   const list = useRef<HTMLDivElement>(null);
   const fab = useRef<HTMLButtonElement>(null);
   // Toasts, and "+" where text is large, stand above the GPA line, never over it.
@@ -84,13 +51,11 @@ export function CalculateGpaPage() {
   );
   const save = () => saver.request();
 
-  const adsRef = useRef<CalculatorAds>(null);
   const alive = useScreenLifetime(() => {
-    adsRef.current?.dispose();
+    ads.dispose();
     holdSemesters(undefined);
   });
-  adsRef.current ??= new CalculatorAds(() => alive.current, redraw);
-  const ads = adsRef.current;
+  const ads = useCalculatorAds(() => alive.current, redraw);
 
   const setState = (change: () => void) => {
     change();
@@ -137,17 +102,7 @@ export function CalculateGpaPage() {
   function onSubjectsLoaded(loadedMap: SemesterSubjects, imported: boolean) {
     ads.loadBannerAd();
     const merged = !state.loaded && mergeEarlyAdditions(state.semSubjects, loadedMap);
-    setState(() => {
-      const largest = largestSemester(loadedMap);
-      if (largest > state.totalSem) state.totalSem = largest;
-      state.semSubjects = loadedMap;
-      state.loaded = true;
-      state.importing = undefined;
-      if (imported) {
-        state.importFailed = false;
-        state.notes.remove('import-failed');
-      }
-    });
+    setState(() => applyLoaded(state, loadedMap, imported));
     // An import counts as done only once its merged map is stored; until then it runs at each start.
     if (imported) {
       void save().then((saved) => (saved ? new SecureStorage().markResultsImported() : undefined));
@@ -196,38 +151,18 @@ export function CalculateGpaPage() {
     });
   }
 
-  const checkIfSubjectsAdded = () => canMoveOn(state.semSubjects, state.currentSem);
-
-  const arrowButton = (direction: 'left' | 'right') => {
+  const arrowButton = (direction: Step) => {
     ads.loadBannerAd();
     scrollListToTop(list.current);
     setState(() => {
-      if (direction === 'left') {
-        if (state.currentSem > 1) state.currentSem -= 1;
-      } else if (!checkIfSubjectsAdded()) {
-        showToast('Add a subject to this semester first');
-      } else {
-        if (state.currentSem < state.totalSem) state.currentSem += 1;
-        else {
-          state.totalSem += 1;
-          state.currentSem += 1;
-        }
-      }
-      if (state.semSubjects.has(state.currentSem)) sendGpaOfCurrent();
-      else state.semSubjects.set(state.currentSem, []);
+      if (stepSemester(state, direction)) sendGpaOfCurrent();
     });
   };
 
   const addSubject = async () => {
     const result = await navigator.pushNamed<SemSubject>('/addsubjects');
     if (!result || !alive.current) return;
-    setState(() => {
-      if (!state.semSubjects.has(state.currentSem)) state.semSubjects.set(state.currentSem, []);
-      const subjects = state.semSubjects.get(state.currentSem)!;
-      if (subjects.some((taken) => taken.sub.subCode === result.sub.subCode))
-        showToast('subject has already added');
-      else subjects.push(result);
-    });
+    setState(() => addToShown(state, result));
     await save();
     sendGpaOfCurrent();
   };
@@ -238,11 +173,7 @@ export function CalculateGpaPage() {
     setState(() => subjects.splice(index, 1));
     requestGpa(subjects);
     void save();
-    // Focus stays in the list: on the row that moved up, or on "Add subject" when none is left.
-    requestAnimationFrame(() => {
-      const marks = list.current?.querySelectorAll<HTMLInputElement>('.subject-item-mark');
-      (marks?.[Math.min(index, marks.length - 1)] ?? fab.current)?.focus();
-    });
+    focusAfterRemoval(list, index, fab);
   };
 
   const calculateCgpa = () => {
@@ -256,22 +187,15 @@ export function CalculateGpaPage() {
   };
 
   const onScroll = () => {
-    const offset = list.current?.scrollTop ?? 0;
-    const color = offset > 0 ? SCROLLED_BAR_COLOR : BAR_COLOR;
+    const color = barColorAt(list.current?.scrollTop ?? 0);
     if (color !== state.barColor) setState(() => (state.barColor = color));
   };
 
   // Screens opened above this one work on the very map shown here.
   holdSemesters(state.semSubjects);
-  const shown = state.semSubjects.get(state.currentSem) ?? [];
+  const shown = shownSubjects(state);
   const semesterHasSubjects = shown.length > 0;
-  const atLast = state.currentSem === state.totalSem;
-  const banner = semesterHasSubjects ? ads.shownBanner() : undefined;
-  const bannerSlot = banner && (
-    <div className="banner-slot">
-      <AdWidget key={objectKey(banner)} ad={banner} />
-    </div>
-  );
+  const banner = bannerPlacement(ads, semesterHasSubjects);
 
   return (
     <div className="calculate-page">
@@ -287,32 +211,26 @@ export function CalculateGpaPage() {
       />
       <SemesterBar
         semester={state.currentSem}
-        atLast={atLast}
+        atLast={state.currentSem === state.totalSem}
         background={state.barColor}
         onStep={arrowButton}
       />
       <CalculatorNotes
-        notes={state.notes.all.filter((note) => note.key !== 'import-failed' || semesterHasSubjects)}
+        notes={shownNotes(state.notes, semesterHasSubjects)}
         onDismiss={(key) => setState(() => state.notes.remove(key))}
       />
-      {banner && !bannersAtBottom() && bannerSlot}
+      {banner.aboveList}
       {semesterHasSubjects ? (
-        <div className="subject-list" ref={list} onScroll={onScroll}>
-          {shown.map((taken, index) => (
-            <SubjectItem
-              key={objectKey(taken)}
-              subject={taken.sub}
-              controller={taken.textController}
-              assumed={taken.assumed}
-              onDelete={() => removeSubject(index)}
-              onEdited={() => {
-                void save();
-                gpaAtNextFrame();
-              }}
-            />
-          ))}
-          <div className="subject-list-end" />
-        </div>
+        <SubjectRows
+          listRef={list}
+          subjects={shown}
+          onScroll={onScroll}
+          onRemove={removeSubject}
+          onEdited={() => {
+            void save();
+            gpaAtNextFrame();
+          }}
+        />
       ) : (
         <EmptySemester importing={state.importing} importFailed={state.importFailed} onRetry={retryImport} />
       )}
@@ -325,7 +243,7 @@ export function CalculateGpaPage() {
           onCalculate={calculateCgpa}
         />
       )}
-      {banner && bannersAtBottom() && bannerSlot}
+      {banner.belowGpa}
       <button
         ref={fab}
         type="button"

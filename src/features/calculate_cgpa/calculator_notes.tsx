@@ -71,6 +71,11 @@ export function reportNotes(report: ImportReport): CalculatorNote[] {
   return notes;
 }
 
+/** The import's failure is said in the empty semester itself; a note says it only above rows. */
+export function shownNotes(notes: NoteList, semesterHasSubjects: boolean): readonly CalculatorNote[] {
+  return notes.all.filter((note) => note.key !== 'import-failed' || semesterHasSubjects);
+}
+
 /** The notes, newest last; each but an urgent one has its own "Dismiss". */
 export function CalculatorNotes({
   notes,

@@ -54,37 +54,6 @@ export function GpaBar({
 export const ENSURE_TEXT =
   'Ensure all the subjects are listed in each semester to calculate CGPA properly.\n\nThere may be some missing subjects. \n\nUnfortunately latest semster marks may not be available in ERP so you need to manually add it.';
 
-export function SemesterBar({
-  semester,
-  atLast,
-  background,
-  onStep,
-}: {
-  semester: number;
-  atLast: boolean;
-  background: string;
-  onStep: (direction: 'left' | 'right') => void;
-}) {
-  return (
-    <nav className="semester-bar" style={{ background }} aria-label="Semesters">
-      <button type="button" className="pill" aria-label="Previous semester" onClick={() => onStep('left')}>
-        <Icon name="arrowBack" size={30} />
-      </button>
-      <div className="pill semester-label" aria-live="polite">
-        {`semester ${semester}`}
-      </div>
-      <button
-        type="button"
-        className="pill"
-        aria-label={atLast ? 'New semester' : 'Next semester'}
-        onClick={() => onStep('right')}
-      >
-        <Icon name={atLast ? 'add' : 'arrowForward'} size={30} />
-      </button>
-    </nav>
-  );
-}
-
 /** A semester without subjects: the import's progress, its failure with "Try again", or the hint. */
 export function EmptySemester({
   importing,

@@ -1,0 +1,67 @@
+import { largestSemester } from '../../models/merge_semesters';
+import type { SemesterSubjects, SemSubject } from '../../models/sem_subject';
+import { showToast } from '../../platform/notices/notices';
+import { offlineStartNoted } from '../../utilites/offline_start';
+import { NoteList, OFFLINE_TEXT } from './calculator_notes';
+import { BAR_COLOR } from './scroll_tint';
+
+/** What the calculator holds while it lives; changed in place, then redrawn. */
+export interface PageState {
+  currentSem: number;
+  totalSem: number;
+  /** The GPA of the semester on display; undefined while none is computed or its computation failed. */
+  semGpa?: number;
+  /** While an import runs: the semester it asks for, of how many. */
+  importing?: { semester: number; count: number };
+  semSubjects: SemesterSubjects;
+  ensureDialogShown: boolean;
+  showingEnsureDialog: boolean;
+  barColor: string;
+  /** SubjectsLoaded has arrived: from then on semSubjects is the loaded map. */
+  loaded: boolean;
+  /** What the student is told above the list until it is dismissed or its cause has gone. */
+  notes: NoteList;
+  /** The import failed, and nothing it would have brought is shown yet. */
+  importFailed: boolean;
+}
+
+export function initialPageState(): PageState {
+  return {
+    currentSem: 1,
+    totalSem: 1,
+    semSubjects: new Map(),
+    ensureDialogShown: false,
+    showingEnsureDialog: false,
+    barColor: BAR_COLOR,
+    loaded: false,
+    notes: new NoteList(offlineStartNoted() ? [{ key: 'offline', text: OFFLINE_TEXT }] : []),
+    importFailed: false,
+  };
+}
+
+/** The loaded map becomes the one shown; the semester on display stays. */
+export function applyLoaded(state: PageState, loadedMap: SemesterSubjects, imported: boolean): void {
+  const largest = largestSemester(loadedMap);
+  if (largest > state.totalSem) state.totalSem = largest;
+  state.semSubjects = loadedMap;
+  state.loaded = true;
+  state.importing = undefined;
+  if (imported) {
+    state.importFailed = false;
+    state.notes.remove('import-failed');
+  }
+}
+
+/** A chosen subject joins the semester on display, unless its code is there already. */
+export function addToShown(state: PageState, added: SemSubject): void {
+  if (!state.semSubjects.has(state.currentSem)) state.semSubjects.set(state.currentSem, []);
+  const subjects = state.semSubjects.get(state.currentSem)!;
+  if (subjects.some((taken) => taken.sub.subCode === added.sub.subCode))
+    showToast('subject has already added');
+  else subjects.push(added);
+}
+
+/** The subjects of the semester on display (none for a semester not in the map). */
+export function shownSubjects(state: PageState): SemSubject[] {
+  return state.semSubjects.get(state.currentSem) ?? [];
+}

@@ -1,0 +1,50 @@
+import type { Ref, UIEventHandler } from 'react';
+import type { SemSubject } from '../../models/sem_subject';
+import { objectKey } from '../../widget/object_key';
+import { SubjectItem } from '../../widget/subject_wiget';
+
+/** The semester's rows, in list order, with free space below the last. */
+export function SubjectRows({
+  listRef,
+  subjects,
+  onScroll,
+  onRemove,
+  onEdited,
+}: {
+  listRef: Ref<HTMLDivElement>;
+  subjects: readonly SemSubject[];
+  onScroll: UIEventHandler<HTMLDivElement>;
+  onRemove: (index: number) => void;
+  onEdited: () => void;
+}) {
+  return (
+    <div className="subject-list" ref={listRef} onScroll={onScroll}>
+      {subjects.map((taken, index) => (
+        <SubjectItem
+          key={objectKey(taken)}
+          subject={taken.sub}
+          controller={taken.textController}
+          assumed={taken.assumed}
+          onDelete={() => onRemove(index)}
+          onEdited={onEdited}
+        />
+      ))}
+      <div className="subject-list-end" />
+    </div>
+  );
+}
+
+/**
+ * After a removal focus stays in the list: on the row that moved up, or on `fallback` when none is
+ * left. Both are looked up after the redraw, which may have taken the list away.
+ */
+export function focusAfterRemoval(
+  list: { readonly current: HTMLElement | null },
+  index: number,
+  fallback: { readonly current: HTMLElement | null },
+): void {
+  requestAnimationFrame(() => {
+    const marks = list.current?.querySelectorAll<HTMLInputElement>('.subject-item-mark');
+    (marks?.[Math.min(index, marks.length - 1)] ?? fallback.current)?.focus();
+  });
+}
