@@ -32,6 +32,14 @@ test('the planner names the least mark that reaches a target, and the calculator
     /semester 1: 1 subject without a mark; semester 2: GPA \d+\.\d\d, CGPA/,
   );
   await expect(page.getByText('semester 1: 1 subject without a mark')).toBeVisible();
+  // Beside the latest semester, how it moved, in the chart's own figures.
+  const [sixth, seventh] = (await chart.locator('.trend-gpa-label').allTextContents()).slice(-2).map(Number);
+  const moved = Math.round((seventh - sixth) * 100) / 100;
+  await expect(page.locator('.trend-movement')).toHaveText(
+    moved === 0
+      ? 'semester 7: no change since semester 6'
+      : `semester 7: ${moved > 0 ? '+' : '\u2212'}${Math.abs(moved).toFixed(2)} since semester 6`,
+  );
 
   const programme = page.getByLabel('Semesters in the programme');
   await expect(programme).toHaveValue('8');
@@ -55,9 +63,12 @@ test('the planner names the least mark that reaches a target, and the calculator
     );
     if (needed > 1 && needed <= 10 && needed % 1 > 0.5) break;
   }
-  await expect(page.locator('.plan-category')).toHaveText(/^(Within reach|A stretch)\.$/);
-  const line = await page.getByRole('list', { name: 'Open subjects' }).getByRole('listitem').textContent();
-  const least = Number(/^MA1101: at least (\d+) of 100$/.exec(line ?? '')?.[1]);
+  const lead = await page.locator('.plan-lead').textContent();
+  const least = Number(
+    new RegExp(
+      `^A CGPA of ${(goal / 100).toFixed(2)} is secured with at least (\\d+) of 100 in MA1101\\.$`,
+    ).exec(lead ?? '')?.[1],
+  );
   expect(least).toBeGreaterThan(0);
 
   await top(page).getByRole('button', { name: 'Back', exact: true }).click();

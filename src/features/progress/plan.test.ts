@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { type SemesterSubjects, SemSubject } from '../../models/sem_subject';
 import { Subject } from '../../models/subject';
+import { calculateCgpa } from '../calculate_cgpa/bloc/calculate_cgpa_bloc';
+import { CalculateCgpa } from '../calculate_cgpa/bloc/calculate_cgpa_event';
+import { CgpaResult } from '../calculate_cgpa/bloc/calculate_cgpa_state';
 import { gradePoints } from '../calculate_cgpa/bloc/grades';
-import { leastMarkFor, planDefaults, planSentences, planTarget, semesterTrend } from './plan';
+import { leastMarkFor, planDefaults, planSentences, planTarget, semesterTrend, trendMovement } from './plan';
 
 const taken = (semester: number, code: string, credit: number, max: number, mark?: number) =>
   new SemSubject(new Subject(semester, code, code, 'THEORY', credit, max), mark);
@@ -13,6 +16,14 @@ const fixture = (): SemesterSubjects =>
     [1, [taken(1, 'A1', 4, 100, 85), taken(1, 'B1', 3, 50, 40)]],
     [2, [taken(2, 'C1', 3, 75)]],
   ]);
+/** The CGPA the calculator itself gives for the semesters as they stand. */
+function calculatorCgpa(semesters: SemesterSubjects): number {
+  let cgpa = Number.NaN;
+  calculateCgpa(new CalculateCgpa(semesters), (state) => {
+    if (state instanceof CgpaResult) cgpa = state.cgpa;
+  });
+  return cgpa;
+}
 const inputs = (target: string, programmeSemesters = '2', creditsPerSemester = '20') => ({
   target,
   programmeSemesters,
@@ -89,6 +100,13 @@ describe('what the planner says', () => {
     if (plan.kind !== 'open') throw new Error(`not open: ${plan.kind}`);
     return plan;
   };
+  // One complete semester at full points (W = C = 11 x 10 = 110, 11), and two subjects without
+  // a mark: r = (7 x 17 - 110) / 6 = 1.5, so 2 points each.
+  const twoOpen = (): SemesterSubjects =>
+    new Map([
+      [1, [taken(1, 'CS1001', 11, 100, 95)]],
+      [2, [taken(2, 'MA1101', 4, 100), taken(2, 'GE1111', 2, 50)]],
+    ]);
   it.each([
     [
       'an assured target: no figure',
@@ -101,26 +119,64 @@ describe('what the planner says', () => {
       ['The target of 9.31 is out of reach.', 'The highest CGPA still possible is 9.30.'],
     ],
     [
-      'a target that needs the top grade everywhere',
-      open('9.3'),
-      ['It needs full grade points (10) in every open subject and semester.', 'A stretch.'],
-    ],
-    [
-      'one semester to come',
-      open('8', '3'),
+      'open subjects carry the target: their least marks, out of their own maximum',
+      open('7', '2', '20', twoOpen()),
       [
-        `Average grade point needed over the open credits: ${((8 * 30 - 63) / 23).toFixed(2)}.`,
-        'Within reach.',
-        `A semester GPA of ${((8 * 30 - 63) / 23).toFixed(2)} in the next semester.`,
+        'A CGPA of 7.00 is secured with at least 10 of 100 in MA1101 and 5 of 50 in GE1111.',
+        'Average grade point needed over the open credits: 1.50.',
       ],
     ],
     [
-      'two semesters to come',
-      open('8', '4'),
+      'one open subject: 6 points out of 75 is 38',
+      open('8'),
       [
-        `Average grade point needed over the open credits: ${((8 * 50 - 63) / 43).toFixed(2)}.`,
+        'A CGPA of 8.00 is secured with at least 38 of 75 in C1.',
+        `Average grade point needed over the open credits: 5.67.`,
+      ],
+    ],
+    [
+      'a target that needs the top grade everywhere',
+      open('9.3'),
+      [
+        'A CGPA of 9.30 is secured with at least 68 of 75 in C1.',
+        'It needs full grade points (10) in every open subject and semester.',
+        'A stretch.',
+      ],
+    ],
+    [
+      // r = 177 / 23 = 7.70: C1 at 8 points (53 of 75) leaves (240 - 63 - 24) / 20 = 7.65.
+      'an open subject and one semester to come: what the semester still needs after the least mark',
+      open('8', '3'),
+      [
+        'A CGPA of 8.00 is secured with at least 53 of 75 in C1, and a semester GPA of 7.65 in the next semester.',
+        `Average grade point needed over the open credits: ${(177 / 23).toFixed(2)}.`,
+      ],
+    ],
+    [
+      // r = (6.5 x 19 - 110) / 8 = 1.69: 2 points on the subjects leave 0.75 a credit: any marks.
+      'least marks that leave nothing for the semesters to come',
+      open('6.5', '3', '2', twoOpen()),
+      [
+        'A CGPA of 6.50 is secured with at least 10 of 100 in MA1101 and 5 of 50 in GE1111.',
+        `Average grade point needed over the open credits: ${(13.5 / 8).toFixed(2)}.`,
+      ],
+    ],
+    [
+      'no open subject, two semesters to come',
+      open('8', '3', '20', new Map([[1, fixture().get(1)!]])),
+      [
+        `Average grade point needed over the open credits: ${((8 * 47 - 63) / 40).toFixed(2)}.`,
         'Within reach.',
-        `A semester GPA of ${((8 * 50 - 63) / 43).toFixed(2)} in each of the next 2 semesters.`,
+        `A semester GPA of ${((8 * 47 - 63) / 40).toFixed(2)} in each of the next 2 semesters.`,
+      ],
+    ],
+    [
+      'no open subject, one semester to come',
+      open('8', '2', '20', new Map([[1, fixture().get(1)!]])),
+      [
+        `Average grade point needed over the open credits: ${((8 * 27 - 63) / 20).toFixed(2)}.`,
+        'Within reach.',
+        `A semester GPA of ${((8 * 27 - 63) / 20).toFixed(2)} in the next semester.`,
       ],
     ],
   ])('%s', (_what, plan, sentences) => {
@@ -128,16 +184,61 @@ describe('what the planner says', () => {
     for (const sentence of sentences) {
       expect(sentence[0]).toBe(sentence[0].toUpperCase());
       for (const figure of sentence.match(/\d+\.\d\d/g) ?? []) {
-        if (!sentence.startsWith('The target') && !sentence.startsWith('The highest'))
+        if (!/^(The target|The highest|A CGPA of)/.test(sentence))
           expect(Number(figure)).toBeLessThanOrEqual(10);
       }
     }
   });
 
+  it.each([
+    ['one open subject', fixture(), ['8', '9', '9.3', '7.5']],
+    ['two open subjects', twoOpen(), ['7', '8.2', '9.5', '9.9']],
+  ])(
+    "with %s, the named least marks reach the target by the calculator's own sums",
+    (_what, semesters, targets) => {
+      for (const target of targets) {
+        const plan = open(target, '2', '20', semesters);
+        for (const { code, mark } of plan.subjects) {
+          const row = semesters.get(2)!.find((s) => s.sub.subCode === code)!;
+          row.textController.text = String(mark);
+        }
+        expect(calculatorCgpa(semesters)).toBeGreaterThanOrEqual(Number(target));
+        // With a single open subject the mark is the least: one less misses.
+        if (plan.subjects.length === 1) {
+          semesters.get(2)![0].textController.text = String(plan.subjects[0].mark - 1);
+          expect(calculatorCgpa(semesters)).toBeLessThan(Number(target));
+        }
+        for (const row of semesters.get(2)!) row.textController.text = '';
+      }
+    },
+  );
+
   it('lists no least marks when the target is out of reach or assured', () => {
     expect(open('9.31').subjects).toEqual([]);
     expect(open('6').subjects).toEqual([]);
     expect(open('8').subjects).toHaveLength(1);
+  });
+});
+
+describe("the trend's movement", () => {
+  const point = (semester: number, gpa: number) => ({ semester, gpa, cgpa: gpa });
+  it.each([
+    [
+      'up, in the figures the chart shows',
+      [point(6, 7.844), point(7, 8.286)],
+      'semester 7: +0.45 since semester 6',
+    ],
+    ['down', [point(1, 8), point(2, 7.5)], 'semester 2: \u22120.50 since semester 1'],
+    ['unchanged', [point(1, 8.001), point(2, 7.999)], 'semester 2: no change since semester 1'],
+    [
+      'from the semester plotted before, across an open one',
+      [point(3, 6), point(5, 7), point(8, 9.1)],
+      'semester 8: +2.10 since semester 5',
+    ],
+    ['a single semester: nothing to compare', [point(1, 8)], undefined],
+    ['no semester', [], undefined],
+  ])('%s', (_what, points, text) => {
+    expect(trendMovement({ points, open: [] })).toBe(text);
   });
 });
 

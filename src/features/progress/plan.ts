@@ -107,6 +107,11 @@ export type Plan =
       highestPossible: number;
       subjects: OpenSubjectMark[];
       futureSemesters: number;
+      /**
+       * With every open subject at its least mark, the semester GPA the semesters to come still
+       * need; undefined when any will do (each mark gives at least 1 point) or none are to come.
+       */
+      futureGpa?: number;
     };
 
 const TARGET = /^\s*(\d+(\.\d{1,2})?|\.\d{1,2})\s*$/;
@@ -163,6 +168,12 @@ export function planTarget(semesters: SemesterSubjects, inputs: PlanDefaults): P
           ? 'a stretch'
           : 'out of reach';
   const points = Math.min(10, Math.max(1, Math.ceil(needed - 1e-9)));
+  // What the subjects' least marks leave for the semesters to come, rounded up to the cent so
+  // that "at least" holds.
+  const futureCredits = futureSemesters * perSemester;
+  const left =
+    futureCredits > 0 ? (target * (credits + open_) - weighted - points * openCredits) / futureCredits : 0;
+  const futureGpa = left > 1 ? Math.ceil(left * 100 - 1e-6) / 100 : undefined;
   return {
     kind: 'open',
     target,
@@ -176,12 +187,15 @@ export function planTarget(semesters: SemesterSubjects, inputs: PlanDefaults): P
         ? []
         : open.map(({ code, maximum }) => ({ code, mark: leastMarkFor(points, maximum), maximum })),
     futureSemesters,
+    futureGpa: open.length > 0 ? futureGpa : undefined,
   };
 }
 
 /**
  * What the planner says of an open plan, sentence by sentence: never a needed figure above 10 or
- * below 1 (a mark of 0 already gives 1 point), and the numbers agree with their nouns.
+ * below 1 (a mark of 0 already gives 1 point), and the numbers agree with their nouns. Where open
+ * subjects can carry the target, the first sentence names the least mark of each, out of its own
+ * maximum.
  */
 export function planSentences(plan: Extract<Plan, { kind: 'open' }>): string[] {
   const target = plan.target.toFixed(2);
@@ -195,16 +209,47 @@ export function planSentences(plan: Extract<Plan, { kind: 'open' }>): string[] {
     ];
   }
   const needed = plan.needed.toFixed(2);
-  const sentences = [
+  const average =
     plan.needed > 9
       ? `It needs full grade points (10) in every open subject and semester.`
-      : `Average grade point needed over the open credits: ${needed}.`,
-    plan.category === 'within reach' ? 'Within reach.' : 'A stretch.',
-  ];
+      : `Average grade point needed over the open credits: ${needed}.`;
   const n = plan.futureSemesters;
-  if (n === 1) sentences.push(`A semester GPA of ${needed} in the next semester.`);
-  else if (n > 1) sentences.push(`A semester GPA of ${needed} in each of the next ${n} semesters.`);
+  const inSemesters = (gpa: string) =>
+    n === 1
+      ? `a semester GPA of ${gpa} in the next semester`
+      : `a semester GPA of ${gpa} in each of the next ${n} semesters`;
+  if (plan.subjects.length > 0) {
+    const marks = listed(plan.subjects.map((s) => `${s.mark} of ${s.maximum} in ${s.code}`));
+    const future = plan.futureGpa !== undefined ? `, and ${inSemesters(plan.futureGpa.toFixed(2))}` : '';
+    const sentences = [`A CGPA of ${target} is secured with at least ${marks}${future}.`, average];
+    if (plan.category === 'a stretch') sentences.push('A stretch.');
+    return sentences;
+  }
+  const sentences = [average, plan.category === 'within reach' ? 'Within reach.' : 'A stretch.'];
+  if (n > 0) sentences.push(`${capitalised(inSemesters(needed))}.`);
   return sentences;
+}
+
+/** "a", "a and b", "a, b and c". */
+function listed(items: string[]): string {
+  return items.length <= 1
+    ? items.join('')
+    : `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
+}
+
+const capitalised = (text: string) => text[0].toUpperCase() + text.slice(1);
+
+/**
+ * How the latest plotted semester's GPA moved from the one plotted before it, in the figures the
+ * chart shows ("semester 7: +0.45 since semester 6"); undefined with fewer than two.
+ */
+export function trendMovement(trend: Trend): string | undefined {
+  const [before, latest] = trend.points.slice(-2);
+  if (!latest) return undefined;
+  const cents = Math.round(latest.gpa * 100) - Math.round(before.gpa * 100);
+  const change =
+    cents === 0 ? 'no change' : `${cents > 0 ? '+' : '\u2212'}${(Math.abs(cents) / 100).toFixed(2)}`;
+  return `semester ${latest.semester}: ${change} since semester ${before.semester}`;
 }
 
 /**

@@ -4,7 +4,15 @@ import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_
 import { heldSemesters } from '../../utilites/held_semesters';
 import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
 import { BackAppBar } from '../../widget/app_bar';
-import { type Plan, type PlanDefaults, planDefaults, planSentences, planTarget, semesterTrend } from './plan';
+import {
+  type Plan,
+  type PlanDefaults,
+  planDefaults,
+  planSentences,
+  planTarget,
+  semesterTrend,
+  trendMovement,
+} from './plan';
 import { openText, TrendChart } from './trend_chart';
 import './progress_page.css';
 
@@ -30,6 +38,7 @@ export default function ProgressPage() {
   });
 
   const trend = useMemo(() => semesterTrend(semesters ?? new Map()), [semesters]);
+  const movement = trendMovement(trend);
   const plan = semesters && inputs ? planTarget(semesters, inputs) : undefined;
   // Errors show once the student has typed: the empty target at the start is no mistake yet.
   const [touched, setTouched] = useState(false);
@@ -50,6 +59,7 @@ export default function ProgressPage() {
             <span className="legend-gpa">●</span> semester GPA <span className="legend-cgpa">■</span> CGPA
             after it
           </p>
+          {movement && <p className="trend-movement">{movement}</p>}
           {trend.open.length > 0 && (
             <ul className="trend-open">
               {trend.open.map((open) => (
@@ -137,23 +147,22 @@ function PlanResult({ plan }: { plan: Plan }) {
   const [first, ...rest] = planSentences(plan);
   return (
     <output className="plan-result">
-      <p className="plan-needed">{first}</p>
+      <p className="plan-lead">{first}</p>
       {rest.map((sentence) => (
         <p
           key={sentence}
-          className={/^(Within reach|A stretch)\.$/.test(sentence) ? 'plan-category' : undefined}
+          className={
+            /^(Within reach|A stretch)\.$/.test(sentence)
+              ? 'plan-category'
+              : /^(Average grade point needed|It needs full grade points)/.test(sentence)
+                ? 'plan-needed'
+                : undefined
+          }
         >
           {sentence}
         </p>
       ))}
       {plan.cgpaSoFar !== undefined && <p>{`CGPA so far: ${plan.cgpaSoFar.toFixed(2)}`}</p>}
-      {plan.subjects.length > 0 && (
-        <ul className="plan-subjects" aria-label="Open subjects">
-          {plan.subjects.map((subject) => (
-            <li key={subject.code}>{`${subject.code}: at least ${subject.mark} of ${subject.maximum}`}</li>
-          ))}
-        </ul>
-      )}
     </output>
   );
 }
