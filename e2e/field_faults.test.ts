@@ -208,19 +208,28 @@ test.describe('a start without the service', () => {
 
 test.describe('a tab that outlives a new version', () => {
   test('reloads once when a screen cannot be fetched, and then opens it', async ({ page }) => {
+    // The server of a new version no longer has the old screen: every request the first page makes
+    // for it fails (the preload and the import each ask), and the reloaded page gets it.
+    let documents = 0;
     let refused = 0;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documents++;
+    });
     await page.route('**/assets/logout_page-*.js', (route) => {
-      if (refused++ === 0) return route.fulfill({ status: 404, body: 'gone' });
-      return route.continue();
+      if (documents > 1) return route.continue();
+      refused++;
+      return route.fulfill({ status: 404, body: 'gone' });
     });
     await page.goto('/');
     await skipToCalculator(page);
     const reloaded = page.waitForEvent('load');
     await page.getByRole('button', { name: 'Settings' }).click();
     await reloaded;
+    expect(refused).toBeGreaterThan(0);
     await skipToCalculator(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.getByRole('button', { name: 'logout' })).toBeVisible();
+    expect(documents).toBe(2);
   });
 
   test('says a new version is ready when the reload fails as well', async ({ page }) => {
