@@ -4,12 +4,11 @@ const config: CapacitorConfig = {
   appId: 'com.quor.cgpa',
   appName: 'quor cgpa',
   webDir: 'dist',
-  android: {
-    // The edge-to-edge plugin pads the WebView for the system bars, the cutout and the keyboard
-    // on every Android version; Capacitor's own margins (bars and cutout only) would add to it.
-    adjustMarginsForEdgeToEdge: 'disable',
-  },
   plugins: {
+    // The edge-to-edge plugin margins the WebView for the system bars, the cutout and the keyboard
+    // on every Android version. Capacitor's own SystemBars pads only on Android 15+ or a WebView
+    // 140+, and its padding would add to the margins; it still sets the bars' icons by the theme.
+    SystemBars: { insetsHandling: 'disable' },
     // The login screen hides it (and a fallback after 10 s, should start-up fail).
     SplashScreen: { launchAutoHide: false },
     // The catalogue is read-only and holds nothing secret.

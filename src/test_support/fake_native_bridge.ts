@@ -240,14 +240,16 @@ export class JavaSide {
     bridge.answer('SecureStorage.internalRemoveItem', ({ prefixedKey }) => ({
       success: this.keystore.delete(String(prefixedKey)),
     }));
-    bridge.answer('SecureStorage.getPrefixedKeys', ({ prefix }) => ({
-      keys: [...this.keystore.keys()].filter((alias) => alias.startsWith(String(prefix ?? ''))),
-    }));
-    // It reads "_prefix", which the plugin's JavaScript never sends: every alias goes.
-    bridge.answer('SecureStorage.clearItemsWithPrefix', (options) => {
-      const prefix = String(options._prefix ?? '');
-      for (const alias of [...this.keystore.keys()])
-        if (alias.startsWith(prefix)) this.keystore.delete(alias);
+    // getPrefixParam: a blank prefix is refused; otherwise every alias that starts with it.
+    const prefixed = (options: Record<string, unknown>) => {
+      const prefix = String(options.prefix ?? '');
+      if (prefix.trim() === '')
+        throw Object.assign(new Error('Missing or empty prefix param'), { code: 'missingPrefix' });
+      return [...this.keystore.keys()].filter((alias) => alias.startsWith(prefix));
+    };
+    bridge.answer('SecureStorage.internalGetPrefixedKeys', (options) => ({ keys: prefixed(options) }));
+    bridge.answer('SecureStorage.internalClearItemsWithPrefix', (options) => {
+      for (const alias of prefixed(options)) this.keystore.delete(alias);
     });
     // @capacitor-community/admob BannerExecutor.java.
     bridge.answer('AdMob.showBanner', ({ adId, margin }) => {

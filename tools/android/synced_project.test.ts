@@ -56,21 +56,34 @@ describe('the synced Android project', () => {
     });
   });
 
-  it('targets and compiles against API 36 with a plugin that supports it, unsuppressed', () => {
+  it('targets and compiles against API 36 with the tools of Capacitor 8, each pinned', () => {
     const variables = read('variables.gradle');
     expect(variables).toMatch(/compileSdkVersion = 36\b/);
     expect(variables).toMatch(/targetSdkVersion = 36\b/);
-    const agp = /com\.android\.tools\.build:gradle:(\d+)\.(\d+)\.(\d+)/.exec(read('build.gradle'))!;
-    const [major, minor, patch] = agp.slice(1).map(Number);
-    // Android's table of minimum tools: API 36 needs AGP 8.9.1, which needs Gradle 8.11.1.
-    expect(major * 10000 + minor * 100 + patch).toBeGreaterThanOrEqual(80901);
+    expect(variables).toMatch(/minSdkVersion = 24\b/);
+    // One Kotlin Gradle plugin for every module, and no dynamic ads SDK version.
+    expect(variables).toMatch(/kotlin_version = '\d+\.\d+\.\d+'/);
+    expect(variables).toMatch(/playServicesAdsVersion = '\d+\.\d+\.\d+'/);
+    expect(variables).toMatch(/userMessagingPlatformVersion = '\d+\.\d+\.\d+'/);
+    expect(read('build.gradle')).toContain("classpath 'com.android.tools.build:gradle:8.13.0'");
     expect(read('gradle.properties')).not.toMatch(/suppressUnsupportedCompileSdk/);
-    const gradle = /gradle-(\d+)\.(\d+)(?:\.(\d+))?-(?:all|bin)\.zip/.exec(
-      read('gradle/wrapper/gradle-wrapper.properties'),
-    )!;
-    expect(
-      Number(gradle[1]) * 10000 + Number(gradle[2]) * 100 + Number(gradle[3] ?? 0),
-    ).toBeGreaterThanOrEqual(81101);
+    const wrapper = read('gradle/wrapper/gradle-wrapper.properties');
+    expect(wrapper).toContain(
+      'distributionUrl=https\\://services.gradle.org/distributions/gradle-8.14.3-bin.zip',
+    );
+    expect(wrapper).toContain(
+      'distributionSha256Sum=bd71102213493060956ec229d946beee57158dbd89d0e62b91bca0fa2c5f3531',
+    );
+    // A plugin module's dynamic default ('25.4.+') and its own Kotlin version are overridden here.
+    const modules = [...read('capacitor.settings.gradle').matchAll(/projectDir = new File\('([^']+)'\)/g)];
+    const dynamic = modules.flatMap(([, dir]) => {
+      const gradle = readFileSync(new URL(`${dir}/build.gradle`, android), 'utf8');
+      return [...gradle.matchAll(/rootProject\.ext\.(\w+)\s*:\s*['"]([^'"]*\+|\d[\d.]*)['"]/g)]
+        .filter(([, name, fallback]) => fallback.includes('+') || name === 'kotlin_version')
+        .map(([, name]) => name);
+    });
+    expect(dynamic).toEqual(expect.arrayContaining(['kotlin_version', 'playServicesAdsVersion']));
+    for (const name of new Set(dynamic)) expect(variables).toMatch(new RegExp(`^\\s*${name} = '`, 'm'));
   });
 
   it("tests the app's own package, and takes its version from package.json", () => {
@@ -113,7 +126,8 @@ describe('the synced Android project', () => {
       /name="AppTheme" parent="Theme\.AppCompat\.DayNight/,
     );
     const config = JSON.parse(read('app/src/main/assets/capacitor.config.json'));
-    expect(config.android.adjustMarginsForEdgeToEdge).toBe('disable');
+    // The edge-to-edge plugin margins the WebView; Capacitor's own SystemBars must not pad it too.
+    expect(config.plugins.SystemBars).toEqual({ insetsHandling: 'disable' });
     const plugin = read('app/src/main/java/com/quor/cgpa/ServiceHttpPlugin.java');
     expect(plugin).toContain('connection.setInstanceFollowRedirects(false);');
     expect(plugin).toMatch(/Base64\.encodeToString\(readAll\(stream\), Base64\.NO_WRAP\)/);

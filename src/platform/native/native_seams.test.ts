@@ -76,7 +76,10 @@ describe('secure store', () => {
     await store.write('erpPassword', 'pw');
     await store.deleteAll();
     expect([...java.keystore.keys()]).toEqual(['other-library_token']);
-    expect(calls().map(([name]) => name)).not.toContain('SecureStorage.clearItemsWithPrefix');
+    expect(calls().at(-1)).toEqual([
+      'SecureStorage.internalClearItemsWithPrefix',
+      { prefix: 'capacitor-storage_', sync: false },
+    ]);
   });
 
   it('reads an absent key as empty text, and a failed write is logged and swallowed', async () => {

@@ -22,14 +22,11 @@ export class NativeSecureStore implements SecureStore {
   }
 
   /**
-   * Removes exactly the app's own keys. The plugin's clear() sends "prefix" while its Java
-   * (SecureStorage.java, clearItemsWithPrefix) reads "_prefix", so it would remove every
-   * Keystore alias of the app, not only the store's; keys() sends "prefix" as its Java reads it.
+   * Removes exactly the app's own keys: clear() sends the store's prefix, and the plugin's Java
+   * (SecureStorage.java, internalClearItemsWithPrefix) removes only the aliases that start with it.
    */
   deleteAll(): Promise<void> {
-    return this.queue.run(async () => {
-      for (const key of await SecureStorage.keys()) await SecureStorage.removeItem(key);
-    });
+    return this.queue.run(() => SecureStorage.clear());
   }
 
   /** The Keystore-backed store never starts afresh by itself. */
