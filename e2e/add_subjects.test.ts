@@ -173,19 +173,20 @@ test.describe('add subjects', () => {
       );
   });
 
-  test('a duplicate code shows the toast and changes nothing else; other semesters accept it', async ({
+  test('a duplicate code (in any letter case) shows the toast and changes nothing else; other semesters accept it', async ({
     page,
   }) => {
     await openCalculatorWith(page, semestersText({ '1': [{ code: 'X1', mark: 50 }] }));
     await openAddSubjects(page);
-    await addCustom(page, { code: 'X1', name: 'Again', credit: '4', max: '100', mark: '99' });
+    // The same subject as the catalogue compares codes.
+    await addCustom(page, { code: 'x1', name: 'Again', credit: '4', max: '100', mark: '99' });
     await expect(page.getByRole('status')).toHaveText('subject has already added');
     await expect(page.getByRole('textbox', { name: /Mark for/ })).toHaveCount(1);
     await expect(page.getByRole('textbox', { name: 'Mark for X1' })).toHaveValue('50');
     await page.getByRole('button', { name: 'New semester' }).click();
     await openAddSubjects(page);
-    await addCustom(page, { code: 'X1', name: 'Again', credit: '4', max: '100', mark: '99' });
-    await expect(page.getByRole('textbox', { name: 'Mark for X1' })).toHaveValue('99');
+    await addCustom(page, { code: 'x1', name: 'Again', credit: '4', max: '100', mark: '99' });
+    await expect(page.getByRole('textbox', { name: 'Mark for x1' })).toHaveValue('99');
   });
 
   test('the back arrow returns without a subject', async ({ page }) => {

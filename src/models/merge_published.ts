@@ -1,5 +1,5 @@
-import { catalogueCode } from '../utilites/catalogue_code';
 import { type SemesterSubjects, SemSubject } from './sem_subject';
+import { catalogueCode } from './subject_code';
 
 export interface PublishedMerge {
   semesters: SemesterSubjects;

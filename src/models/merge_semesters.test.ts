@@ -7,13 +7,14 @@ const taken = (code: string) => new SemSubject(new Subject(0, code, code, 'THERO
 const codes = (map: SemesterSubjects) => [...map].map(([s, list]) => [s, list.map((t) => t.sub.subCode)]);
 
 describe('early additions', () => {
-  it('appends to the loaded semesters, skips codes already there, and says whether it changed anything', () => {
+  it('appends to the loaded semesters, skips subjects already there (codes trimmed, A–Z folded), and says whether it changed anything', () => {
     const loaded: SemesterSubjects = new Map([
       [1, [taken('A'), taken('B')]],
       [2, [taken('C')]],
     ]);
     const early: SemesterSubjects = new Map([
-      [1, [taken('B'), taken('X')]],
+      // The same subject as the catalogue compares codes: " b " and "B" are one.
+      [1, [taken(' b '), taken('X')]],
       [3, [taken('Y')]],
       [4, []],
     ]);

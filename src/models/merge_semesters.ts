@@ -1,8 +1,9 @@
 import type { SemesterSubjects } from './sem_subject';
+import { sameSubject } from './subject_code';
 
 /**
  * Merges subjects added before the loaded semesters arrived into the loaded map: each is
- * appended to its semester unless that semester already holds its code. Says whether any was.
+ * appended to its semester unless that semester already holds the same subject. Says whether any was.
  */
 export function mergeEarlyAdditions(early: SemesterSubjects, loaded: SemesterSubjects): boolean {
   let merged = false;
@@ -13,7 +14,7 @@ export function mergeEarlyAdditions(early: SemesterSubjects, loaded: SemesterSub
         target = [];
         loaded.set(semester, target);
       }
-      if (target.some((other) => other.sub.subCode === taken.sub.subCode)) continue;
+      if (target.some((other) => sameSubject(other.sub, taken.sub))) continue;
       target.push(taken);
       merged = true;
     }

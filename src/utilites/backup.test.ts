@@ -177,4 +177,24 @@ describe('marks export', () => {
       ).at(-1),
     ).toEqual(['', '', 'CGPA', '', '', '', '', ((10 * 2 + 9 * 4 + 8 * 3) / 9).toFixed(2)]);
   });
+
+  it('gives a mark above its maximum no grade points, and its semester and the CGPA no figure', () => {
+    const typo = new SemSubject(new Subject(1, 'MA101', 'Calculus', 'THEORY', 4, 100), 150);
+    const fine = new SemSubject(new Subject(2, 'CS201', 'Data', 'THEORY', 3, 100), 72);
+    const rows = parseCsv(
+      marksCsv(
+        new Map([
+          [1, [typo]],
+          [2, [fine]],
+        ]),
+      ).slice(1),
+    );
+    expect(rows.slice(1)).toEqual([
+      ['1', 'MA101', 'Calculus', 'THEORY', '4', '100', '150', ''],
+      ['2', 'CS201', 'Data', 'THEORY', '3', '100', '72', '8'],
+      ['1', '', 'Semester 1 GPA', '', '', '', '', ''],
+      ['2', '', 'Semester 2 GPA', '', '', '', '', '8.00'],
+      ['', '', 'CGPA', '', '', '', '', ''],
+    ]);
+  });
 });

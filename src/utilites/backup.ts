@@ -1,4 +1,4 @@
-import { gpaSubFuntion, markPoints } from '../features/calculate_cgpa/bloc/grades';
+import { addSum, average, emptySum, semesterSum, subjectPoints, twoDecimals } from '../models/grades';
 import type { SemesterSubjects } from '../models/sem_subject';
 import { isPlainObject } from '../models/subject';
 import { LAST_SEMESTER, rawMembers, semesterSubjectsFromText, semesterSubjectsText } from './saved_semesters';
@@ -110,16 +110,15 @@ const CSV_HEADER = ['semester', 'code', 'name', 'type', 'credit', 'maximum', 'ma
 
 /**
  * The marks as CSV for people: UTF-8 with a byte-order mark (so spreadsheet programs read it),
- * one row a subject, then each semester's GPA and the CGPA, each computed as the calculator does
- * (left empty where a mark is missing).
+ * one row a subject, then each semester's GPA and the CGPA, as the calculator counts them: a mark
+ * that cannot count (missing, above its maximum) gives no grade points, and leaves its semester's
+ * GPA and the CGPA empty.
  */
 export function marksCsv(semesters: SemesterSubjects): string {
   const rows: string[][] = [CSV_HEADER];
   for (const [semester, list] of semesters) {
     for (const taken of list) {
       const { subCode, subName, subType, credit, maxMarks } = taken.sub;
-      const markText = taken.textController.text.trim();
-      const points = String(markPoints(markText, maxMarks) ?? '');
       rows.push([
         String(semester),
         subCode,
@@ -127,29 +126,25 @@ export function marksCsv(semesters: SemesterSubjects): string {
         subType,
         String(credit),
         String(maxMarks),
-        markText,
-        points,
+        taken.textController.text.trim(),
+        String(subjectPoints(taken) ?? ''),
       ]);
     }
   }
-  // The CGPA counts every subject of every semester, as the calculator's does.
-  let weighted = 0;
-  let credits = 0;
-  let complete = true;
+  const total = emptySum();
   for (const [semester, list] of semesters) {
-    let gpa = '';
-    try {
-      const [semesterWeighted, semesterCredits] = gpaSubFuntion(list);
-      weighted += semesterWeighted;
-      credits += semesterCredits;
-      if (semesterCredits > 0) gpa = (semesterWeighted / semesterCredits).toFixed(2);
-    } catch {
-      complete = false;
-    }
-    if (list.length > 0) rows.push([String(semester), '', `Semester ${semester} GPA`, '', '', '', '', gpa]);
+    const sum = semesterSum(list);
+    addSum(total, sum);
+    if (list.length > 0)
+      rows.push([String(semester), '', `Semester ${semester} GPA`, '', '', '', '', cell(average(sum))]);
   }
-  rows.push(['', '', 'CGPA', '', '', '', '', complete && credits > 0 ? (weighted / credits).toFixed(2) : '']);
+  rows.push(['', '', 'CGPA', '', '', '', '', cell(average(total))]);
   return `\uFEFF${rows.map((row) => row.map(csvField).join(',')).join('\r\n')}\r\n`;
+}
+
+/** A figure's cell: two decimals, empty where there is none. */
+function cell(value: number | undefined): string {
+  return value === undefined ? '' : twoDecimals(value);
 }
 
 /**

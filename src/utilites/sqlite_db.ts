@@ -1,9 +1,9 @@
 import { Subject } from '../models/subject';
+import { catalogueCode } from '../models/subject_code';
 import { appFiles, joinPath, parentDirectory } from '../platform/files/files';
 import { debugLog, describeError } from '../platform/log';
 import { type SqliteConnection, sqliteEngine } from '../platform/sqlite/sqlite';
 import { isWellFormed } from '../platform/text/well_formed';
-import { catalogueCode } from './catalogue_code';
 
 const ASSET_KEY = 'assets/database/courses.sqlite';
 const WORKING_COPY = 'coursesdb.sqlite';

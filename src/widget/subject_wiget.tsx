@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { markPoints } from '../features/calculate_cgpa/bloc/grades';
+import { markTextPoints, markTextProblem } from '../models/grades';
 import type { Subject } from '../models/subject';
 import {
   digitsOnly,
@@ -35,8 +35,8 @@ export function SubjectItem({
   const errorId = useId();
   const maximumId = useId();
   // Such a mark cannot count (the GPA shows "-" and the CGPA is refused); the row says why.
-  const aboveMaximum = text !== '' && Number(text) > subject.maxMarks;
-  const points = aboveMaximum ? undefined : markPoints(text, subject.maxMarks);
+  const aboveMaximum = markTextProblem(text, subject.maxMarks) === 'above';
+  const points = markTextPoints(text, subject.maxMarks);
   const validateField = (next: string) => {
     // The row only redraws; the GPA follows at the screen's next computation.
     if (next === controller.text) return;
@@ -70,9 +70,7 @@ export function SubjectItem({
         />
         <span className="subject-item-mark-notes">
           <span id={maximumId} className="subject-item-maximum">{`of ${subject.maxMarks}`}</span>
-          {!aboveMaximum && points !== undefined && (
-            <span className="subject-item-points">{`${points} points`}</span>
-          )}
+          {points !== undefined && <span className="subject-item-points">{`${points} points`}</span>}
         </span>
       </div>
       <button

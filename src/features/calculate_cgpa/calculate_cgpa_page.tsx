@@ -1,4 +1,5 @@
 import { useReducer, useRef } from 'react';
+import { firstMarkProblem, NO_CREDITS, totalSum } from '../../models/grades';
 import { mergeEarlyAdditions } from '../../models/merge_semesters';
 import type { SemesterSubjects, SemSubject } from '../../models/sem_subject';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
@@ -21,7 +22,6 @@ import {
   ImportProgress,
   SubjectsLoaded,
 } from './bloc/calculate_cgpa_state';
-import { firstMarkProblem, NO_CREDITS } from './bloc/grades';
 import { bannerPlacement, useCalculatorAds } from './calculator_banner';
 import { CalculatorNotes, reportNotes, shownNotes } from './calculator_notes';
 import { addToShown, applyLoaded, initialPageState, shownSubjects } from './calculator_state';
@@ -178,11 +178,8 @@ export function CalculateGpaPage() {
 
   const calculateCgpa = () => {
     const problem = firstMarkProblem(state.semSubjects);
-    const credits = [...state.semSubjects.values()].some((list) =>
-      list.some((taken) => taken.sub.credit > 0),
-    );
     if (problem) showToast(problem);
-    else if (!credits) showToast(NO_CREDITS);
+    else if (totalSum(state.semSubjects).credits <= 0) showToast(NO_CREDITS);
     else bloc.add(new CalculateCgpa(state.semSubjects));
   };
 

@@ -1,5 +1,6 @@
 import { largestSemester } from '../../models/merge_semesters';
 import type { SemesterSubjects, SemSubject } from '../../models/sem_subject';
+import { sameSubject } from '../../models/subject_code';
 import { showToast } from '../../platform/notices/notices';
 import { offlineStartNoted } from '../../utilites/offline_start';
 import { NoteList, OFFLINE_TEXT } from './calculator_notes';
@@ -52,12 +53,11 @@ export function applyLoaded(state: PageState, loadedMap: SemesterSubjects, impor
   }
 }
 
-/** A chosen subject joins the semester on display, unless its code is there already. */
+/** A chosen subject joins the semester on display, unless the same subject is there already. */
 export function addToShown(state: PageState, added: SemSubject): void {
   if (!state.semSubjects.has(state.currentSem)) state.semSubjects.set(state.currentSem, []);
   const subjects = state.semSubjects.get(state.currentSem)!;
-  if (subjects.some((taken) => taken.sub.subCode === added.sub.subCode))
-    showToast('subject has already added');
+  if (subjects.some((taken) => sameSubject(taken.sub, added.sub))) showToast('subject has already added');
   else subjects.push(added);
 }
 

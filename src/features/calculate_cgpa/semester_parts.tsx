@@ -1,4 +1,5 @@
 import type { Ref } from 'react';
+import { twoDecimals } from '../../models/grades';
 import { Dialog } from '../../widget/dialog';
 import { Icon } from '../../widget/icons';
 import { IMPORT_FAILED_TEXT, importProgressText } from './import_texts';
@@ -43,7 +44,7 @@ export function GpaBar({
 }) {
   return (
     <section ref={ref} className="gpa-bar" style={{ background }} aria-label="Semester GPA">
-      <div className="gpa-text">{`Semester ${semester} GPA : ${gpa === undefined ? '-' : gpa.toFixed(2)}`}</div>
+      <div className="gpa-text">{`Semester ${semester} GPA : ${twoDecimals(gpa)}`}</div>
       <button type="button" className="raised-button" onClick={onCalculate}>
         Calculate CGPA
       </button>

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { gradePoints } from '../../models/grades';
 import { type SemesterSubjects, SemSubject } from '../../models/sem_subject';
 import { Subject } from '../../models/subject';
 import { calculateCgpa } from '../calculate_cgpa/bloc/calculate_cgpa_bloc';
 import { CalculateCgpa } from '../calculate_cgpa/bloc/calculate_cgpa_event';
 import { CgpaResult } from '../calculate_cgpa/bloc/calculate_cgpa_state';
-import { gradePoints } from '../calculate_cgpa/bloc/grades';
 import { leastMarkFor, planDefaults, planSentences, planTarget, semesterTrend, trendMovement } from './plan';
+import { trendText } from './trend_chart';
 
 const taken = (semester: number, code: string, credit: number, max: number, mark?: number) =>
   new SemSubject(new Subject(semester, code, code, 'THEORY', credit, max), mark);
@@ -267,20 +268,36 @@ describe('defaults', () => {
 });
 
 describe('the trend', () => {
-  it('plots complete semesters with the running CGPA and names the open ones', () => {
+  it('plots complete semesters with the running CGPA and names the others, a mark above its maximum counting nowhere', () => {
     const semesters = fixture();
     semesters.set(3, [taken(3, 'D1', 2, 100, 95), taken(3, 'D2', 2, 100), taken(3, 'D3', 1, 100)]);
     semesters.set(4, []);
     semesters.set(5, [taken(5, 'E1', 4, 100, 55)]);
+    semesters.set(6, [taken(6, 'F1', 4, 100, 95), taken(6, 'F2', 3, 100, 150)]);
+    semesters.set(7, [taken(7, 'G1', 0, 100, 80)]);
     expect(semesterTrend(semesters)).toEqual({
       points: [
         { semester: 1, gpa: 9, cgpa: 9 },
         { semester: 5, gpa: 6, cgpa: (63 + 24) / 11 },
       ],
       open: [
-        { semester: 2, withoutMark: 1 },
-        { semester: 3, withoutMark: 2 },
+        { semester: 2, withoutMark: 1, aboveMaximum: 0 },
+        { semester: 3, withoutMark: 2, aboveMaximum: 0 },
+        { semester: 6, withoutMark: 0, aboveMaximum: 1 },
+        { semester: 7, withoutMark: 0, aboveMaximum: 0 },
       ],
     });
+    expect(trendText(semesterTrend(semesters))).toBe(
+      'GPA and running CGPA by semester: semester 1: GPA 9.00, CGPA 9.00; semester 2: 1 subject without a mark; ' +
+        'semester 3: 2 subjects without a mark; semester 5: GPA 6.00, CGPA 7.91; ' +
+        'semester 6: 1 mark above its maximum; semester 7: no credits',
+    );
+  });
+
+  it('the plan builds no "CGPA so far" on a mark above its maximum: that subject is still open', () => {
+    const semesters = fixture();
+    semesters.get(2)![0].textController.text = '150';
+    const plan = planTarget(semesters, inputs('8'));
+    expect(plan).toMatchObject({ kind: 'open', cgpaSoFar: 9, subjects: [{ code: 'C1', maximum: 75 }] });
   });
 });

@@ -1,6 +1,14 @@
+import {
+  addSum,
+  average,
+  emptySum,
+  gradePoints,
+  semesterSum,
+  subjectPoints,
+  twoDecimals,
+} from '../../models/grades';
 import type { SemesterSubjects } from '../../models/sem_subject';
 import { parseWholeNumber } from '../../utilites/text_rules';
-import { gradePoints, markPoints } from '../calculate_cgpa/bloc/grades';
 
 // The trend of the semesters and the marks still needed for a target CGPA, from the
 // calculator's own grade rule. No screen code here.
@@ -12,9 +20,11 @@ export interface TrendPoint {
   cgpa: number;
 }
 
+/** A semester with subjects but no GPA, and why: marks that do not count, or no credits at all. */
 export interface OpenSemester {
   semester: number;
   withoutMark: number;
+  aboveMaximum: number;
 }
 
 export interface Trend {
@@ -22,33 +32,25 @@ export interface Trend {
   open: OpenSemester[];
 }
 
-/** Semesters in number order: complete ones plotted with the running CGPA, the others named. */
+/**
+ * Semesters in number order: complete ones plotted with the running CGPA, the others named. A
+ * mark that the calculator would refuse counts nowhere: its semester is not plotted.
+ */
 export function semesterTrend(semesters: SemesterSubjects): Trend {
   const points: TrendPoint[] = [];
   const open: OpenSemester[] = [];
-  let weighted = 0;
-  let credits = 0;
+  const running = emptySum();
   for (const semester of [...semesters.keys()].sort((a, b) => a - b)) {
     const list = semesters.get(semester) ?? [];
     if (list.length === 0) continue;
-    let semesterWeighted = 0;
-    let semesterCredits = 0;
-    let withoutMark = 0;
-    for (const taken of list) {
-      const points = markPoints(taken.textController.text, taken.sub.maxMarks);
-      if (points === undefined) withoutMark++;
-      else {
-        semesterWeighted += points * taken.sub.credit;
-        semesterCredits += taken.sub.credit;
-      }
-    }
-    if (withoutMark > 0 || semesterCredits === 0) {
-      open.push({ semester, withoutMark });
+    const sum = semesterSum(list);
+    const gpa = average(sum);
+    if (gpa === undefined) {
+      open.push({ semester, withoutMark: sum.missing, aboveMaximum: sum.above });
       continue;
     }
-    weighted += semesterWeighted;
-    credits += semesterCredits;
-    points.push({ semester, gpa: semesterWeighted / semesterCredits, cgpa: weighted / credits });
+    addSum(running, sum);
+    points.push({ semester, gpa, cgpa: average(running) ?? gpa });
   }
   return { points, open };
 }
@@ -134,6 +136,8 @@ export function planTarget(semesters: SemesterSubjects, inputs: PlanDefaults): P
     errors.creditsPerSemester = 'Enter a whole number of credits, 0 to 100';
   if (Object.keys(errors).length > 0) return { kind: 'invalid', errors };
 
+  // Counted as the calculator counts; a subject whose mark is missing or above its maximum is
+  // still open: its credits wait for a mark that counts.
   let weighted = 0;
   let credits = 0;
   let openCredits = 0;
@@ -141,11 +145,11 @@ export function planTarget(semesters: SemesterSubjects, inputs: PlanDefaults): P
   for (const list of semesters.values()) {
     for (const taken of list) {
       const { credit, maxMarks, subCode } = taken.sub;
-      const points = markPoints(taken.textController.text, maxMarks);
+      const points = subjectPoints(taken);
       if (points !== undefined) {
         weighted += points * credit;
         credits += credit;
-      } else if (taken.textController.text.trim() === '' && maxMarks > 0) {
+      } else {
         openCredits += credit;
         open.push({ code: subCode, maximum: maxMarks });
       }
@@ -198,17 +202,17 @@ export function planTarget(semesters: SemesterSubjects, inputs: PlanDefaults): P
  * maximum.
  */
 export function planSentences(plan: Extract<Plan, { kind: 'open' }>): string[] {
-  const target = plan.target.toFixed(2);
+  const target = twoDecimals(plan.target);
   if (plan.category === 'already assured') {
     return [`The target of ${target} is already assured, whatever the marks still to come.`];
   }
   if (plan.category === 'out of reach') {
     return [
       `The target of ${target} is out of reach.`,
-      `The highest CGPA still possible is ${plan.highestPossible.toFixed(2)}.`,
+      `The highest CGPA still possible is ${twoDecimals(plan.highestPossible)}.`,
     ];
   }
-  const needed = plan.needed.toFixed(2);
+  const needed = twoDecimals(plan.needed);
   const average =
     plan.needed > 9
       ? `It needs full grade points (10) in every open subject and semester.`
@@ -220,7 +224,7 @@ export function planSentences(plan: Extract<Plan, { kind: 'open' }>): string[] {
       : `a semester GPA of ${gpa} in each of the next ${n} semesters`;
   if (plan.subjects.length > 0) {
     const marks = listed(plan.subjects.map((s) => `${s.mark} of ${s.maximum} in ${s.code}`));
-    const future = plan.futureGpa !== undefined ? `, and ${inSemesters(plan.futureGpa.toFixed(2))}` : '';
+    const future = plan.futureGpa !== undefined ? `, and ${inSemesters(twoDecimals(plan.futureGpa))}` : '';
     const sentences = [`A CGPA of ${target} is secured with at least ${marks}${future}.`, average];
     if (plan.category === 'a stretch') sentences.push('A stretch.');
     return sentences;

@@ -1,4 +1,5 @@
 import { useId, useMemo, useState } from 'react';
+import { twoDecimals } from '../../models/grades';
 import type { SemesterSubjects } from '../../models/sem_subject';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
 import { heldSemesters } from '../../utilites/held_semesters';
@@ -63,7 +64,7 @@ export default function ProgressPage() {
           {trend.open.length > 0 && (
             <ul className="trend-open">
               {trend.open.map((open) => (
-                <li key={open.semester}>{openText(open.semester, open.withoutMark)}</li>
+                <li key={open.semester}>{openText(open)}</li>
               ))}
             </ul>
           )}
@@ -140,7 +141,7 @@ function PlanResult({ plan }: { plan: Plan }) {
   if (plan.kind === 'settled') {
     return (
       <output className="plan-result">
-        {`Nothing is left open: the CGPA as it stands, ${plan.cgpa.toFixed(2)}, ${plan.met ? 'meets' : 'does not meet'} the target of ${plan.target.toFixed(2)}.`}
+        {`Nothing is left open: the CGPA as it stands, ${twoDecimals(plan.cgpa)}, ${plan.met ? 'meets' : 'does not meet'} the target of ${twoDecimals(plan.target)}.`}
       </output>
     );
   }
@@ -162,7 +163,7 @@ function PlanResult({ plan }: { plan: Plan }) {
           {sentence}
         </p>
       ))}
-      {plan.cgpaSoFar !== undefined && <p>{`CGPA so far: ${plan.cgpaSoFar.toFixed(2)}`}</p>}
+      {plan.cgpaSoFar !== undefined && <p>{`CGPA so far: ${twoDecimals(plan.cgpaSoFar)}`}</p>}
     </output>
   );
 }

@@ -1,4 +1,5 @@
-import type { Trend } from './plan';
+import { twoDecimals } from '../../models/grades';
+import type { OpenSemester, Trend } from './plan';
 
 const WIDTH = 360;
 const HEIGHT = 210;
@@ -59,11 +60,11 @@ export function TrendChart({ trend }: { trend: Trend }) {
                 y={y(entry.point.cgpa) + 15}
                 textAnchor="middle"
               >
-                {entry.point.cgpa.toFixed(2)}
+                {twoDecimals(entry.point.cgpa)}
               </text>
               <circle className="trend-gpa-point" cx={x(index)} cy={y(entry.point.gpa)} r={4.5} />
               <text className="trend-gpa-label" x={x(index)} y={y(entry.point.gpa) - 9} textAnchor="middle">
-                {entry.point.gpa.toFixed(2)}
+                {twoDecimals(entry.point.gpa)}
               </text>
             </>
           ) : (
@@ -80,15 +81,23 @@ export function trendText(trend: Trend): string {
   const parts = [
     ...trend.points.map((p) => ({
       semester: p.semester,
-      text: `semester ${p.semester}: GPA ${p.gpa.toFixed(2)}, CGPA ${p.cgpa.toFixed(2)}`,
+      text: `semester ${p.semester}: GPA ${twoDecimals(p.gpa)}, CGPA ${twoDecimals(p.cgpa)}`,
     })),
-    ...trend.open.map((o) => ({ semester: o.semester, text: openText(o.semester, o.withoutMark) })),
+    ...trend.open.map((o) => ({ semester: o.semester, text: openText(o) })),
   ].sort((a, b) => a.semester - b.semester);
   return parts.length > 0
     ? `GPA and running CGPA by semester: ${parts.map((p) => p.text).join('; ')}`
     : 'No semester has subjects yet';
 }
 
-export function openText(semester: number, withoutMark: number): string {
-  return `semester ${semester}: ${withoutMark} subject${withoutMark === 1 ? '' : 's'} without a mark`;
+/** Why a semester has no GPA: "semester 2: 1 subject without a mark, 1 mark above its maximum", or "no credits". */
+export function openText({ semester, withoutMark, aboveMaximum }: OpenSemester): string {
+  const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+  const reasons = [
+    ...(withoutMark > 0 ? [plural(withoutMark, 'subject without a mark', 'subjects without a mark')] : []),
+    ...(aboveMaximum > 0
+      ? [plural(aboveMaximum, 'mark above its maximum', 'marks above their maximum')]
+      : []),
+  ];
+  return `semester ${semester}: ${reasons.length > 0 ? reasons.join(', ') : 'no credits'}`;
 }

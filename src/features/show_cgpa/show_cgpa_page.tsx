@@ -1,3 +1,4 @@
+import { twoDecimals } from '../../models/grades';
 import { launcher } from '../../platform/launcher/launcher';
 import { debugLog, describeError } from '../../platform/log';
 import { LottieView } from '../../platform/lottie/lottie_view';
@@ -27,7 +28,7 @@ export default function ShowCgpa({ cgpa }: { cgpa: number }) {
         <LottieView path={assetUrl('assets/anim/lottie_anim1.json')} className="show-cgpa-anim" />
         <div style={{ height: 100 }} />
         <div className="cgpa-card">
-          <p>{` Your CGPA is ${cgpa.toFixed(2)}`}</p>
+          <p>{` Your CGPA is ${twoDecimals(cgpa)}`}</p>
         </div>
         <button type="button" className="raised-button" onClick={openStoreListing}>
           Give your Feedback

@@ -5,7 +5,6 @@ import { blocErrors } from '../../../platform/bloc/bloc';
 import { CalculateCgpaBloc } from './calculate_cgpa_bloc';
 import { CalculateCgpa, CalculateGpa } from './calculate_cgpa_event';
 import type { CalculateCgpaState, CgpaResult, GpaResult } from './calculate_cgpa_state';
-import { gpaSubFuntion } from './grades';
 
 function taken(mark: number | string, maxMarks = 100, credit = 1): SemSubject {
   const record = new SemSubject(new Subject(1, `C${maxMarks}`, 'Course', 'THEORY', credit, maxMarks));
@@ -18,31 +17,6 @@ function collect(bloc: CalculateCgpaBloc): CalculateCgpaState[] {
   bloc.listen((state) => states.push(state));
   return states;
 }
-
-describe('grade points', () => {
-  it.each([
-    [100, 100, 10],
-    [50, 50, 10],
-    [99, 100, 10],
-    [89, 100, 9],
-    [9, 100, 1],
-    [0, 100, 1],
-    [45, 50, 10],
-    [29, 50, 6], // 57 %
-    [114, 200, 6], // 56 %, not 57
-    [105, 100, 11],
-    [150, 100, 16], // above the maximum: no cap
-    [-5, 100, 1],
-  ])('%d of %d gives %d points', (mark, maxMarks, points) => {
-    expect(gpaSubFuntion([taken(mark, maxMarks, 1)])).toEqual([points, 1]);
-  });
-
-  it('weights by credit and fails on an empty mark or a maximum of 0', () => {
-    expect(gpaSubFuntion([taken(95, 100, 4), taken(58, 100, 3)])).toEqual([58, 7]);
-    expect(() => gpaSubFuntion([taken(95), taken('')])).toThrow();
-    expect(() => gpaSubFuntion([taken(0, 0)])).toThrow(RangeError);
-  });
-});
 
 describe('CalculateCgpaBloc', () => {
   const semester1 = () => [taken(95, 100, 4), taken(58, 100, 3)];

@@ -1,10 +1,10 @@
 import { mergeEarlyAdditions } from '../../../models/merge_semesters';
 import { type SemesterSubjects, SemSubject } from '../../../models/sem_subject';
 import { isPlainObject, Subject } from '../../../models/subject';
+import { catalogueCode } from '../../../models/subject_code';
 import type { Emitter } from '../../../platform/bloc/bloc';
 import { clock } from '../../../platform/clock/clock';
 import { debugLog, describeError } from '../../../platform/log';
-import { catalogueCode } from '../../../utilites/catalogue_code';
 import { answerObject, member, sendResultRequest } from '../../../utilites/erp_api';
 import { SecureStorage, StoreKeys } from '../../../utilites/secure_storage';
 import { catalogue } from '../../../utilites/sqlite_db';
