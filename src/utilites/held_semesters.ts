@@ -1,13 +1,60 @@
 import type { SemesterSubjects } from '../models/sem_subject';
+import { describeError } from '../platform/log';
+import { SecureStorage } from './secure_storage';
 
 // The semesters the calculator holds now (its live map, marks typed a moment ago included), for
-// screens opened above it.
+// screens opened above it: while the app is open they, not the store, are the student's truth.
 let held: SemesterSubjects | undefined;
 
 export function holdSemesters(semesters: SemesterSubjects | undefined): void {
   held = semesters;
 }
 
+/** The map on display, as it stands (before the saved semesters are read, only what was added). */
 export function heldSemesters(): SemesterSubjects | undefined {
   return held;
+}
+
+export const SAVED_UNREADABLE = 'Your saved semesters could not be read right now. Try again.';
+
+/** The store refused the read of the saved semesters: nothing is to be made from what is missing. */
+export class SavedSemestersUnreadable extends Error {
+  constructor(cause: unknown) {
+    super(SAVED_UNREADABLE);
+    this.cause = describeError(cause);
+  }
+}
+
+/** The calculator, as the screens above it reach it. */
+export interface HeldCalculator {
+  /**
+   * The semesters on display, unsaved marks included. Before the saved ones have been read they
+   * are read first, with what was added meanwhile merged in; fails with
+   * `SavedSemestersUnreadable` when the store still refuses that read.
+   */
+  semesters(): Promise<SemesterSubjects>;
+  /** Whether the last read of the saved semesters was refused. */
+  unread(): boolean;
+  /** Shows `semesters` in place of the held ones (a later load no longer replaces them) and saves once. */
+  adopt(semesters: SemesterSubjects): Promise<boolean>;
+}
+
+let calculator: HeldCalculator | undefined;
+
+export function holdCalculator(holder: HeldCalculator | undefined): void {
+  calculator = holder;
+}
+
+export function heldCalculator(): HeldCalculator | undefined {
+  return calculator;
+}
+
+/** What a backup, an export or a fetch starts from: the calculator's semesters, else the saved ones. */
+export async function semestersOnDisplay(): Promise<SemesterSubjects> {
+  if (calculator) return calculator.semesters();
+  try {
+    return await new SecureStorage().readSemSubjects();
+  } catch (error) {
+    throw new SavedSemestersUnreadable(error);
+  }
 }

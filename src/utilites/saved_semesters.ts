@@ -1,7 +1,7 @@
 import { type SemesterSubjects, SemSubject } from '../models/sem_subject';
 import { isPlainObject } from '../models/subject';
 import { debugLog } from '../platform/log';
-import { secureStore } from '../platform/secure_store/secure_store';
+import { secureStore, UnreadableValue } from '../platform/secure_store/secure_store';
 import { StoreKeys } from './secure_storage';
 
 // The saved semesters: one compact JSON text under "semsubject", read and written whole.
@@ -20,11 +20,20 @@ export interface SavedSemesters {
 /**
  * The saved semesters. What cannot be read is set aside: the stored text is first kept whole
  * under a key of its own, then the readable part is stored in its place, so one damaged value
- * never costs the rest and the next save never writes back less than was there. A store that
- * fails reaches the caller.
+ * never costs the rest and the next save never writes back less than was there. A value that
+ * cannot be decrypted at all is moved aside whole, as it is stored. A store that refuses the
+ * read reaches the caller: that may pass, and nothing may be saved over what it holds.
  */
 export async function readSavedSemesters(): Promise<SavedSemesters> {
-  const text = await secureStore().read(StoreKeys.semsubject);
+  let text: string | null;
+  try {
+    text = await secureStore().read(StoreKeys.semsubject);
+  } catch (error) {
+    if (!(error instanceof UnreadableValue)) throw error;
+    debugLog(`saved semesters set aside: ${error.message}`);
+    await secureStore().moveAside(StoreKeys.semsubject, `${StoreKeys.unreadable}-${Date.now()}`);
+    return { semesters: new Map(), setAside: -1 };
+  }
   if (text === null) return { semesters: new Map(), setAside: 0 };
   const read = readSemesterText(text);
   if (read.problems.length === 0) return { semesters: read.semesters, setAside: 0 };

@@ -16,6 +16,8 @@ export const StoreKeys = {
   resultsimported: 'resultsimported',
   /** Every saved-semesters text that could not be read whole, kept as it was (a JSON array of texts). */
   setaside: 'semsubjectsetaside',
+  /** The start of the keys under which a saved-semesters value that cannot be decrypted is kept. */
+  unreadable: 'semsubjectunreadable',
   /** The batch whose "outside the years this app can import" notice has been shown. */
   batchnoticed: 'batchnoticed',
 } as const;

@@ -7,7 +7,7 @@ import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
 import { showToast } from '../../platform/notices/notices';
 import { registerPendingSaves } from '../../utilites/editing_tab';
-import { holdSemesters } from '../../utilites/held_semesters';
+import { holdCalculator, holdSemesters } from '../../utilites/held_semesters';
 import { clearOfflineStart } from '../../utilites/offline_start';
 import { SecureStorage } from '../../utilites/secure_storage';
 import { onSemestersReplaced } from '../../utilites/semesters_replaced';
@@ -20,13 +20,15 @@ import {
   GpaResult,
   ImportFailed,
   ImportProgress,
+  SavedSemestersUnread,
   SubjectsLoaded,
 } from './bloc/calculate_cgpa_state';
 import { bannerPlacement, useCalculatorAds } from './calculator_banner';
-import { CalculatorNotes, reportNotes, shownNotes } from './calculator_notes';
+import { CalculatorNotes, reportNotes, shownNotes, UNREAD_NOTE, UNREAD_TEXT } from './calculator_notes';
 import { addToShown, applyLoaded, initialPageState, shownSubjects } from './calculator_state';
 import { useGpaBarRoom } from './gpa_bar_room';
 import { IMPORT_FAILED_TEXT } from './import_texts';
+import { SavedBase } from './saved_base';
 import { barColorAt, SCROLLED_BAR_COLOR } from './scroll_tint';
 import { useSemesterGpa } from './semester_gpa';
 import { SemesterBar, type Step, stepSemester } from './semester_pager';
@@ -44,8 +46,11 @@ export function CalculateGpaPage() {
   const fab = useRef<HTMLButtonElement>(null);
   // Toasts, and "+" where text is large, stand above the GPA line, never over it.
   const gpaBar = useGpaBarRoom();
+  const readAgain = () => bloc.add(new LoadSubjects());
+  const base = useRef<SavedBase>(null);
+  base.current ??= new SavedBase(state, readAgain);
   const saver = useSemesterSaving(
-    () => state.semSubjects,
+    () => base.current!.semesters(),
     state.notes,
     (change) => setState(change),
   );
@@ -54,6 +59,7 @@ export function CalculateGpaPage() {
   const alive = useScreenLifetime(() => {
     ads.dispose();
     holdSemesters(undefined);
+    holdCalculator(undefined);
   });
   const ads = useCalculatorAds(() => alive.current, redraw);
 
@@ -96,8 +102,27 @@ export function CalculateGpaPage() {
           action: { label: 'Try again', run: retryImport },
         });
       });
+    } else if (event instanceof SavedSemestersUnread) {
+      setState(() => {
+        state.unread = true;
+        state.notes.put({
+          key: UNREAD_NOTE,
+          text: UNREAD_TEXT,
+          urgent: true,
+          action: { label: 'Try again', run: readAgain },
+        });
+      });
     } else if (event instanceof CgpaResult) void onCgpaResult(event.cgpa);
   });
+
+  /** A fetch's semesters: shown in place of the held ones, and saved once. */
+  const adopt = async (semesters: SemesterSubjects): Promise<boolean> => {
+    bloc.supersedeLoads();
+    setState(() => applyLoaded(state, semesters, true));
+    const saved = await save();
+    sendGpaOfCurrent();
+    return saved;
+  };
 
   function onSubjectsLoaded(loadedMap: SemesterSubjects, imported: boolean) {
     ads.loadBannerAd();
@@ -124,7 +149,9 @@ export function CalculateGpaPage() {
     // A newer tab of the app takes over editing once what this one holds is written.
     const unregister = registerPendingSaves(() => saver.stop());
     // A restored backup replaces what this screen holds: it shows the restored semesters.
+    // Until that load delivers, what is added is merged into them as any early addition is.
     const stopReplaced = onSemestersReplaced((keepPlace) => {
+      base.current!.forget();
       setState(() => {
         state.semSubjects = new Map();
         if (!keepPlace) {
@@ -132,7 +159,7 @@ export function CalculateGpaPage() {
           state.totalSem = 1;
         }
         state.semGpa = undefined;
-        state.loaded = true;
+        state.loaded = false;
       });
       bloc.add(new LoadSubjects());
     });
@@ -190,6 +217,7 @@ export function CalculateGpaPage() {
 
   // Screens opened above this one work on the very map shown here.
   holdSemesters(state.semSubjects);
+  holdCalculator({ semesters: () => base.current!.semesters(), unread: () => state.unread, adopt });
   const shown = shownSubjects(state);
   const semesterHasSubjects = shown.length > 0;
   const banner = bannerPlacement(ads, semesterHasSubjects);
@@ -229,7 +257,16 @@ export function CalculateGpaPage() {
           }}
         />
       ) : (
-        <EmptySemester importing={state.importing} importFailed={state.importFailed} onRetry={retryImport} />
+        <EmptySemester
+          importing={state.importing}
+          problem={
+            state.unread
+              ? { text: UNREAD_TEXT, onRetry: readAgain }
+              : state.importFailed
+                ? { text: IMPORT_FAILED_TEXT, onRetry: retryImport }
+                : undefined
+          }
+        />
       )}
       {semesterHasSubjects && (
         <GpaBar

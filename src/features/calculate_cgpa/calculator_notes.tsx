@@ -12,6 +12,8 @@ export interface CalculatorNote {
 export const SAVE_FAILED_TEXT =
   'Your marks could not be saved on this device. They are kept while the app is open.';
 export const OFFLINE_TEXT = 'Offline: showing the semesters saved on this phone.';
+export const UNREAD_NOTE = 'unread';
+export const UNREAD_TEXT = 'Your saved semesters could not be read right now.';
 
 const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
 
@@ -73,7 +75,10 @@ export function reportNotes(report: ImportReport): CalculatorNote[] {
 
 /** The import's failure is said in the empty semester itself; a note says it only above rows. */
 export function shownNotes(notes: NoteList, semesterHasSubjects: boolean): readonly CalculatorNote[] {
-  return notes.all.filter((note) => note.key !== 'import-failed' || semesterHasSubjects);
+  // Without a subject on display, these are said in the empty semester instead.
+  return notes.all.filter(
+    (note) => (note.key !== 'import-failed' && note.key !== UNREAD_NOTE) || semesterHasSubjects,
+  );
 }
 
 /** The notes, newest last; each but an urgent one has its own "Dismiss". */

@@ -3,7 +3,7 @@ import type { SemesterSubjects, SemSubject } from '../../models/sem_subject';
 import { sameSubject } from '../../models/subject_code';
 import { showToast } from '../../platform/notices/notices';
 import { offlineStartNoted } from '../../utilites/offline_start';
-import { NoteList, OFFLINE_TEXT } from './calculator_notes';
+import { NoteList, OFFLINE_TEXT, UNREAD_NOTE } from './calculator_notes';
 import { BAR_COLOR } from './scroll_tint';
 
 /** What the calculator holds while it lives; changed in place, then redrawn. */
@@ -24,6 +24,8 @@ export interface PageState {
   notes: NoteList;
   /** The import failed, and nothing it would have brought is shown yet. */
   importFailed: boolean;
+  /** The store refused the last read of the saved semesters: nothing is saved until one works. */
+  unread: boolean;
 }
 
 export function initialPageState(): PageState {
@@ -37,6 +39,7 @@ export function initialPageState(): PageState {
     loaded: false,
     notes: new NoteList(offlineStartNoted() ? [{ key: 'offline', text: OFFLINE_TEXT }] : []),
     importFailed: false,
+    unread: false,
   };
 }
 
@@ -47,6 +50,8 @@ export function applyLoaded(state: PageState, loadedMap: SemesterSubjects, impor
   state.semSubjects = loadedMap;
   state.loaded = true;
   state.importing = undefined;
+  state.unread = false;
+  state.notes.remove(UNREAD_NOTE);
   if (imported) {
     state.importFailed = false;
     state.notes.remove('import-failed');

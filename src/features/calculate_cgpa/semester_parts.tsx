@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { twoDecimals } from '../../models/grades';
 import { Dialog } from '../../widget/dialog';
 import { Icon } from '../../widget/icons';
-import { IMPORT_FAILED_TEXT, importProgressText } from './import_texts';
+import { importProgressText } from './import_texts';
 
 // The calculator's plainer parts: its bars, the empty semester and the reminder.
 
@@ -58,21 +58,20 @@ export const ENSURE_TEXT =
 /** A semester without subjects: the import's progress, its failure with "Try again", or the hint. */
 export function EmptySemester({
   importing,
-  importFailed,
-  onRetry,
+  problem,
 }: {
   importing?: { semester: number; count: number };
-  importFailed: boolean;
-  onRetry: () => void;
+  /** What stands in the way (an import that failed, saved semesters that could not be read), with its retry. */
+  problem?: { text: string; onRetry: () => void };
 }) {
   return (
     <div className="subject-list-empty">
       {importing ? (
         importProgressText(importing.semester, importing.count)
-      ) : importFailed ? (
+      ) : problem ? (
         <div className="import-failed">
-          <p>{IMPORT_FAILED_TEXT}</p>
-          <button type="button" className="raised-button" onClick={onRetry}>
+          <p>{problem.text}</p>
+          <button type="button" className="raised-button" onClick={problem.onRetry}>
             Try again
           </button>
         </div>

@@ -12,13 +12,13 @@ const SAVE_FAILED = 'save-failed';
  * change, or the note's "Try again", saves again.
  */
 export function useSemesterSaving(
-  semesters: () => SemesterSubjects,
+  semesters: () => Promise<SemesterSubjects>,
   notes: NoteList,
   changed: (change: () => void) => void,
 ): CoalescedSaver {
   const saver = useRef<CoalescedSaver>(null);
   saver.current ??= new CoalescedSaver(
-    () => new SecureStorage().saveSemSubjects(semesters()),
+    async () => new SecureStorage().saveSemSubjects(await semesters()),
     (saved) => {
       if (saved !== notes.has(SAVE_FAILED)) return;
       changed(() => {

@@ -11,23 +11,30 @@ import {
   marksCsv,
   readBackup,
 } from '../../utilites/backup';
+import { SavedSemestersUnreadable, semestersOnDisplay } from '../../utilites/held_semesters';
 import { semesterSubjectsText } from '../../utilites/saved_semesters';
 import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
 import { announceSemestersReplaced } from '../../utilites/semesters_replaced';
 import { Dialog } from '../../widget/dialog';
 
-// Read as the calculator reads them, so a store that fails says so rather than backing up nothing.
-async function storedSemesters() {
-  const semesters = await new SecureStorage().readSemSubjects();
-  return { semesters, text: semesterSubjectsText(semesters) };
-}
-
-/** Writes a backup file of the saved semesters, made out for the signed-in register number. */
+/**
+ * Writes a backup file of the semesters on display (marks not yet saved included), made out for
+ * the signed-in register number. Saved semesters that cannot be read fail it: a backup without
+ * them would pass for a whole one.
+ */
 export async function backUpSemesters(): Promise<void> {
   const now = new Date();
+  const semesters = await semestersOnDisplay();
   const regno = await new SecureStorage().readSecureData(StoreKeys.regno);
-  const text = backupText((await storedSemesters()).text, now, regno);
+  const text = backupText(semesterSubjectsText(semesters), now, regno);
   await fileExport().deliver(backupFileName(now), 'application/json', text);
+}
+
+/** What the student is told when a file could not be written. */
+export function fileProblem(what: string, error: unknown): string {
+  return error instanceof SavedSemestersUnreadable
+    ? error.message
+    : `Could not write the ${what}. Try again.`;
 }
 
 /** A restore waiting for the student's word, and whether the backup is someone else's. */
@@ -48,7 +55,7 @@ export function BackupSection() {
       await write();
     } catch (error) {
       debugLog(`${what}: ${describeError(error)}`);
-      setProblem(`Could not write the ${what}. Try again.`);
+      setProblem(fileProblem(what, error));
     }
   };
 
@@ -59,7 +66,7 @@ export function BackupSection() {
       fileExport().deliver(
         exportFileName(new Date()),
         'text/csv;charset=utf-8',
-        marksCsv((await storedSemesters()).semesters),
+        marksCsv(await semestersOnDisplay()),
       ),
     );
 

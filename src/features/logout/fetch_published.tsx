@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { mergePublished, NOTHING_NEW } from '../../models/merge_published';
 import { debugLog, describeError } from '../../platform/log';
 import { showTopError } from '../../platform/notices/notices';
+import { heldCalculator, SavedSemestersUnreadable, semestersOnDisplay } from '../../utilites/held_semesters';
 import { SecureStorage } from '../../utilites/secure_storage';
-import { announceSemestersReplaced } from '../../utilites/semesters_replaced';
 import { fetchPublishedResults } from '../calculate_cgpa/bloc/load_subjects';
 import { importProgressText } from '../calculate_cgpa/import_texts';
 import { UNREACHABLE } from '../login/login_page';
@@ -11,9 +11,9 @@ import { UNREACHABLE } from '../login/login_page';
 export const FETCH_LABEL = 'Fetch newly published results';
 
 /**
- * Signs in again and asks for the published results, then merges what is new into the saved
- * semesters and saves once: a later semester's results arrive without a logout that would wipe
- * the rest. For a signed-in student only.
+ * Signs in again and asks for the published results, then merges what is new into the semesters
+ * the calculator holds and saves them once: a later semester's results arrive without a logout
+ * that would wipe the rest. For a signed-in student only.
  */
 export function FetchPublished() {
   const [progress, setProgress] = useState<string | undefined>();
@@ -23,22 +23,28 @@ export function FetchPublished() {
     setSaid(undefined);
     setProgress(FETCH_LABEL);
     try {
+      // Read first: a fetch never stands in for saved semesters that could not be read.
+      await semestersOnDisplay();
       const fetched = await fetchPublishedResults((semester, count) =>
         setProgress(importProgressText(semester, count)),
       );
-      const storage = new SecureStorage();
-      const stored = await storage.readSemSubjects();
-      const { semesters, changes } = mergePublished(stored, fetched.semesters ?? new Map());
+      const held = await semestersOnDisplay();
+      const { semesters, changes } = mergePublished(held, fetched.semesters ?? new Map());
       if (changes.length > 0) {
-        await storage.saveSemSubjects(semesters);
-        await storage.markResultsImported();
-        // The calculator beneath shows the merged semesters when the student is back on it.
-        announceSemestersReplaced(true);
+        const calculator = heldCalculator();
+        const saved = calculator
+          ? await calculator.adopt(semesters)
+          : await new SecureStorage().saveSemSubjects(semesters).then(
+              () => true,
+              () => false,
+            );
+        if (saved) await new SecureStorage().markResultsImported();
       }
       setSaid(changes.length > 0 ? changes.join(' ') : NOTHING_NEW);
     } catch (error) {
       debugLog(`fetching the published results failed: ${describeError(error)}`);
-      showTopError(UNREACHABLE);
+      if (error instanceof SavedSemestersUnreadable) setSaid(error.message);
+      else showTopError(UNREACHABLE);
     } finally {
       setProgress(undefined);
     }

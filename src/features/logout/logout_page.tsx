@@ -6,12 +6,13 @@ import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate } from '../../platform/navigation/route_hooks';
 import { showTopError } from '../../platform/notices/notices';
 import { settings } from '../../settings';
+import { heldCalculator } from '../../utilites/held_semesters';
 import { SecureStorage } from '../../utilites/secure_storage';
 import { BackAppBar } from '../../widget/app_bar';
 import { Dialog } from '../../widget/dialog';
 import { Icon } from '../../widget/icons';
 import { assetUrl, openStoreListing } from '../show_cgpa/show_cgpa_page';
-import { BackupSection, backUpSemesters } from './backup_section';
+import { BackupSection, backUpSemesters, fileProblem } from './backup_section';
 import { FetchPublished } from './fetch_published';
 import './logout_page.css';
 
@@ -24,6 +25,8 @@ async function _launchURL(address: string): Promise<void> {
 }
 
 export const LOGOUT_QUESTION = 'Log out? The semesters saved on this phone will be removed.';
+export const CANNOT_BACK_UP =
+  'Your saved semesters could not be read right now, so they cannot be backed up.';
 export const NOT_REMOVED =
   "Your data could not be removed from this device. You are logged out and will not be signed in by yourself; clear this site's data in the browser settings to remove it.";
 
@@ -59,7 +62,7 @@ export default function LogoutPage() {
       await backUpSemesters();
     } catch (error) {
       debugLog(`backup: ${describeError(error)}`);
-      setBackupProblem('Could not write the backup. Try again.');
+      setBackupProblem(fileProblem('backup', error));
     }
   };
 
@@ -116,6 +119,7 @@ export default function LogoutPage() {
         <Dialog label="Log out" width={320} onDismiss={() => setAsking(false)}>
           <div className="logout-dialog">
             <p>{LOGOUT_QUESTION}</p>
+            {heldCalculator()?.unread() && <p>{CANNOT_BACK_UP}</p>}
             {backupProblem && <p role="alert">{backupProblem}</p>}
             <div className="logout-dialog-actions">
               <button type="button" className="text-button" onClick={() => void backUpFirst()}>

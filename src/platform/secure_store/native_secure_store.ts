@@ -17,6 +17,18 @@ export class NativeSecureStore implements SecureStore {
     return this.queue.run(() => SecureStorage.setItem(key, value));
   }
 
+  /**
+   * The plugin has no way to the encrypted bytes: a value it can read is copied, one it cannot
+   * fails here and stays where it is, so nothing is ever dropped.
+   */
+  moveAside(key: string, to: string): Promise<void> {
+    return this.queue.run(async () => {
+      const value = await SecureStorage.getItem(key);
+      if (value !== null) await SecureStorage.setItem(to, value);
+      await SecureStorage.removeItem(key);
+    });
+  }
+
   delete(key: string): Promise<void> {
     return this.queue.run(() => SecureStorage.removeItem(key));
   }

@@ -1,8 +1,23 @@
+/**
+ * A stored value that can never be read as it is (it cannot be decrypted or decoded): unlike a
+ * store that refuses one read, trying again changes nothing.
+ */
+export class UnreadableValue extends Error {
+  constructor(readonly key: string) {
+    super(`the value of "${key}" cannot be decrypted`);
+  }
+}
+
 /** The platform's encrypted key-value store: text keys to text values, encrypted at rest. */
 export interface SecureStore {
-  /** The stored value, or null when the key is absent. Fails when the value cannot be decrypted. */
+  /**
+   * The stored value, or null when the key is absent. Fails with `UnreadableValue` when the
+   * value cannot be decrypted, and with another error when the store refuses the read.
+   */
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
+  /** Keeps the value of `key` as it is stored (readable or not) under `to`, and removes `key`. */
+  moveAside(key: string, to: string): Promise<void>;
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
   /** Removes the store itself, for when `deleteAll` fails: nothing of it may outlive a logout. */
@@ -27,10 +42,21 @@ export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
   failReads = false;
   failWrites = false;
+  /** Keys whose stored value cannot be decrypted. */
+  readonly unreadable = new Set<string>();
 
   async read(key: string): Promise<string | null> {
     if (this.failReads) throw new Error('store read failed');
+    if (this.unreadable.has(key)) throw new UnreadableValue(key);
     return this.values.get(key) ?? null;
+  }
+
+  async moveAside(key: string, to: string): Promise<void> {
+    if (this.failWrites) throw new Error('store write failed');
+    const value = this.values.get(key);
+    if (value !== undefined) this.values.set(to, value);
+    if (this.unreadable.delete(key)) this.unreadable.add(to);
+    this.values.delete(key);
   }
 
   async write(key: string, value: string): Promise<void> {
@@ -82,6 +108,7 @@ export function freezeSecureStore(reason: string): void {
   current = {
     read: (key) => inner.read(key),
     write: refuse,
+    moveAside: refuse,
     delete: refuse,
     deleteAll: refuse,
     destroy: refuse,

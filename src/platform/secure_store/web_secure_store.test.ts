@@ -118,3 +118,69 @@ describe('what this tab knows', () => {
     expect((await indexedDB.databases()).map((info) => info.name)).toEqual([]);
   });
 });
+
+describe('the saved semesters over a store that breaks for one key', () => {
+  const SAVED =
+    '{"1":[{"sub":{"id":null,"semester":1,"subCode":"A1","subName":"A","subType":"THEORY","credit":3,"maxMarks":100},"mark":75}]}';
+
+  async function savedIn(store: WebSecureStore) {
+    const { setSecureStore } = await import('./secure_store');
+    setSecureStore(store);
+    await store.write('semsubject', SAVED);
+    await store.write('regno', '2122');
+    return import('../../utilites/saved_semesters');
+  }
+
+  it('a refused read reaches the caller and changes nothing; the next read has them all', async () => {
+    const { readSavedSemesters } = await savedIn(new WebSecureStore());
+    const { IDBObjectStore } = await import('fake-indexeddb');
+    const get = IDBObjectStore.prototype.get;
+    let refused = 0;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (
+      this: IDBObjectStore,
+      query: IDBValidKey | IDBKeyRange,
+    ) {
+      if (query === 'semsubject' && refused++ === 0) throw new DOMException('refused', 'UnknownError');
+      return get.call(this, query);
+    });
+    // A new tab's store: nothing is known of the key yet, so the read goes to IndexedDB.
+    const { setSecureStore, UnreadableValue } = await import('./secure_store');
+    setSecureStore(new WebSecureStore());
+    const failed = await readSavedSemesters().catch((error: unknown) => error);
+    expect(failed).toBeInstanceOf(DOMException);
+    expect(failed).not.toBeInstanceOf(UnreadableValue);
+    expect((await readSavedSemesters()).semesters.get(1)?.[0].sub.subCode).toBe('A1');
+    spy.mockRestore();
+  });
+
+  it('a value that cannot be decrypted is moved aside as stored, and the rest of the store stays', async () => {
+    const { readSavedSemesters } = await savedIn(new WebSecureStore());
+    const db = await openRaw();
+    const raw = await new Promise<{ iv: ArrayBuffer; data: ArrayBuffer }>((resolve) => {
+      const req = db.transaction('values').objectStore('values').get('semsubject');
+      req.onsuccess = () => resolve(req.result);
+    });
+    db.close();
+    const damaged = { iv: raw.iv, data: raw.data.slice(1) };
+    await putRaw('values', 'semsubject', damaged);
+    const { setSecureStore } = await import('./secure_store');
+    const store = new WebSecureStore();
+    setSecureStore(store);
+    expect(await readSavedSemesters()).toMatchObject({ setAside: -1 });
+    expect((await readSavedSemesters()).semesters.size).toBe(0);
+    expect(await store.read('regno')).toBe('2122');
+    const again = await openRaw();
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const req = again.transaction('values').objectStore('values').getAllKeys();
+      req.onsuccess = () => resolve(req.result);
+    });
+    const aside = keys.find((key) => String(key).startsWith('semsubjectunreadable-'));
+    const kept = await new Promise<unknown>((resolve) => {
+      const req = again.transaction('values').objectStore('values').get(aside!);
+      req.onsuccess = () => resolve(req.result);
+    });
+    again.close();
+    expect(kept).toEqual(damaged);
+    expect(keys).not.toContain('semsubject');
+  });
+});

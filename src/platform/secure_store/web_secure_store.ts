@@ -1,5 +1,5 @@
 import { debugLog } from '../log';
-import { OperationQueue, type SecureStore } from './secure_store';
+import { OperationQueue, type SecureStore, UnreadableValue } from './secure_store';
 
 const DB_NAME = 'quor_secure_store';
 const KEYS = 'keys';
@@ -52,7 +52,7 @@ export class WebSecureStore implements SecureStore {
           const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv: stored.iv }, aes, stored.data);
           value = new TextDecoder('utf-8', { fatal: true }).decode(plain);
         } catch {
-          throw new Error(`the value of "${key}" cannot be decrypted`);
+          throw new UnreadableValue(key);
         }
       }
       this.known.set(key, value);
@@ -68,6 +68,22 @@ export class WebSecureStore implements SecureStore {
       const stored: StoredValue = { iv: iv.buffer, data };
       await done(db, [VALUES], ([store]) => store.put(stored, key));
       this.known.set(key, value);
+    });
+  }
+
+  /** Moves the encrypted record itself: a value that cannot be decrypted is kept as it is. */
+  moveAside(key: string, to: string): Promise<void> {
+    return this.queue.run(async () => {
+      const { db } = await this.open();
+      await done(db, [VALUES], ([store]) => {
+        const reading = store.get(key);
+        reading.onsuccess = () => {
+          if (reading.result !== undefined) store.put(reading.result, to);
+          store.delete(key);
+        };
+      });
+      this.known.delete(to);
+      this.known.set(key, null);
     });
   }
 

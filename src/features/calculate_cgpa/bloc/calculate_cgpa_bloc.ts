@@ -5,11 +5,25 @@ import { CalculateCgpaInitial, type CalculateCgpaState, CgpaResult, GpaResult } 
 import { loadSubjects } from './load_subjects';
 
 export class CalculateCgpaBloc extends Bloc<CalculateCgpaEvent, CalculateCgpaState> {
+  /** Counts the loads begun: only the newest one's states reach the screen. */
+  private loads = 0;
+
   constructor() {
     super(new CalculateCgpaInitial());
     this.on(CalculateGpa, calculateGpa);
     this.on(CalculateCgpa, calculateCgpa);
-    this.on(LoadSubjects, loadSubjects);
+    this.on(LoadSubjects, (event, emit) => {
+      const load = ++this.loads;
+      // A load that was superseded (a newer load, a restore, a fetch's semesters) says nothing more.
+      return loadSubjects(event, (state) => {
+        if (load === this.loads) emit(state);
+      });
+    });
+  }
+
+  /** What a running load would still deliver is dropped: the screen holds newer semesters. */
+  supersedeLoads(): void {
+    this.loads++;
   }
 }
 

@@ -61,3 +61,9 @@ export class ImportProgress extends CalculateCgpaState {
 
 /** The import failed (the service, or an answer that cannot be read); it runs again at the next start. */
 export class ImportFailed extends CalculateCgpaState {}
+
+/**
+ * The store refused the read of the saved semesters (a failure that may pass): nothing is
+ * delivered, and nothing may be saved over them until a read succeeds.
+ */
+export class SavedSemestersUnread extends CalculateCgpaState {}

@@ -18,6 +18,7 @@ import {
   ImportProgress,
   type ImportReport,
   NOTHING_TO_REPORT,
+  SavedSemestersUnread,
   SubjectsLoaded,
 } from './calculate_cgpa_state';
 
@@ -31,11 +32,20 @@ export const MAX_BATCH_AGE_YEARS = 8;
  * imports the published results of every semester since the batch began and merges any saved
  * subjects into them, so an early save never stands in for the import. When the import fails
  * the saved semesters are still delivered (then the failure is raised); with none saved, a
- * failure ends the run with nothing delivered.
+ * failure ends the run with nothing delivered. When the store refuses the read, that is said
+ * and nothing else happens: no import stands in for semesters that may still be there.
  */
 export async function loadSubjects(_event: LoadSubjects, emit: Emitter<CalculateCgpaState>): Promise<void> {
   const storage = new SecureStorage();
-  const { semesters: saved, setAside } = await storage.readSavedSemesters();
+  let read: Awaited<ReturnType<SecureStorage['readSavedSemesters']>>;
+  try {
+    read = await storage.readSavedSemesters();
+  } catch (error) {
+    debugLog(`the saved semesters could not be read: ${describeError(error)}`);
+    emit(new SavedSemestersUnread());
+    return;
+  }
+  const { semesters: saved, setAside } = read;
   if (saved.size > 0 && (await storage.resultsImported())) {
     emit(new SubjectsLoaded(saved, false, { ...NOTHING_TO_REPORT, setAside }));
     return;

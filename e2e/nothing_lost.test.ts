@@ -1,0 +1,209 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import {
+  addCustomSubject,
+  dismissReminder,
+  freshRegno,
+  readStore,
+  semestersText,
+  signIn,
+  skipToCalculator,
+  top,
+  writeStore,
+} from './helpers';
+
+// What the student has is never lost or replaced, with the browser's own storage broken.
+
+const UNREAD = 'Your saved semesters could not be read right now.';
+const UNREAD_FILES = 'Your saved semesters could not be read right now. Try again.';
+const SAVE_FAILED = 'Your marks could not be saved on this device. They are kept while the app is open.';
+
+const SAVED = semestersText({
+  '1': [
+    { code: 'A1', mark: 75 },
+    { code: 'A2', mark: 64 },
+  ],
+  '2': [{ code: 'B1', mark: 50 }],
+});
+
+/**
+ * IndexedDB refuses the next `n` reads of "semsubject" (counted across reloads in the session),
+ * and every write while `window.__failWrites` is set.
+ */
+async function breakStore(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+      const left = Number(sessionStorage.getItem('failSavedReads') ?? '0');
+      if (query === 'semsubject' && left > 0) {
+        sessionStorage.setItem('failSavedReads', String(left - 1));
+        throw new DOMException('The read was refused.', 'UnknownError');
+      }
+      return get.call(this, query);
+    };
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if ((window as unknown as { __failWrites?: boolean }).__failWrites)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+}
+
+const failSavedReads = (page: Page, n: number) =>
+  page.evaluate((left) => sessionStorage.setItem('failSavedReads', String(left)), n);
+const failWrites = (page: Page, failing: boolean) =>
+  page.evaluate((f) => {
+    (window as unknown as { __failWrites: boolean }).__failWrites = f;
+  }, failing);
+
+/** The saved semesters, then a start whose first `n` reads of them are refused. */
+async function startWithRefusedReads(page: Page, n: number): Promise<void> {
+  await breakStore(page);
+  await page.goto('/');
+  await writeStore(page, 'semsubject', SAVED);
+  await writeStore(page, 'resultsimported', '1');
+  await failSavedReads(page, n);
+  await page.reload();
+  await skipToCalculator(page);
+}
+
+const markOf = (page: Page, code: string) => page.getByRole('textbox', { name: `Mark for ${code}` });
+
+test('one refused read at start: said, no empty semester; the next addition keeps every saved subject', async ({
+  page,
+}) => {
+  await startWithRefusedReads(page, 1);
+  await expect(page.getByText(UNREAD)).toBeVisible();
+  await expect(page.getByText('Add some subjects to calculate CGPA')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Add subject' }).click();
+  await addCustomSubject(page, 'NEW1', '55');
+  // The read worked this time: the saved semesters are back on screen, the addition among them.
+  await expect(markOf(page, 'A1')).toHaveValue('75');
+  await expect(markOf(page, 'NEW1')).toHaveValue('55');
+  await expect(page.getByText(UNREAD)).toHaveCount(0);
+  await expect.poll(() => readStore(page, 'semsubject')).toContain('NEW1');
+  const stored = await readStore(page, 'semsubject');
+  for (const code of ['A1', 'A2', 'B1']) expect(stored).toContain(`"subCode":"${code}"`);
+});
+
+test('reads refused on and on: nothing is saved, backed up or exported until "Try again" reads them', async ({
+  page,
+}) => {
+  await startWithRefusedReads(page, 1_000);
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  await page.getByRole('button', { name: 'Add subject' }).click();
+  await addCustomSubject(page, 'NEW1', '55');
+  await expect(page.getByRole('alert').filter({ hasText: SAVE_FAILED })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: UNREAD })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  for (const button of ['Back up semesters', 'Export marks (CSV)']) {
+    await page.getByRole('button', { name: button }).click();
+    await expect(page.getByRole('alert')).toHaveText(UNREAD_FILES);
+  }
+  await page.getByRole('button', { name: 'logout' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Log out' });
+  await expect(dialog).toContainText(
+    'Your saved semesters could not be read right now, so they cannot be backed up.',
+  );
+  await dialog.getByRole('button', { name: 'Back up first' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(UNREAD_FILES);
+  expect(downloads).toEqual([]);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+  await failSavedReads(page, 0);
+  expect(await readStore(page, 'semsubject')).toBe(SAVED);
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Try again' }).first().click();
+  await expect(markOf(page, 'A1')).toHaveValue('75');
+  await expect(markOf(page, 'NEW1')).toHaveValue('55');
+  await expect.poll(() => readStore(page, 'semsubject')).toContain('NEW1');
+  expect(await readStore(page, 'semsubject')).toContain('"subCode":"B1"');
+});
+
+test('saved semesters that cannot be decrypted are set aside whole, said, and the published results come back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, freshRegno());
+  await dismissReminder(page);
+  await expect(markOf(page, 'MA1101')).toBeVisible();
+  await expect.poll(() => readStore(page, 'resultsimported')).toBe('1');
+  // The stored ciphertext loses a byte: no key can decrypt it any more.
+  await page.evaluate(() =>
+    withValues((values) => {
+      const reading = values.get('semsubject');
+      reading.onsuccess = () =>
+        values.put({ ...reading.result, data: reading.result.data.slice(1) }, 'semsubject');
+    }),
+  );
+  await page.reload();
+  await expect(page.getByText('Your saved semesters could not be read and were set aside.')).toBeVisible();
+  await dismissReminder(page);
+  await expect(markOf(page, 'MA1101')).toBeVisible();
+  const keys = await page.evaluate(() => withValues((values) => values.getAllKeys()));
+  expect((keys ?? []).some((key) => String(key).startsWith('semsubjectunreadable-'))).toBe(true);
+  await expect.poll(() => readStore(page, 'semsubject')).toContain('"subCode":"MA1101"');
+});
+
+test('a backup, an export and "Back up first" made while saves fail hold the marks on screen', async ({
+  page,
+}, testInfo) => {
+  await breakStore(page);
+  await page.goto('/');
+  await writeStore(page, 'semsubject', SAVED);
+  await page.reload();
+  await skipToCalculator(page);
+  await failWrites(page, true);
+  await markOf(page, 'A1').fill('91');
+  await expect(page.getByRole('alert').filter({ hasText: SAVE_FAILED })).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).click();
+
+  const download = async (click: () => Promise<void>) => {
+    const downloading = page.waitForEvent('download');
+    await click();
+    const file = testInfo.outputPath((await downloading).suggestedFilename());
+    await (await downloading).saveAs(file);
+    return readFileSync(file, 'utf8');
+  };
+  expect(await download(() => page.getByRole('button', { name: 'Back up semesters' }).click())).toContain(
+    '"mark":91',
+  );
+  expect(await download(() => page.getByRole('button', { name: 'Export marks (CSV)' }).click())).toContain(
+    'A1,Course A1,THEORY,3,100,91,',
+  );
+  await page.getByRole('button', { name: 'logout' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Log out' });
+  expect(await download(() => dialog.getByRole('button', { name: 'Back up first' }).click())).toContain(
+    '"mark":91',
+  );
+});
+
+declare global {
+  /** Runs `use` in a read-write transaction on the encrypted store's values (defined in the page). */
+  function withValues<T>(use: (values: IDBObjectStore) => IDBRequest<T> | undefined): Promise<T | undefined>;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    (globalThis as unknown as { withValues: typeof withValues }).withValues = async (use) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('quor_secure_store');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      try {
+        return await new Promise((resolve, reject) => {
+          const transaction = db.transaction('values', 'readwrite');
+          const made = use(transaction.objectStore('values'));
+          transaction.oncomplete = () => resolve(made?.result);
+          transaction.onerror = () => reject(transaction.error);
+        });
+      } finally {
+        db.close();
+      }
+    };
+  });
+});

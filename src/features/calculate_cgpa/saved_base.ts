@@ -1,0 +1,44 @@
+import { mergeEarlyAdditions } from '../../models/merge_semesters';
+import type { SemesterSubjects } from '../../models/sem_subject';
+import { SavedSemestersUnreadable } from '../../utilites/held_semesters';
+import { SecureStorage } from '../../utilites/secure_storage';
+import type { PageState } from './calculator_state';
+
+/**
+ * What the calculator saves and hands to the screens above it. Until a load has delivered, the
+ * screen holds only what the student added meanwhile: the saved semesters are read first and
+ * those additions merged into them (appended unless their semester holds the code), so nothing
+ * is ever saved over semesters that could not be read.
+ */
+export class SavedBase {
+  private base?: SemesterSubjects;
+
+  /** `readAgain`: a read has just worked after one was refused, so the calculator loads again. */
+  constructor(
+    private readonly state: PageState,
+    private readonly readAgain: () => void,
+  ) {}
+
+  /** The saved semesters changed beneath (a restore): they are read anew. */
+  forget(): void {
+    this.base = undefined;
+  }
+
+  async semesters(): Promise<SemesterSubjects> {
+    if (this.state.loaded) return this.state.semSubjects;
+    if (!this.base) {
+      try {
+        this.base = (await new SecureStorage().readSavedSemesters()).semesters;
+      } catch (error) {
+        throw new SavedSemestersUnreadable(error);
+      }
+      if (this.state.unread) this.readAgain();
+    }
+    // Copied lists: the read map stays as read, whatever is added to or removed from the screen's.
+    const merged: SemesterSubjects = new Map([...this.base].map(([semester, list]) => [semester, [...list]]));
+    mergeEarlyAdditions(this.state.semSubjects, merged);
+    // A semester the student opened stays, with or without subjects.
+    for (const semester of this.state.semSubjects.keys()) if (!merged.has(semester)) merged.set(semester, []);
+    return merged;
+  }
+}
