@@ -35,6 +35,7 @@ import { SemesterBar, type Step, stepSemester } from './semester_pager';
 import { CalculatorAppBar, EmptySemester, GpaBar, ReminderDialog } from './semester_parts';
 import { useSemesterSaving } from './semester_saving';
 import { focusAfterRemoval, SubjectRows } from './subject_rows';
+import { useUndoToast } from './undo_toast';
 import './calculate_cgpa_page.css';
 
 export function CalculateGpaPage() {
@@ -73,6 +74,17 @@ export function CalculateGpaPage() {
     () => state.semSubjects.get(state.currentSem),
     () => setState(() => (state.semGpa = undefined)),
     alive,
+  );
+
+  // Undo puts back what was there, saves it and recomputes, as any change does.
+  const undo = useUndoToast(
+    () => state.semSubjects,
+    () => {
+      if (!alive.current) return;
+      setState(() => {});
+      void save();
+      sendGpaOfCurrent();
+    },
   );
 
   const retryImport = () => {
@@ -126,6 +138,7 @@ export function CalculateGpaPage() {
 
   function onSubjectsLoaded(loadedMap: SemesterSubjects, imported: boolean) {
     ads.loadBannerAd();
+    undo.withdraw();
     const merged = !state.loaded && mergeEarlyAdditions(state.semSubjects, loadedMap);
     setState(() => applyLoaded(state, loadedMap, imported));
     // An import counts as done only once its merged map is stored; until then it runs at each start.
@@ -152,6 +165,7 @@ export function CalculateGpaPage() {
     // Until that load delivers, what is added is merged into them as any early addition is.
     const stopReplaced = onSemestersReplaced((keepPlace) => {
       base.current!.forget();
+      undo.withdraw();
       setState(() => {
         state.semSubjects = new Map();
         if (!keepPlace) {
@@ -189,7 +203,13 @@ export function CalculateGpaPage() {
   const addSubject = async () => {
     const result = await navigator.pushNamed<SemSubject>('/addsubjects');
     if (!result || !alive.current) return;
-    setState(() => addToShown(state, result));
+    setState(() =>
+      undo.record(
+        () => (addToShown(state, result) ? `Added ${result.sub.subCode}.` : undefined),
+        // Focus leaves the toast for the last row left, or "Add subject".
+        () => focusAfterRemoval(list, shownSubjects(state).length, fab),
+      ),
+    );
     await save();
     sendGpaOfCurrent();
   };
@@ -197,7 +217,13 @@ export function CalculateGpaPage() {
   const removeSubject = (index: number) => {
     const subjects = state.semSubjects.get(state.currentSem);
     if (!subjects) return;
-    setState(() => subjects.splice(index, 1));
+    setState(() =>
+      undo.record(
+        () => `Removed ${subjects.splice(index, 1)[0].sub.subCode}.`,
+        // Focus leaves the toast for the row that came back.
+        () => focusAfterRemoval(list, index, fab),
+      ),
+    );
     requestGpa(subjects);
     void save();
     focusAfterRemoval(list, index, fab);

@@ -58,12 +58,16 @@ export function applyLoaded(state: PageState, loadedMap: SemesterSubjects, impor
   }
 }
 
-/** A chosen subject joins the semester on display, unless the same subject is there already. */
-export function addToShown(state: PageState, added: SemSubject): void {
+/** A chosen subject joins the semester on display, unless the same subject is there already; true when it did. */
+export function addToShown(state: PageState, added: SemSubject): boolean {
   if (!state.semSubjects.has(state.currentSem)) state.semSubjects.set(state.currentSem, []);
   const subjects = state.semSubjects.get(state.currentSem)!;
-  if (subjects.some((taken) => sameSubject(taken.sub, added.sub))) showToast('subject has already added');
-  else subjects.push(added);
+  if (subjects.some((taken) => sameSubject(taken.sub, added.sub))) {
+    showToast('subject has already added');
+    return false;
+  }
+  subjects.push(added);
+  return true;
 }
 
 /** The subjects of the semester on display (none for a semester not in the map). */

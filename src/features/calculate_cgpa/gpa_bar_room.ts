@@ -1,23 +1,24 @@
 import { useCallback } from 'react';
-import { setToastClearance } from '../../platform/notices/notices';
+import { setToastAnchor } from '../../platform/notices/notices';
 
 /**
- * Watches the GPA line's height without forcing a layout: toasts stand above it, and where the
- * screen is narrow for its text size (large text), "+" stands above it too (`--gpa-bar-height`).
+ * Toasts stand above the GPA line (and the phone's banner below it). Its height is watched without
+ * forcing a layout: where the screen is narrow for its text size (large text), "+" stands above
+ * it too (`--gpa-bar-height`).
  */
 export function useGpaBarRoom(): (bar: HTMLElement | null) => (() => void) | undefined {
   return useCallback((bar: HTMLElement | null) => {
     if (!bar || typeof ResizeObserver === 'undefined') return undefined;
     const page = bar.parentElement;
+    setToastAnchor(bar);
     const observer = new ResizeObserver(([entry]) => {
       const height = entry.borderBoxSize?.[0]?.blockSize ?? bar.offsetHeight;
-      setToastClearance(height);
       page?.style.setProperty('--gpa-bar-height', `${height}px`);
     });
     observer.observe(bar);
     return () => {
       observer.disconnect();
-      setToastClearance(0);
+      setToastAnchor(undefined);
       page?.style.removeProperty('--gpa-bar-height');
     };
   }, []);

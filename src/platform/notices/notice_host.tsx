@@ -9,6 +9,8 @@ import {
 import './notices.css';
 
 export const TOAST_MS = 2000;
+/** A toast that offers an action ("Undo") stays long enough to reach it. */
+export const ACTION_TOAST_MS = 8000;
 export const NOTICE_IN_MS = 1200;
 export const NOTICE_SHOWN_MS = 3000;
 export const NOTICE_OUT_MS = 550;
@@ -25,14 +27,43 @@ export default function NoticeHost() {
 }
 
 function Toast({ notice }: { notice: Notice }) {
+  // Held while it has the focus or the pointer, so its action can be reached at any pace.
+  const [held, setHeld] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => dismissNotice(notice.id), TOAST_MS);
+    if (held) return;
+    const timer = setTimeout(() => dismissNotice(notice.id), notice.action ? ACTION_TOAST_MS : TOAST_MS);
     return () => clearTimeout(timer);
-  }, [notice.id]);
+  }, [notice.id, notice.action, held]);
   const clearance = currentToastClearance();
+  const { action } = notice;
   return (
-    <div className="toast" role="status" style={clearance > 0 ? { bottom: clearance + 12 } : undefined}>
-      {notice.text}
+    <div
+      className={`toast${action ? ' toast-with-action' : ''}`}
+      role="status"
+      style={clearance > 0 ? { bottom: clearance + 12 } : undefined}
+      onFocus={() => setHeld(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) setHeld(false);
+      }}
+      onPointerEnter={() => setHeld(true)}
+      onPointerLeave={() => setHeld(false)}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') dismissNotice(notice.id);
+      }}
+    >
+      <span className="toast-text">{notice.text}</span>
+      {action && (
+        <button
+          type="button"
+          className="toast-action"
+          onClick={() => {
+            dismissNotice(notice.id);
+            action.run();
+          }}
+        >
+          {action.label}
+        </button>
+      )}
     </div>
   );
 }

@@ -1,9 +1,16 @@
 // Bottom toasts and the top error notice; what is shown lives here, how it looks in notice_host.
 
+/** A toast's one button, such as "Undo". */
+export interface NoticeAction {
+  label: string;
+  run: () => void;
+}
+
 export interface Notice {
   id: number;
   kind: 'toast' | 'error';
   text: string;
+  action?: NoticeAction;
 }
 
 export type Notices = { toast?: Notice; error?: Notice };
@@ -17,9 +24,14 @@ function publish(next: typeof current): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** A short notice at the bottom of the screen. */
-export function showToast(text: string): void {
-  publish({ ...current, toast: { id: nextId++, kind: 'toast', text } });
+/**
+ * A short notice at the bottom of the screen. One with an action stays longer, and while it has
+ * the focus or the pointer; it returns its id, to take it away early.
+ */
+export function showToast(text: string, action?: NoticeAction): number {
+  const id = nextId++;
+  publish({ ...current, toast: { id, kind: 'toast', text, action } });
+  return id;
 }
 
 /** The error banner that slides in at the top; a new one replaces one still shown. */
@@ -43,13 +55,22 @@ export function currentNotices(): Notices {
   return current;
 }
 
-let toastClearance = 0;
+let toastAnchor: HTMLElement | undefined;
 
-/** Keeps toasts above the bottom `px` of the screen (a screen's own bar there), 0 for none. */
-export function setToastClearance(px: number): void {
-  toastClearance = px;
+/**
+ * Keeps toasts above the top of `element` (a screen's own bar at the bottom, and whatever stands
+ * below it, such as the phone's banner); undefined for none.
+ */
+export function setToastAnchor(element: HTMLElement | undefined): void {
+  toastAnchor = element;
 }
 
+/** How far above the bottom of the viewport toasts stand, in px; 0 for their usual place. */
 export function currentToastClearance(): number {
-  return toastClearance;
+  // A screen covered by another has no say over where toasts stand.
+  if (!toastAnchor?.isConnected || toastAnchor.closest('[inert]')) return 0;
+  const viewport = document.documentElement.clientHeight;
+  const above = viewport - toastAnchor.getBoundingClientRect().top;
+  // A bar scrolled out of view, or one that fills half the screen, is no place to stand on.
+  return above > 0 && above < viewport / 2 ? above : 0;
 }

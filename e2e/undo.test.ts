@@ -1,0 +1,123 @@
+import { expect, type Page, test } from '@playwright/test';
+import { addCustomSubject, gpaLine, openCalculatorWith, readStore, semestersText } from './helpers';
+
+const toast = (page: Page) => page.locator('.toast');
+const undoButton = (page: Page) => toast(page).getByRole('button', { name: 'Undo' });
+const marks = (page: Page) => page.locator('.page-route:not([inert]) .subject-item-mark');
+const rowNames = (page: Page) =>
+  marks(page).evaluateAll((fields) => fields.map((field) => field.getAttribute('aria-label')));
+
+const three = [
+  { code: 'A1', mark: 95, credit: 4 },
+  { code: 'A2', mark: 58, credit: 3 },
+  { code: 'A3', mark: 70, credit: 3 },
+];
+
+test('a removal and an addition are undone, each saved; a refused duplicate offers no undo', async ({
+  page,
+}) => {
+  await openCalculatorWith(page, semestersText({ '1': three }));
+  // A mark typed before the removal comes back with its row.
+  await page.getByRole('textbox', { name: 'Mark for A2' }).fill('66');
+  const before = semestersText({ '1': [three[0], { ...three[1], mark: 66 }, three[2]] });
+  await expect.poll(() => readStore(page, 'semsubject')).toBe(before);
+  const gpa = await gpaLine(page).textContent();
+
+  await page.getByRole('button', { name: 'Remove A2' }).click();
+  await expect(toast(page)).toHaveRole('status');
+  await expect(toast(page)).toContainText('Removed A2.');
+  await expect.poll(() => readStore(page, 'semsubject')).not.toContain('"A2"');
+  await undoButton(page).click();
+  await expect(toast(page)).toHaveCount(0);
+  expect(await rowNames(page)).toEqual(['Mark for A1', 'Mark for A2', 'Mark for A3']);
+  await expect(page.getByRole('textbox', { name: 'Mark for A2' })).toHaveValue('66');
+  await expect(page.getByRole('textbox', { name: 'Mark for A2' })).toBeFocused();
+  await expect(gpaLine(page)).toHaveText(gpa ?? '');
+  await expect.poll(() => readStore(page, 'semsubject')).toBe(before);
+
+  // From the catalogue, closed by tapping outside the mark dialog.
+  await page.getByRole('button', { name: 'Add subject' }).click();
+  await page.getByRole('searchbox', { name: 'Search by Subject name or subject code' }).fill('MA1101');
+  await page.getByRole('button', { name: /MA1101/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Whats your score in' })
+    .getByRole('textbox', { name: 'Mark' })
+    .fill('85');
+  await page.mouse.click(5, 5);
+  await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toHaveValue('85');
+  await expect(toast(page)).toContainText('Added MA1101.');
+  await expect.poll(() => readStore(page, 'semsubject')).toContain('"MA1101"');
+  await undoButton(page).click();
+  await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toHaveCount(0);
+  await expect.poll(() => readStore(page, 'semsubject')).toBe(before);
+
+  // By the custom dialog's Submit; then the same code again is refused, with no undo.
+  await page.getByRole('button', { name: 'Add subject' }).click();
+  await addCustomSubject(page, 'X1', '50');
+  await expect(toast(page)).toContainText('Added X1.');
+  await page.getByRole('button', { name: 'Add subject' }).click();
+  await page.getByRole('button', { name: 'Add Custom Subject' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Custom Subject' });
+  await dialog.getByLabel('Subject code').fill('X1');
+  await dialog.getByLabel('credit').fill('2');
+  await dialog.getByLabel('max Mark').fill('100');
+  await dialog.getByLabel('your Mark').fill('60');
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page)).toHaveText('subject has already added');
+  await expect(undoButton(page)).toHaveCount(0);
+  expect(await rowNames(page)).toEqual(['Mark for A1', 'Mark for A2', 'Mark for A3', 'Mark for X1']);
+});
+
+test('the toast stands above the GPA line and is reached and used by keyboard', async ({ page }) => {
+  await openCalculatorWith(page, semestersText({ '1': three }));
+  await page.getByRole('button', { name: 'Remove A3' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(toast(page)).toContainText('Removed A3.');
+  const box = await toast(page).boundingBox();
+  const bar = await page.locator('.page-route:not([inert]) .gpa-bar').boundingBox();
+  expect(box && bar && box.y + box.height).toBeLessThanOrEqual(bar?.y ?? 0);
+  // Tab order runs on from the screen to the toast.
+  for (let tabs = 0; tabs < 20; tabs++) {
+    if (await undoButton(page).evaluate((button) => button === document.activeElement)) break;
+    await page.keyboard.press('Tab');
+  }
+  await expect(undoButton(page)).toBeFocused();
+  await page.keyboard.press('Enter');
+  expect(await rowNames(page)).toEqual(['Mark for A1', 'Mark for A2', 'Mark for A3']);
+  await expect(page.getByRole('textbox', { name: 'Mark for A3' })).toBeFocused();
+});
+
+test('while saves fail, undo puts back what the calculator holds, and it is saved once saves work', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __failWrites: boolean };
+    w.__failWrites = false;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if (w.__failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+  const stored = semestersText({ '1': three });
+  await openCalculatorWith(page, stored);
+  await page.evaluate(() => {
+    (window as unknown as { __failWrites: boolean }).__failWrites = true;
+  });
+  await page.getByRole('textbox', { name: 'Mark for A1' }).fill('91');
+  await page.getByRole('button', { name: 'Remove A2' }).click();
+  const failed = page.getByRole('alert').filter({ hasText: 'could not be saved' });
+  await expect(failed).toBeVisible();
+  await undoButton(page).click();
+  expect(await rowNames(page)).toEqual(['Mark for A1', 'Mark for A2', 'Mark for A3']);
+  await expect(page.getByRole('textbox', { name: 'Mark for A1' })).toHaveValue('91');
+  expect(await readStore(page, 'semsubject')).toBe(stored);
+  await page.evaluate(() => {
+    (window as unknown as { __failWrites: boolean }).__failWrites = false;
+  });
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(failed).toHaveCount(0);
+  expect(await readStore(page, 'semsubject')).toBe(
+    semestersText({ '1': [{ ...three[0], mark: 91 }, three[1], three[2]] }),
+  );
+});
