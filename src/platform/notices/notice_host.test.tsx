@@ -20,16 +20,16 @@ describe('toasts', () => {
     act(() => {
       shown.push(showToast(text, run && { label: 'Undo', run }));
     });
-  const after = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const pass = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
   it.each([
     ['a plain toast', undefined, TOAST_MS],
     ['one with an action, at least 6 s', () => {}, ACTION_TOAST_MS],
   ])('%s stays its time, then goes', (_what, run, ms) => {
     show('Removed A2.', run);
-    after(ms - 1);
+    pass(ms - 1);
     expect(screen.getByRole('status').textContent).toContain('Removed A2.');
-    after(1);
+    pass(1);
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -48,10 +48,10 @@ describe('toasts', () => {
     show('Removed A2.', () => {});
     const button = screen.getByRole('button', { name: 'Undo' });
     act(() => button.focus());
-    after(ACTION_TOAST_MS * 3);
+    pass(ACTION_TOAST_MS * 3);
     expect(screen.getByRole('status')).toBeTruthy();
     act(() => button.blur());
-    after(ACTION_TOAST_MS - 1);
+    pass(ACTION_TOAST_MS - 1);
     expect(screen.getByRole('status')).toBeTruthy();
     act(() => button.focus());
     fireEvent.keyDown(button, { key: 'Escape' });
