@@ -252,7 +252,7 @@ export function trendMovement(trend: Trend): string | undefined {
   if (!latest) return undefined;
   const cents = Math.round(latest.gpa * 100) - Math.round(before.gpa * 100);
   const change =
-    cents === 0 ? 'no change' : `${cents > 0 ? '+' : '\u2212'}${(Math.abs(cents) / 100).toFixed(2)}`;
+    cents === 0 ? 'no change' : `${cents > 0 ? '+' : '\u2212'}${twoDecimals(Math.abs(cents) / 100)}`;
   return `semester ${latest.semester}: ${change} since semester ${before.semester}`;
 }
 
