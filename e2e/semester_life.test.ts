@@ -55,7 +55,7 @@ test('newly published results arrive without a logout, and hand-added subjects s
   await signIn(page, freshRegno());
   await dismissReminder(page);
   // The import says what it left out and what it had to assume, once.
-  await expect(page.getByText(/^Not imported: .*CS6999 \(Withheld\)/)).toBeVisible();
+  await expect(page.getByText(/^Not imported: .*CS6999: no mark published \(Withheld\)/)).toBeVisible();
   await expect(page.getByText(/^Not in the catalogue: .*CS7902/)).toBeVisible();
   await goToSemester(page, 7);
   await expect(page.getByText('not in the catalogue: credit and maximum assumed')).toBeVisible();
@@ -66,7 +66,10 @@ test('newly published results arrive without a logout, and hand-added subjects s
   await page.unroute('**/ResultMark/studentResult');
   await editResults(page, (semester, rows) => {
     if (semester === 8) return [row(8, 'CS8011', 'Cloud', '77'), row(8, 'CS8021', 'Ethics', '64')];
-    if (semester === 7) return rows.map((r, i) => (i === 0 ? { ...(r as object), TotalMark: '99' } : r));
+    if (semester === 7)
+      return rows.map((r) =>
+        (r as { SubjectCode: string }).SubjectCode === 'CS7011' ? { ...(r as object), TotalMark: '99' } : r,
+      );
     return rows;
   });
   await page.getByRole('button', { name: 'Settings' }).click();

@@ -23,6 +23,8 @@ interface Student {
   batchStartsYearsAgo: number;
   batchYears: number;
   results: Record<string, ResultRow[]>;
+  /** Every answer also carries the rows of the semesters before it, as some services do. */
+  repeatsEarlierSemesters?: boolean;
 }
 
 export interface Faults {
@@ -83,6 +85,11 @@ export class RecordsService {
     const form = parseForm(body);
     this.requests.push({ path, headers: request.headers, body, form });
     if (request.method !== 'POST') return send(response, 405, { message: 'Method Not Allowed' });
+    // The form is read only when it says it is one.
+    const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/x-www-form-urlencoded') {
+      return send(response, 415, { message: 'Unsupported Media Type' });
+    }
     const faults = this.faults;
     if (faults.slowMs) await new Promise((resolve) => setTimeout(resolve, faults.slowMs));
     if (faults.status500) return send(response, 500, { message: 'Internal Server Error' });
@@ -142,10 +149,21 @@ export class RecordsService {
     if (!owner || owner !== registerNumber) return { status: 401, body: { message: 'Unauthorized' } };
     const student = this.student(registerNumber)!;
     const semester = field(form, 'Semester');
-    return {
-      status: 200,
-      body: { message: 'Success', responseData: { SemResult: student.results[semester] ?? [] } },
-    };
+    const i = /^[1-9][0-9]?$/.test(semester) ? Number(semester) : 0;
+    // Results are filed by academic year and term: a request whose year or month does not fit
+    // the semester finds none, as the university's own service would.
+    const start = this.currentYear() - student.batchStartsYearsAgo;
+    const y = start + Math.ceil(i / 2);
+    const fits =
+      i > 0 &&
+      field(form, 'AcademicYear') === `${y - 1}-${y}` &&
+      field(form, 'AcademicMonthId') === (i % 2 === 1 ? '2' : '1');
+    const rows = !fits
+      ? []
+      : student.repeatsEarlierSemesters
+        ? Array.from({ length: i }, (_, n) => student.results[String(n + 1)] ?? []).flat()
+        : (student.results[semester] ?? []);
+    return { status: 200, body: { message: 'Success', responseData: { SemResult: rows } } };
   }
 
   /** Test controls: GET .../requests?regno=N counts requests; POST .../faults sets fault switches. */

@@ -56,7 +56,10 @@ export function reportNotes(report: ImportReport): CalculatorNote[] {
     });
   }
   if (report.notImported.length > 0) {
-    notes.push({ key: 'not-imported', text: `Not imported: ${report.notImported.join(', ')}` });
+    notes.push({ key: 'not-imported', text: `Not imported: ${report.notImported.join('; ')}` });
+  }
+  if (report.listedTwice.length > 0) {
+    notes.push({ key: 'listed-twice', text: report.listedTwice.join(' ') });
   }
   if (report.assumed.length > 0) {
     notes.push({

@@ -159,10 +159,8 @@ describe('result import', () => {
     const standAlone = map!.get(1)![1];
     expect(standAlone.sub).toEqual(new Subject(1, 'ZZ999', ' Seminar ', 'THEORY', 3, 100));
     expect(standAlone.textController.text).toBe('70');
-    expect(report).toMatchObject({
-      assumed: ['ZZ999'],
-      notImported: ['MA4011 (semester 2)', 'X (no semester)'],
-    });
+    // Another semester's rows, and rows of none, are skipped without a word.
+    expect(report).toMatchObject({ assumed: ['ZZ999'], notImported: [], listedTwice: [] });
     const requests = resultRequests();
     expect(requests.map((r) => r.body)).toEqual([
       'RegisterNumber=5001&AcademicMonthId=2&AcademicYear=2021-2022&Semester=1',
@@ -308,18 +306,15 @@ describe('result import', () => {
   });
 
   it.each([
-    ['a numeric TotalMark', row(2, 'CS3041', 'Data Structures', 85), 'CS3041 (85)'],
-    ['a TotalMark that is not a whole number', row(2, 'CS3041', 'Data Structures', '8.5'), 'CS3041 (8.5)'],
-    ['a withheld mark', row(2, 'CS6991', 'Project', 'Withheld'), 'CS6991 (Withheld)'],
-    ['a negative mark', row(2, 'CS3041', 'Data Structures', '-5'), 'CS3041 (-5)'],
-    ['a hexadecimal mark', row(2, 'CS3041', 'Data Structures', '0x50'), 'CS3041 (0x50)'],
-    ['a signed mark in blanks', row(2, 'CS3041', 'Data Structures', ' +72 '), 'CS3041 (+72)'],
-    ['a Semester that is a text', row('2', 'CS3041', 'Data Structures', '85'), 'CS3041 (no semester)'],
+    ['a numeric TotalMark', row(2, 'CS6991', 'Project', 85), 'CS6991: the mark is not given as text (85)'],
+    ['a withheld mark', row(2, 'CS6991', 'Project', 'Withheld'), 'CS6991: no mark published (Withheld)'],
+    ['a negative mark', row(2, 'CS6991', 'Project', '-5'), 'CS6991: a negative mark (-5)'],
     [
-      'a code that is not a text',
-      row(2, 42, 'Nowhere', '85'),
-      'a row of semester 2 (no subject code or name)',
+      'a null name for a code the catalogue lacks',
+      row(2, 'CS6991', null, '85'),
+      'CS6991: not in the catalogue, and no subject name published',
     ],
+    ['a code that is no code', row(2, true, 'Nowhere', '85'), 'a row of semester 2: no subject code'],
   ])('leaves out %s, lists it, and imports the rest', async (_what, bad, listed) => {
     results['1'] = [row(1, 'MA4011', 'Probability', '40')];
     results['2'] = [bad, row(2, 'CS3041', 'Data Structures', '61')];
@@ -331,6 +326,38 @@ describe('result import', () => {
       [2, ['CS3041:61:4']],
     ]);
     expect(report!.notImported).toEqual([listed]);
+  });
+
+  it('reads what the service may send: padded, signed and hexadecimal marks, a null name on a catalogue code, a numeric code, earlier rows repeated', async () => {
+    await useCatalogue([
+      [1, 1, 'CS3041', 'Data Structures', 'THEORY', 4, 100],
+      [2, 2, '1101', 'Workshop', 'PRACTICAL', 2, 50],
+    ]);
+    results['1'] = [row(1, 'CS3041', null, ' 85')];
+    results['2'] = [
+      row(1, 'CS3041', null, ' 85'),
+      row(2, 1101, null, '+40'),
+      row(2, 'ZZ1', 'Seminar', '0x40'),
+    ];
+    const { map, report } = await load();
+    expect(summary(map)).toEqual([
+      [1, ['CS3041:85:4']],
+      [2, ['1101:40:2', 'ZZ1:64:3']],
+    ]);
+    expect(report).toMatchObject({ notImported: [], assumed: ['ZZ1'] });
+  });
+
+  it('keeps a code listed twice in one answer as two subjects, and says so', async () => {
+    results['1'] = [
+      row(1, 'CS3041', 'Data Structures', '72'),
+      row(1, 'MA4011', 'Probability', '30'),
+      row(1, 'cs3041 ', 'Data Structures', '40'),
+    ];
+    const { map, report } = await load();
+    expect(summary(map)).toEqual([[1, ['CS3041:72:4', 'MA4011:30:2', 'CS3041:40:4']]]);
+    expect(report!.listedTwice).toEqual([
+      'CS3041 is listed twice in semester 1 (72 and 40); both are kept. Remove the one that does not count.',
+    ]);
   });
 
   it('keeps a published mark above the maximum, to be flagged on its row', async () => {

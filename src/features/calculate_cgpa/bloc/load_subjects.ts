@@ -1,11 +1,17 @@
 import { mergeEarlyAdditions } from '../../../models/merge_semesters';
 import { type SemesterSubjects, SemSubject } from '../../../models/sem_subject';
-import { isPlainObject, Subject } from '../../../models/subject';
+import { Subject } from '../../../models/subject';
 import { catalogueCode } from '../../../models/subject_code';
 import type { Emitter } from '../../../platform/bloc/bloc';
 import { clock } from '../../../platform/clock/clock';
 import { debugLog, describeError } from '../../../platform/log';
 import { answerObject, member, sendResultRequest } from '../../../utilites/erp_api';
+import {
+  listedTwiceNotes,
+  noNameReason,
+  type PublishedRow,
+  readPublishedRow,
+} from '../../../utilites/published_rows';
 import { SecureStorage, StoreKeys } from '../../../utilites/secure_storage';
 import { catalogue } from '../../../utilites/sqlite_db';
 import { getAuthToken, parseWholeNumber } from '../../../utilites/utils';
@@ -117,7 +123,7 @@ async function importPublishedResults(
   const token = await getAuthToken();
   const count = Math.min(age * 2, MAX_RESULT_REQUESTS);
   const semesters: SemesterSubjects = new Map();
-  const report: ImportReport = { ...NOTHING_TO_REPORT, notImported: [], assumed: [] };
+  const report: ImportReport = { ...NOTHING_TO_REPORT, notImported: [], assumed: [], listedTwice: [] };
   for (let i = 1; i <= count; i++) {
     emit(new ImportProgress(i, count));
     const answer = answerObject(await sendResultRequest(token, resultFields(regno, startYear, i)));
@@ -139,17 +145,11 @@ export function resultFields(regno: string, startYear: number, i: number): [stri
   ];
 }
 
-interface PublishedRow {
-  code: string;
-  name: string;
-  mark: number;
-}
-
 /**
  * Adds semester `i`'s published rows, each looked up in the catalogue by its exact code (one
- * look-up for the whole semester). A row that cannot be taken as it stands (a mark that is not
- * digits, such as "Withheld"; another semester's row; a code that is not a text) is left out and
- * listed in the report; the rest of the import goes on.
+ * look-up for the whole semester). A row that cannot be taken as it stands (no mark, such as
+ * "Withheld"; a negative mark; no name for a code the catalogue lacks) is left out and listed in
+ * the report; another semester's rows are skipped; the rest of the import goes on.
  */
 async function importSemester(
   semesters: SemesterSubjects,
@@ -159,44 +159,33 @@ async function importSemester(
 ): Promise<void> {
   const rows: PublishedRow[] = [];
   for (const result of results) {
-    const taken = publishedRow(i, result);
-    if (typeof taken === 'string') report.notImported.push(taken);
-    else rows.push(taken);
+    const read = readPublishedRow(i, result);
+    if (read === 'skip') continue;
+    if ('notImported' in read) report.notImported.push(read.notImported);
+    else rows.push(read);
   }
   if (rows.length === 0) return;
   const found = await catalogue().subjectsByCode(rows.map((taken) => taken.code));
+  const kept: PublishedRow[] = [];
   const list = semesters.get(i) ?? [];
-  semesters.set(i, list);
-  for (const { code, name, mark } of rows) {
-    const subject = found.get(catalogueCode(code));
-    if (subject) list.push(new SemSubject(subject, mark));
-    else {
+  for (const row of rows) {
+    const subject = found.get(catalogueCode(row.code));
+    if (subject) list.push(new SemSubject(subject, row.mark));
+    else if (row.name === undefined) {
+      report.notImported.push(noNameReason(row));
+      continue;
+    } else {
       list.push(
-        new SemSubject(new Subject(i, code, name, 'THEORY', ASSUMED_CREDIT, ASSUMED_MAXIMUM), mark, true),
+        new SemSubject(
+          new Subject(i, row.code, row.name, 'THEORY', ASSUMED_CREDIT, ASSUMED_MAXIMUM),
+          row.mark,
+          true,
+        ),
       );
-      report.assumed.push(code);
+      report.assumed.push(row.code);
     }
+    kept.push(row);
   }
-}
-
-/** A published row as it can be imported, or why not ("CS6991 (Withheld)"). */
-function publishedRow(i: number, result: unknown): PublishedRow | string {
-  if (!isPlainObject(result)) return `a row that is not a record (semester ${i})`;
-  const code = result.SubjectCode;
-  const name = result.SubjectName;
-  const mark = result.TotalMark;
-  const semester = result.Semester;
-  const label = typeof code === 'string' && code.trim() !== '' ? code.trim() : `a row of semester ${i}`;
-  if (semester !== i) {
-    const which = typeof semester === 'number' ? `semester ${semester}` : 'no semester';
-    return `${label} (${which})`;
-  }
-  if (typeof code !== 'string' || code.trim() === '' || typeof name !== 'string') {
-    return `${label} (no subject code or name)`;
-  }
-  // A mark is digits only: "-5", "0x50", " +72 " or a number in place of the text are not marks.
-  if (typeof mark !== 'string' || !/^[0-9]{1,15}$/.test(mark)) {
-    return `${label} (${typeof mark === 'string' ? mark.trim() || 'no mark' : String(JSON.stringify(mark) ?? 'no mark')})`;
-  }
-  return { code, name, mark: Number(mark) };
+  if (list.length > 0) semesters.set(i, list);
+  report.listedTwice.push(...listedTwiceNotes(i, kept));
 }
