@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { setAdsSdk } from '../../platform/ads/ads';
 import { Navigator } from '../../platform/navigation/navigator';
 import { NavigatorView } from '../../platform/navigation/navigator_view';
@@ -23,6 +23,6 @@ it('the add-subjects banner is disposed when the screen closes', async () => {
   expect(screen.getByText('banner 0')).toBeTruthy();
   expect(ads.banners[0].disposed).toBe(false);
   await act(async () => navigator.pop());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
-  expect(ads.banners[0].disposed).toBe(true);
+  // The route leaves after its exit transition; the banner goes with it.
+  await act(() => vi.waitFor(() => expect(ads.banners[0].disposed).toBe(true), { timeout: 5000 }));
 });

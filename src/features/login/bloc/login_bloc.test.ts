@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { RecordsService } from '../../../../tools/records-service/service';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store/secure_store';
 import { settings } from '../../../settings';
-import { LoginBloc } from './login_bloc';
+import { onLogin } from './login_bloc';
 import { OnLogin } from './login_event';
 import { LoginFailed, type LoginState, NoLoginCredentials } from './login_state';
 
@@ -36,20 +36,10 @@ function storeCredentials(): void {
   store.values.set('erpPassword', PASSWORD);
 }
 
-/** Sends one event and waits until its handler has finished. */
+/** Runs one event's handler to its end. */
 async function attempt(event: OnLogin): Promise<string[]> {
-  const bloc = new LoginBloc();
   const states: LoginState[] = [];
-  bloc.listen((state) => states.push(state));
-  const requestsBefore = service.requests.length;
-  bloc.add(event);
-  await vi.waitFor(() => {
-    const outcome =
-      states.some((s) => !(s instanceof NoLoginCredentials) || s.storeReset) || states.length >= 2;
-    const settledAuto = states.length === 1 && service.requests.length > requestsBefore;
-    if (!outcome && !settledAuto) throw new Error('waiting');
-  });
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await onLogin(event, (state) => states.push(state));
   return states.map((s) => {
     if (s instanceof LoginFailed && s.reason !== 'refused') return `LoginFailed(${s.reason})`;
     if (s instanceof NoLoginCredentials && s.storeReset) return 'NoLoginCredentials(storeReset)';
