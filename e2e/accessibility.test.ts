@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { calculateCgpa, dismissReminder, semestersText, top, writeStore } from './helpers';
+import { calculateCgpa, dismissReminder, screenSettled, semestersText, top, writeStore } from './helpers';
 
 // An accessibility scan of every screen in both themes. Accepted, by name: the light theme's
 // given colours of the grey "skip" and of the error notice, which stay as the app's design has them.
@@ -10,7 +10,7 @@ const ACCEPTED_LIGHT = new Set(['.skip-button', '.top-notice']);
 const acceptedSeen: string[] = [];
 
 async function seriousViolations(page: Page, scheme: 'light' | 'dark', where: string): Promise<string[]> {
-  await page.waitForTimeout(300);
+  await screenSettled(page);
   const { violations } = await new AxeBuilder({ page }).exclude('.page-route[inert]').analyze();
   const found: string[] = [];
   for (const violation of violations) {

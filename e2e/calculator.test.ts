@@ -146,7 +146,8 @@ test('a mark typed just before logging out is not written back after the clear',
   await page.getByRole('button', { name: 'Settings' }).click();
   await logOut(page);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  await page.waitForTimeout(1000);
+  // Once the calculator has closed nothing of it is left to save; the read queues behind any write.
+  await expect(page.locator('.calculate-page')).toHaveCount(0);
   expect(await readStore(page, 'semsubject')).toBe('');
   await page.getByRole('button', { name: 'skip' }).click();
   await expect(page.getByText('Add some subjects to calculate CGPA')).toBeVisible();

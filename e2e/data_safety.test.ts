@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import {
   addCustomSubject,
   dismissReminder,
@@ -90,10 +90,25 @@ test('the password never follows a redirect', async ({ page }) => {
 const listen = (server: Server) => new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 const port = (server: Server) => (server.address() as AddressInfo).port;
 
-test('a mark typed 150 ms before a reload is kept', async ({ page }) => {
+/** Counts what each page of the context hands to IndexedDB to write, read by `puts`. */
+const countPuts = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    const w = window as unknown as { __puts: number };
+    w.__puts = 0;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      w.__puts++;
+      return put.apply(this, args);
+    };
+  });
+const puts = (page: Page) => page.evaluate(() => (window as unknown as { __puts: number }).__puts);
+
+test('a mark is kept by a reload that comes while its save is being written', async ({ page, context }) => {
+  await countPuts(context);
   await openCalculatorWith(page, semestersText({ '1': [{ code: 'A1', mark: 75 }] }));
+  const before = await puts(page);
   await page.getByRole('textbox', { name: 'Mark for A1' }).fill('99');
-  await page.waitForTimeout(150);
+  await expect.poll(() => puts(page)).toBeGreaterThan(before);
   await page.reload();
   await skipToCalculator(page);
   await expect(page.getByRole('textbox', { name: 'Mark for A1' })).toHaveValue('99');
@@ -107,6 +122,7 @@ for (const channel of ['BroadcastChannel', 'no BroadcastChannel'] as const) {
       await context.addInitScript(() => {
         delete (window as { BroadcastChannel?: unknown }).BroadcastChannel;
       });
+    await countPuts(context);
     const older = await context.newPage();
     await openCalculatorWith(older, semestersText({ '1': [{ code: 'A1', mark: 75 }] }));
     await older.getByRole('textbox', { name: 'Mark for A1' }).fill('80');
@@ -119,9 +135,18 @@ for (const channel of ['BroadcastChannel', 'no BroadcastChannel'] as const) {
     await skipToCalculator(newer);
     await newer.getByRole('textbox', { name: 'Mark for A1' }).fill('91');
     await expect.poll(() => readStore(newer, 'semsubject')).toContain('"mark":91');
-    // Whatever still reaches the older tab's fields is never written over the newer tab's map.
-    await older.getByRole('textbox', { name: 'Mark for A1' }).fill('10', { force: true });
-    await older.waitForTimeout(300);
+    // Whatever still reaches the older tab's fields (the notice makes them inert, so the edit is
+    // put in by script) is never written over the newer tab's map.
+    const olderPuts = await puts(older);
+    await older.getByRole('textbox', { name: 'Mark for A1' }).evaluate((field: HTMLInputElement) => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, '10');
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    // The edit has been taken (its row shows its points); a write it asked for queues before this
+    // read in the older tab's store.
+    await expect(older.locator('.subject-item-points')).toHaveText('2 points');
+    await readStore(older, 'semsubject');
+    expect(await puts(older)).toBe(olderPuts);
     expect(await readStore(newer, 'semsubject')).toContain('"mark":91');
     await notice.getByRole('button', { name: 'Use here' }).click();
     await expect(newer.getByRole('dialog', { name: 'QUOR CGPA is open in another tab' })).toBeVisible();

@@ -10,24 +10,35 @@ import {
   semestersText,
   signIn,
   skipToCalculator,
+  startAttemptEnded,
   top,
   writeStore,
 } from './helpers';
 
 // Faults of the field, each made by breaking the browser's own API before the app starts.
 
-/** Makes IndexedDB writes fail with a full quota while `window.__failWrites` is true. */
+/**
+ * Makes IndexedDB writes fail with a full quota while `window.__failWrites` is true, counting
+ * the refused ones in `window.__refusedWrites`.
+ */
 async function breakIndexedDbWrites(page: Page, from: 'now' | 'start'): Promise<void> {
   await page.addInitScript((failing) => {
-    const w = window as unknown as { __failWrites: boolean };
+    const w = window as unknown as { __failWrites: boolean; __refusedWrites: number };
     w.__failWrites = failing;
+    w.__refusedWrites = 0;
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-      if (w.__failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      if (w.__failWrites) {
+        w.__refusedWrites++;
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
       return put.apply(this, args);
     };
   }, from === 'start');
 }
+
+const refusedWrites = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __refusedWrites: number }).__refusedWrites);
 
 const setFailing = (page: Page, failing: boolean) =>
   page.evaluate((f) => {
@@ -44,8 +55,9 @@ test('a failed save is said until a save succeeds, and "Try again" saves', async
   const notice = page.getByRole('alert').filter({ hasText: SAVE_FAILED });
   await expect(notice).toBeVisible();
   // Still failing: the next change says so again, and the notice stays.
+  const refused = await refusedWrites(page);
   await page.getByRole('textbox', { name: 'Mark for A1' }).fill('89');
-  await page.waitForTimeout(200);
+  await expect.poll(() => refusedWrites(page)).toBeGreaterThan(refused);
   await expect(notice).toBeVisible();
   await setFailing(page, false);
   await notice.getByRole('button', { name: 'Try again' }).click();
@@ -111,10 +123,9 @@ test.describe('a logout whose store cannot be cleared', () => {
         );
       else expect(await readStore(page, 'erpPassword')).toBe('');
       await page.reload();
-      // No sign-in by itself: the form stays, with nothing typed.
-      await expect(top(page).getByLabel('register number')).toBeVisible();
-      await page.waitForTimeout(500);
-      await expect(page.getByRole('button', { name: 'Settings' })).toHaveCount(0);
+      // No sign-in by itself: once the start's attempt has ended, the form stays, with nothing typed.
+      await startAttemptEnded(page);
+      await expect(top(page).getByLabel('register number')).toHaveValue('');
     });
   }
 });

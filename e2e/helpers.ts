@@ -104,3 +104,43 @@ export async function calculateCgpa(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'Close ad' }).click();
   await expect(page.getByText(/Your CGPA is/)).toBeVisible();
 }
+
+/**
+ * Waits until the screen stands still: no sign-in under way (its spinner covers the login
+ * screen), no route sliding in or out, and no transition or animation still running apart from
+ * endless ones.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    if (document.querySelector('[role="progressbar"][aria-label="Signing in"]')) return false;
+    const routes = [...document.querySelectorAll<HTMLElement>('.page-route')];
+    if (routes.some((route) => route.dataset.phase !== 'shown')) return false;
+    return document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      );
+  });
+}
+
+/** Waits for the given number of frames the page draws. */
+export async function framesDrawn(page: Page, frames: number): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const next = () => (--left <= 0 ? done() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    frames,
+  );
+}
+
+/**
+ * Every login screen's sign-in attempt at start has ended: their spinners, drawn with the page,
+ * are gone (the covered screen's too).
+ */
+export async function startAttemptEnded(page: Page): Promise<void> {
+  await expect(page.locator('[role="progressbar"][aria-label="Signing in"]')).toHaveCount(0);
+}

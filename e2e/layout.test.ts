@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { calculateCgpa, dismissReminder, semestersText, top, writeStore } from './helpers';
+import { calculateCgpa, dismissReminder, screenSettled, semestersText, top, writeStore } from './helpers';
 import { layoutProblems, textSizeFromStart } from './layout';
 
 // Every screen and dialog at the phone sizes and text sizes students use: the root font size
@@ -26,7 +26,7 @@ for (const [viewport, textSize] of [
     });
 
     const check = async (page: Page, where: string) => {
-      await page.waitForTimeout(350);
+      await screenSettled(page);
       expect.soft(await layoutProblems(page), where).toEqual([]);
     };
 

@@ -161,7 +161,9 @@ test.describe('login and import', () => {
     });
     await page.reload();
     await expect(semesterLabel(page)).toBeVisible();
-    await page.waitForTimeout(1500);
+    await expect.poll(async () => (await requestCounts(page, regno)).login - before.login).toBe(2);
+    // With the login screens gone, their controllers are closed: no answer can open anything more.
+    await expect(page.locator('.login-page')).toHaveCount(0);
     expect((await requestCounts(page, regno)).login - before.login).toBe(2);
     // The two pre-drawn login screens come with the page; after them, the calculator once.
     const shown = await page.evaluate(() => (window as unknown as { screensShown: string[] }).screensShown);

@@ -37,17 +37,27 @@ test.describe('with the service worker', () => {
     page,
   }) => {
     const problems: string[] = [];
+    const logged: string[] = [];
+    const loaded: string[] = [];
     page.on('console', (message) => {
+      logged.push(message.text());
       if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
     });
     page.on('pageerror', (error) => problems.push(String(error)));
+    page.on('requestfinished', (request) => loaded.push(request.url()));
     const response = await page.goto('/');
     const html = (await response?.text()) ?? '';
     expect(html).toContain('<button type="submit" class="raised-button login-button">Login</button>');
     expect(html).toContain('role="progressbar" aria-label="Signing in"');
     await expect(page.getByRole('progressbar', { name: 'Signing in' })).toHaveCount(0);
     await top(page).getByLabel('register number').fill('1');
-    await page.waitForTimeout(300);
+    // What starts once the form answers has started: the catalogue, the animation, the ads,
+    // the notices and the service worker.
+    await expect.poll(() => logged.some((text) => text.includes('catalogue ready'))).toBe(true);
+    await expect(top(page).locator('.login-hat svg')).toHaveCount(1);
+    for (const part of ['/web_ads-', '/notice_host-', '/other_tab_notice-'])
+      await expect.poll(() => loaded.some((url) => url.includes(part)), part).toBe(true);
+    await waitForServiceWorker(page);
     expect(problems).toEqual([]);
   });
 
