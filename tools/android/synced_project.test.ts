@@ -1,10 +1,63 @@
 // @vitest-environment node
-import { existsSync, readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-// Checks the Android project as `npm run android:sync` leaves it (npm test runs the sync first).
+// Checks the Android project as `npm run android:sync` leaves it.
+const root = fileURLToPath(new URL('../../', import.meta.url));
 const android = new URL('../../android/', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, android), 'utf8');
+
+/** What the sync writes and these tests read. */
+const SYNCED = [
+  'app/src/main/assets/capacitor.plugins.json',
+  'app/src/main/assets/capacitor.config.json',
+  'app/src/main/assets/public/index.html',
+  'app/src/main/assets/public/assets/databases/courses.db',
+].map((path) => fileURLToPath(new URL(path, android)));
+/** What the sync is made from: the web build's sources and the project's own settings. */
+const SOURCES = [
+  'src',
+  'public',
+  'tools',
+  'index.html',
+  'vite.config.ts',
+  'tsconfig.json',
+  'capacitor.config.ts',
+  'package.json',
+  'package-lock.json',
+];
+
+function newestSource(path: string): number {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return /\.test\.tsx?$/.test(path) ? 0 : stat.mtimeMs;
+  return Math.max(0, ...readdirSync(path).map((name) => newestSource(join(path, name))));
+}
+
+/** Whether the last sync was made from the sources as they are now (`npm test` has just run it). */
+function syncIsFresh(): boolean {
+  if (!SYNCED.every((path) => existsSync(path))) return false;
+  const synced = Math.min(...SYNCED.map((path) => statSync(path).mtimeMs));
+  const sources = Math.max(
+    ...SOURCES.map((path) => join(root, path))
+      .filter(existsSync)
+      .map(newestSource),
+  );
+  return synced >= sources;
+}
+
+beforeAll(() => {
+  if (syncIsFresh()) return;
+  // The sync as the project runs it (its CLI needs a Node of its own: the script knows which).
+  try {
+    execFileSync('npm', ['run', 'android:sync'], { cwd: root, encoding: 'utf8', stdio: 'pipe' });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
+    throw new Error(`npm run android:sync failed:\n${stdout ?? ''}${stderr ?? ''}`);
+  }
+}, 600_000);
 
 describe('the synced Android project', () => {
   it('lists every native plugin the app binds', () => {
