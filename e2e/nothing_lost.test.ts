@@ -207,3 +207,93 @@ test.beforeEach(async ({ page }) => {
     };
   });
 });
+
+/** Answers the result requests as the stand-in does, with semester 1's HS1101 published as `mark`. */
+async function publishHs1101(page: Page, mark: string, semester8 = false): Promise<void> {
+  await page.unroute('**/ResultMark/studentResult');
+  await page.route('**/ResultMark/studentResult', async (route) => {
+    const semester = new URLSearchParams(route.request().postData() ?? '').get('Semester');
+    const response = await route.fetch();
+    const answer = await response.json();
+    const rows = (answer.responseData.SemResult ?? []) as Record<string, unknown>[];
+    answer.responseData.SemResult = rows.map((row) =>
+      row.SubjectCode === 'HS1101' ? { ...row, TotalMark: mark } : row,
+    );
+    if (semester8 && semester === '8')
+      answer.responseData.SemResult = [
+        { Semester: 8, SubjectCode: 'CS8011', SubjectName: 'Cloud', TotalMark: '77' },
+      ];
+    await route.fulfill({ response, json: answer });
+  });
+}
+
+async function fetchPublished(page: Page, said: string): Promise<void> {
+  await page.getByRole('button', { name: 'Fetch newly published results' }).click();
+  await expect(page.getByRole('status').filter({ hasText: said })).toHaveText(said);
+  await expect(page.getByRole('button', { name: 'Fetch newly published results' })).toBeEnabled();
+}
+
+const back = (page: Page) => top(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+test("a fetch keeps the student's own mark, and names a newly published one once", async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, freshRegno());
+  await dismissReminder(page);
+  await markOf(page, 'HS1101').fill('90');
+  await expect.poll(() => readStore(page, 'semsubject')).toContain('"mark":90,"published":72');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await fetchPublished(page, 'No newly published results.');
+  await publishHs1101(page, '75');
+  await fetchPublished(page, 'HS1101 (semester 1): your 90 kept; newly published 75.');
+  await fetchPublished(page, 'No newly published results.');
+  await back(page);
+  await expect(markOf(page, 'HS1101')).toHaveValue('90');
+  expect(await readStore(page, 'semsubject')).toContain('"mark":90,"published":75');
+});
+
+test('a mark saved before published marks were kept stays, and is named once', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, freshRegno());
+  await dismissReminder(page);
+  await expect.poll(() => readStore(page, 'resultsimported')).toBe('1');
+  const stored = await readStore(page, 'semsubject');
+  // As an older version stored it: no published marks, and the student's own 90.
+  await writeStore(
+    page,
+    'semsubject',
+    stored.replace(/,"published":\d+/g, '').replace(/("subCode":"HS1101"[^}]*\},"mark":)72/, '$190'),
+  );
+  await page.reload();
+  await dismissReminder(page);
+  await expect(markOf(page, 'HS1101')).toHaveValue('90');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await fetchPublished(page, 'HS1101 (semester 1): your 90 kept; published 72.');
+  await fetchPublished(page, 'No newly published results.');
+});
+
+test('a fetch while saves fail merges into the marks on screen, not the stored ones', async ({ page }) => {
+  await breakStore(page);
+  await page.goto('/');
+  await signIn(page, freshRegno());
+  await dismissReminder(page);
+  await expect.poll(() => readStore(page, 'resultsimported')).toBe('1');
+  await failWrites(page, true);
+  await markOf(page, 'HS1101').fill('90');
+  await expect(page.getByRole('alert').filter({ hasText: SAVE_FAILED })).toBeVisible();
+  await publishHs1101(page, '72', true);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await fetchPublished(page, 'Fetched semester 8: 1 subject.');
+  await back(page);
+  await expect(markOf(page, 'HS1101')).toHaveValue('90');
+  await expect(page.getByRole('alert').filter({ hasText: SAVE_FAILED })).toBeVisible();
+  await failWrites(page, false);
+  await page
+    .getByRole('alert')
+    .filter({ hasText: SAVE_FAILED })
+    .getByRole('button', { name: 'Try again' })
+    .click();
+  await expect(page.getByRole('alert').filter({ hasText: SAVE_FAILED })).toHaveCount(0);
+  const saved = await readStore(page, 'semsubject');
+  expect(saved).toContain('"subCode":"CS8011"');
+  expect(saved).toContain('"mark":90,"published":72');
+});

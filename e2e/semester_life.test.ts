@@ -76,7 +76,7 @@ test('newly published results arrive without a logout, and hand-added subjects s
   const fetch = page.getByRole('button', { name: 'Fetch newly published results' });
   await fetch.click();
   await expect(page.getByRole('status').filter({ hasText: 'Fetched' })).toHaveText(
-    'Updated 1 mark in semester 7. Fetched semester 8: 2 subjects.',
+    /^CS7011 \(semester 7\): \d+ → 99, newly published\. Fetched semester 8: 2 subjects\.$/,
   );
   await fetch.click();
   await expect(page.getByRole('status').filter({ hasText: 'No newly' })).toHaveText(

@@ -3,89 +3,155 @@ import { mergePublished } from './merge_published';
 import { type SemesterSubjects, SemSubject } from './sem_subject';
 import { Subject } from './subject';
 
-const taken = (code: string, mark?: number) =>
-  new SemSubject(new Subject(1, code, `Name ${code}`, 'THEORY', 3, 100), mark);
-const map = (semesters: Record<number, [string, number?][]>): SemesterSubjects =>
-  new Map(
-    Object.entries(semesters).map(([n, list]) => [Number(n), list.map(([code, mark]) => taken(code, mark))]),
+/** [code, mark, published mark on record, mark typed into the row since] */
+type Held = [string, number?, number?, string?];
+
+const record = ([code, mark, published, typed]: Held) => {
+  const subject = new SemSubject(
+    new Subject(1, code, `Name ${code}`, 'THEORY', 3, 100),
+    mark,
+    false,
+    published,
   );
+  if (typed !== undefined) subject.textController.text = typed;
+  return subject;
+};
+const map = (semesters: Record<number, Held[]>): SemesterSubjects =>
+  new Map(Object.entries(semesters).map(([n, list]) => [Number(n), list.map(record)]));
+/** Each subject as code:mark shown/published mark on record. */
 const shown = (semesters: SemesterSubjects) =>
   Object.fromEntries(
-    [...semesters].map(([n, list]) => [n, list.map((s) => `${s.sub.subCode}:${s.currentMark() ?? ''}`)]),
+    [...semesters].map(([n, list]) => [
+      n,
+      list.map((s) => `${s.sub.subCode}:${s.currentMark() ?? ''}/${s.published ?? ''}`),
+    ]),
+  );
+/** What a fetch brings: published subjects, as the import makes them. */
+const fetched = (semesters: Record<number, [string, number][]>) =>
+  map(
+    Object.fromEntries(
+      Object.entries(semesters).map(([n, list]) => [n, list.map(([code, mark]): Held => [code, mark, mark])]),
+    ),
   );
 
-describe('newly published results', () => {
+describe('a fetch of newly published results', () => {
   it.each([
     [
+      'unchanged: nothing to say',
+      map({ 1: [['HS1101', 72, 72]] }),
+      fetched({ 1: [['HS1101', 72]] }),
+      { 1: ['HS1101:72/72'] },
+      [],
+    ],
+    [
+      'newly published, not changed by the student: the new mark is taken',
+      map({ 7: [['HS1101', 66, 66]] }),
+      fetched({ 7: [['HS1101', 72]] }),
+      { 7: ['HS1101:72/72'] },
+      ['HS1101 (semester 7): 66 → 72, newly published.'],
+    ],
+    [
+      'changed by the student, nothing newly published: their mark stays, nothing said',
+      map({ 1: [['HS1101', 72, 72, '90']] }),
+      fetched({ 1: [['HS1101', 72]] }),
+      { 1: ['HS1101:90/72'] },
+      [],
+    ],
+    [
+      'changed by the student and newly published: their mark stays, the new one goes on record',
+      map({ 1: [['HS1101', 72, 72, '90']] }),
+      fetched({ 1: [['HS1101', 75]] }),
+      { 1: ['HS1101:90/75'] },
+      ['HS1101 (semester 1): your 90 kept; newly published 75.'],
+    ],
+    [
+      'no published mark on record (saved before marks were kept) and a different one: theirs stays',
+      map({ 1: [['HS1101', 90]] }),
+      fetched({ 1: [['HS1101', 72]] }),
+      { 1: ['HS1101:90/72'] },
+      ['HS1101 (semester 1): your 90 kept; published 72.'],
+    ],
+    [
+      'no published mark on record and the same one: put on record, nothing said',
+      map({ 1: [['HS1101', 72]] }),
+      fetched({ 1: [['HS1101', 72]] }),
+      { 1: ['HS1101:72/72'] },
+      [],
+    ],
+    [
       'a new semester is added whole',
-      map({ 7: [['CS7', 70]] }),
-      map({
-        7: [['CS7', 70]],
+      map({ 7: [['CS7', 70, 70]] }),
+      fetched({
         8: [
           ['A8', 61],
           ['B8', 72],
         ],
       }),
-      { 7: ['CS7:70'], 8: ['A8:61', 'B8:72'] },
+      { 7: ['CS7:70/70'], 8: ['A8:61/61', 'B8:72/72'] },
       ['Fetched semester 8: 2 subjects.'],
     ],
     [
-      'a changed mark takes the official one',
-      map({
-        7: [
-          ['CS7', 70],
-          ['MA7', 50],
-        ],
-      }),
-      map({
-        7: [
-          ['CS7', 75],
-          ['MA7', 50],
-        ],
-      }),
-      { 7: ['CS7:75', 'MA7:50'] },
-      ['Updated 1 mark in semester 7.'],
+      'a semester held empty counts as not held',
+      map({ 8: [] }),
+      fetched({ 8: [['A8', 61]] }),
+      { 8: ['A8:61/61'] },
+      ['Fetched semester 8: 1 subject.'],
     ],
     [
       'a subject added by hand stays, a missing published one joins it',
       map({ 7: [['OWN1', 88]] }),
-      map({ 7: [['CS7', 75]] }),
-      { 7: ['OWN1:88', 'CS7:75'] },
+      fetched({ 7: [['CS7', 75]] }),
+      { 7: ['OWN1:88/', 'CS7:75/75'] },
       ['Added 1 subject to semester 7.'],
     ],
     [
-      'a stored semester left empty counts as not stored',
-      map({ 8: [] }),
-      map({ 8: [['A8', 61]] }),
-      { 8: ['A8:61'] },
-      ['Fetched semester 8: 1 subject.'],
+      'a code listed twice matches in order, first to first, never two to one',
+      map({
+        2: [
+          ['LAB1', 40, 40],
+          ['LAB1', 55, 55],
+        ],
+      }),
+      fetched({
+        2: [
+          ['LAB1', 40],
+          ['LAB1', 60],
+          ['LAB1', 30],
+        ],
+      }),
+      { 2: ['LAB1:40/40', 'LAB1:60/60', 'LAB1:30/30'] },
+      ['LAB1 (semester 2): 55 → 60, newly published.', 'Added 1 subject to semester 2.'],
     ],
-    ['an empty answer changes nothing', map({ 7: [['CS7', 70]] }), map({}), { 7: ['CS7:70'] }, []],
     [
       'codes match as the catalogue matches them',
-      map({ 7: [['cs7 ', 70]] }),
-      map({ 7: [['CS7', 72]] }),
-      { 7: ['cs7 :72'] },
-      ['Updated 1 mark in semester 7.'],
+      map({ 7: [['cs7 ', 70, 70]] }),
+      fetched({ 7: [['CS7', 72]] }),
+      { 7: ['cs7 :72/72'] },
+      ['cs7 (semester 7): 70 → 72, newly published.'],
     ],
-  ])('%s', (_what, stored, published, merged, changes) => {
-    const before = shown(stored);
-    const result = mergePublished(stored, published);
+    [
+      'a row left empty by the student counts as changed',
+      map({ 1: [['HS1101', 72, 72, '']] }),
+      fetched({ 1: [['HS1101', 75]] }),
+      { 1: ['HS1101:/75'] },
+      ['HS1101 (semester 1): your empty mark kept; newly published 75.'],
+    ],
+    ['an empty answer changes nothing', map({ 7: [['CS7', 70, 70]] }), fetched({}), { 7: ['CS7:70/70'] }, []],
+  ])('%s', (_what, held, published, merged, changes) => {
+    const before = shown(held);
+    const result = mergePublished(held, published);
     expect(shown(result.semesters)).toEqual(merged);
     expect(result.changes).toEqual(changes);
-    expect(shown(stored)).toEqual(before);
+    expect(result.changed).toBe(JSON.stringify(merged) !== JSON.stringify(before));
+    expect(shown(held)).toEqual(before);
   });
 
-  it('says nothing new when the same results are fetched twice', () => {
-    const published = map({ 7: [['CS7', 75]], 8: [['A8', 61]] });
-    const once = mergePublished(map({ 7: [['CS7', 70]] }), published);
-    expect(once.changes).toEqual(['Updated 1 mark in semester 7.', 'Fetched semester 8: 1 subject.']);
-    expect(mergePublished(once.semesters, published).changes).toEqual([]);
-  });
-
-  it('compares the mark as the row shows it', () => {
-    const stored = map({ 7: [['CS7', 70]] });
-    stored.get(7)![0].textController.text = '75';
-    expect(mergePublished(stored, map({ 7: [['CS7', 75]] })).changes).toEqual([]);
+  it('names each change once: the same results fetched again say nothing', () => {
+    const published = fetched({ 1: [['HS1101', 75]], 7: [['CS7', 75]], 8: [['A8', 61]] });
+    const once = mergePublished(map({ 1: [['HS1101', 72, 72, '90']], 7: [['CS7', 70, 70]] }), published);
+    expect(once.changes).toHaveLength(3);
+    const again = mergePublished(once.semesters, published);
+    expect(again.changes).toEqual([]);
+    expect(again.changed).toBe(false);
   });
 });

@@ -4,6 +4,8 @@ import { atLeast, isPlainObject, Subject, type SubjectMap } from './subject';
 export interface SemSubjectMap {
   sub: SubjectMap;
   mark: number | null;
+  /** Written only when known: the mark last published for an imported subject. */
+  published?: number;
   /** Written only when true: an imported subject the catalogue lacks, whose credit and maximum were assumed. */
   assumed?: true;
 }
@@ -11,11 +13,16 @@ export interface SemSubjectMap {
 export class SemSubject {
   readonly textController: TextEditingController;
 
-  /** `assumed`: imported without a catalogue entry, so its credit and maximum are a guess. */
+  /**
+   * `assumed`: imported without a catalogue entry, so its credit and maximum are a guess.
+   * `published`: the mark last published for it (imported subjects only), so a later fetch can
+   * tell a mark the student changed from one the service changed.
+   */
   constructor(
     readonly sub: Subject,
     readonly mark?: number,
     readonly assumed = false,
+    readonly published?: number,
   ) {
     this.textController = new TextEditingController(mark === undefined ? '' : String(mark));
   }
@@ -40,6 +47,7 @@ export class SemSubject {
   }
 
   private withAssumed(map: SemSubjectMap): SemSubjectMap {
+    if (this.published !== undefined) map.published = this.published;
     if (this.assumed) map.assumed = true;
     return map;
   }
@@ -52,6 +60,8 @@ export class SemSubject {
       Subject.fromMap(sub),
       mark === undefined || mark === null ? undefined : atLeast(map, 'mark', 0),
       map.assumed === true,
+      // Older data has none: it reads as before.
+      map.published === undefined || map.published === null ? undefined : atLeast(map, 'published', 0),
     );
   }
 }

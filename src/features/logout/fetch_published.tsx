@@ -29,8 +29,8 @@ export function FetchPublished() {
         setProgress(importProgressText(semester, count)),
       );
       const held = await semestersOnDisplay();
-      const { semesters, changes } = mergePublished(held, fetched.semesters ?? new Map());
-      if (changes.length > 0) {
+      const { semesters, changes, changed } = mergePublished(held, fetched.semesters ?? new Map());
+      if (changed) {
         const calculator = heldCalculator();
         const saved = calculator
           ? await calculator.adopt(semesters)

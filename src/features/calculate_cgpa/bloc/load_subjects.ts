@@ -170,7 +170,7 @@ async function importSemester(
   const list = semesters.get(i) ?? [];
   for (const row of rows) {
     const subject = found.get(catalogueCode(row.code));
-    if (subject) list.push(new SemSubject(subject, row.mark));
+    if (subject) list.push(new SemSubject(subject, row.mark, false, row.mark));
     else if (row.name === undefined) {
       report.notImported.push(noNameReason(row));
       continue;
@@ -180,6 +180,7 @@ async function importSemester(
           new Subject(i, row.code, row.name, 'THEORY', ASSUMED_CREDIT, ASSUMED_MAXIMUM),
           row.mark,
           true,
+          row.mark,
         ),
       );
       report.assumed.push(row.code);
