@@ -13,8 +13,8 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false },
     // The catalogue is read-only and holds nothing secret.
     CapacitorSQLite: { androidIsEncryption: false },
-    // The strips beside the WebView until the app sets them for its theme.
-    EdgeToEdge: { backgroundColor: '#f5f5f5' },
+    // No colour of its own for the strips beside the WebView: until the page sets them for its
+    // theme they show the window's background, the day or night colour of the bars.
     // Drawn under the status bar, as edge to edge asks; the WebView's margin keeps content clear.
     StatusBar: { overlaysWebView: true },
   },

@@ -1,0 +1,219 @@
+// @vitest-environment node
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// The app's own Java compiled with javac against Capacitor's Android sources in node_modules.
+// Android, AndroidX, org.json and Cordova (a Maven dependency of Capacitor's library) are not
+// here: tools/android/javac_stubs holds stand-ins for the members those sources use, which are
+// not Android and run nothing. The machines' JDK is 17, hence --release 17 (the build targets 21).
+// Sources reached through -sourcepath are checked as far as javac resolves them (-implicit:none).
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const capacitorJava = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
+const stubs = join(root, 'tools/android/javac_stubs');
+const appJava = join(root, 'android/app/src/main/java');
+const buildSrc = join(root, 'android/buildSrc/src/main/java');
+
+function javaFiles(directory: string): string[] {
+  return readdirSync(directory).flatMap((name) => {
+    const path = join(directory, name);
+    if (statSync(path).isDirectory()) return javaFiles(path);
+    return name.endsWith('.java') ? [path] : [];
+  });
+}
+
+/** An R class with the names aapt would give the resources under `res`. */
+function generatedR(res: string, pkg: string): string {
+  const kinds = new Map<string, Set<string>>();
+  const add = (kind: string, name: string) => {
+    kinds.set(kind, (kinds.get(kind) ?? new Set()).add(name.replace(/\./g, '_')));
+  };
+  for (const folder of readdirSync(res)) {
+    const kind = folder.split('-')[0];
+    for (const file of readdirSync(join(res, folder))) {
+      if (kind !== 'values') {
+        add(kind, basename(file).replace(/\..*$/, ''));
+        continue;
+      }
+      const xml = readFileSync(join(res, folder, file), 'utf8');
+      for (const [, type, name] of xml.matchAll(
+        /<(color|bool|string|style|dimen|integer)\s[^>]*name="([^"]+)"/g,
+      ))
+        add(type, name);
+    }
+  }
+  const classes = [...kinds]
+    .map(
+      ([kind, names]) =>
+        `  public static final class ${kind} {\n${[...names].map((n) => `    public static final int ${n} = 0;`).join('\n')}\n  }`,
+    )
+    .join('\n');
+  return `package ${pkg};\n\npublic final class R {\n${classes}\n}\n`;
+}
+
+let work: string;
+let generated: string;
+
+function javac(sources: string[], sourcepath: string[]) {
+  const out = mkdtempSync(join(work, 'classes-'));
+  const run = spawnSync(
+    'javac',
+    ['--release', '17', '-proc:none', '-implicit:none', '-Xmaxerrs', '20', '-d', out]
+      .concat(sourcepath.length ? ['-sourcepath', sourcepath.join(':')] : [])
+      .concat(sources),
+    { encoding: 'utf8' },
+  );
+  if (run.error) throw new Error(`javac is needed for this check (a JDK 17 or later): ${run.error.message}`);
+  return { status: run.status, output: `${run.stdout}${run.stderr}`, out };
+}
+
+beforeAll(() => {
+  work = mkdtempSync(join(tmpdir(), 'quor-javac-'));
+  generated = join(work, 'r');
+  for (const [res, pkg] of [
+    [join(root, 'node_modules/@capacitor/android/capacitor/src/main/res'), 'com.getcapacitor.android'],
+    [join(root, 'android/app/src/main/res'), 'com.quor.cgpa'],
+  ]) {
+    const dir = join(generated, ...pkg.split('.'));
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'R.java'), generatedR(res, pkg));
+  }
+});
+
+// javac takes seconds, more on a loaded machine.
+const slow = { timeout: 120_000 };
+
+describe("the app's own Java", slow, () => {
+  const appSourcepath = () => [capacitorJava, stubs, generated];
+
+  it('compiles against the Capacitor Android sources', () => {
+    const { status, output } = javac(javaFiles(appJava), appSourcepath());
+    expect(output).not.toMatch(/error:/);
+    expect(status).toBe(0);
+  });
+
+  it.each([
+    [
+      'an override the activity does not have',
+      'public void onCreate(Bundle savedInstanceState) {',
+      'public void onCreate(Bundle savedInstanceState, boolean restored) {',
+      'method does not override or implement a method from a supertype',
+    ],
+    [
+      'a call with the wrong arguments',
+      'Bridge bridge = getBridge();',
+      'Bridge bridge = getBridge(0);',
+      'method getBridge in class BridgeActivity cannot be applied to given types',
+    ],
+    ['a resource that does not exist', 'R.color.quor_page', 'R.color.quor_missing', 'cannot find symbol'],
+  ])('fails on %s', (_what, from, to, message) => {
+    const broken = join(mkdtempSync(join(work, 'broken-')), 'com/quor/cgpa');
+    mkdirSync(broken, { recursive: true });
+    const activity = readFileSync(join(appJava, 'com/quor/cgpa/MainActivity.java'), 'utf8');
+    expect(activity).toContain(from);
+    writeFileSync(join(broken, 'MainActivity.java'), activity.replace(from, to));
+    const others = javaFiles(appJava).filter((file) => !file.endsWith('MainActivity.java'));
+    const { status, output } = javac([join(broken, 'MainActivity.java'), ...others], appSourcepath());
+    expect(status).not.toBe(0);
+    expect(output).toContain(message);
+  });
+});
+
+describe("the build script's helpers (android/buildSrc)", slow, () => {
+  let classes: string;
+  beforeAll(() => {
+    const compiled = javac(javaFiles(buildSrc), []);
+    expect(compiled.output).not.toMatch(/error:/);
+    classes = compiled.out;
+  }, slow.timeout);
+  const java = (...args: string[]) => spawnSync('java', ['-cp', classes, ...args], { encoding: 'utf8' });
+
+  it('gives every release version its own versionCode, in the order of the versions', () => {
+    const ordered = [
+      '0.1.0',
+      '0.1.1-alpha',
+      '0.1.1-alpha.1',
+      '0.1.1-beta',
+      '0.1.1-beta.2',
+      '0.1.1-beta.10',
+      '0.1.1-rc.1',
+      '0.1.1',
+      '0.2.0',
+      '1.0.0-rc',
+      '1.0.0',
+      '1.2.3-beta',
+      '1.2.3',
+      '1.10.0',
+      '2.0.0',
+      '999.99.99',
+    ];
+    const codes = execFileSync('java', ['-cp', classes, 'com.quor.build.AppVersion', ...ordered], {
+      encoding: 'utf8',
+    })
+      .trim()
+      .split('\n')
+      .map(Number);
+    expect(codes).toHaveLength(ordered.length);
+    for (let i = 1; i < codes.length; i++) expect(codes[i]).toBeGreaterThan(codes[i - 1]);
+    // Above the codes the earlier x*10000 + y*100 + z gave, so a phone updates from them.
+    expect(codes[0]).toBe(10099);
+    expect(Math.max(...codes)).toBeLessThanOrEqual(2_100_000_000);
+  });
+
+  it.each([
+    ['1.2'],
+    ['1.2.3.4'],
+    ['1.2.3+build.5'],
+    ['1.2.3-preview'],
+    ['1.2.3-beta.30'],
+    ['1.100.0'],
+    ['01.2.3'],
+    ['v1.2.3'],
+  ])('stops the build with a message for %s', (version) => {
+    const run = java('com.quor.build.AppVersion', version);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(
+      `package.json's version "${version}" cannot be made into an Android versionCode`,
+    );
+  });
+
+  it.each([
+    [
+      'a keystore, an app id of its own and units of its own',
+      true,
+      'ca-app-pub-1234567890123456~1234567890',
+      'own',
+      [],
+    ],
+    ['no keystore', false, 'ca-app-pub-1234567890123456~1234567890', 'own', ['No release keystore.']],
+    ['no ads app id', true, '', 'own', ['No ads app id.']],
+    ['the sample app id', true, 'ca-app-pub-3940256099942544~3347511713', 'own', ['No ads app id.']],
+    [
+      'the sample units in the web app',
+      true,
+      'ca-app-pub-1234567890123456~1234567890',
+      'sample',
+      ["The web app was built without the app's own ad units."],
+    ],
+    ['no web app at all', true, 'ca-app-pub-1234567890123456~1234567890', 'none', ['No web app in']],
+  ])('a release with %s is refused for what it lacks', (_what, keystore, appId, web, expected) => {
+    const assets = mkdtempSync(join(work, 'public-'));
+    if (web !== 'none') {
+      writeFileSync(join(assets, 'index.html'), '<div id="root"></div>');
+      mkdirSync(join(assets, 'assets'));
+      const unit =
+        web === 'sample'
+          ? 'ca-app-pub-3940256099942544/6300978111'
+          : 'ca-app-pub-1234567890123456/1234567890';
+      writeFileSync(join(assets, 'assets/settings-x1.js'), `const banner="${unit}";`);
+    }
+    const run = java('com.quor.build.ReleaseCheck', String(keystore), appId, assets);
+    expect(run.status).toBe(0);
+    const problems = run.stdout.split('\n').filter(Boolean);
+    expect(problems.map((problem, i) => problem.slice(0, expected[i]?.length))).toEqual(expected);
+  });
+});
