@@ -28,5 +28,6 @@ describe('Capacitor', () => {
       encoding: 'utf8',
     });
     expect(cli.trim()).toBe('8.6.2');
-  });
+    // Two Node starts; slow on a loaded machine.
+  }, 60_000);
 });

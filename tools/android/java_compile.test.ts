@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -62,7 +62,19 @@ function javac(sources: string[], sourcepath: string[]) {
   const out = mkdtempSync(join(work, 'classes-'));
   const run = spawnSync(
     'javac',
-    ['--release', '17', '-proc:none', '-implicit:none', '-Xmaxerrs', '20', '-d', out]
+    // A short run: the quick compiler and one GC thread keep it light on a shared machine.
+    [
+      '-J-XX:TieredStopAtLevel=1',
+      '-J-XX:+UseSerialGC',
+      '--release',
+      '17',
+      '-proc:none',
+      '-implicit:none',
+      '-Xmaxerrs',
+      '20',
+      '-d',
+      out,
+    ]
       .concat(sourcepath.length ? ['-sourcepath', sourcepath.join(':')] : [])
       .concat(sources),
     { encoding: 'utf8' },
@@ -151,12 +163,9 @@ describe("the build script's helpers (android/buildSrc)", slow, () => {
       '2.0.0',
       '999.99.99',
     ];
-    const codes = execFileSync('java', ['-cp', classes, 'com.quor.build.AppVersion', ...ordered], {
-      encoding: 'utf8',
-    })
-      .trim()
-      .split('\n')
-      .map(Number);
+    const run = java('com.quor.build.AppVersion', ...ordered);
+    expect(run.stderr).toBe('');
+    const codes = run.stdout.trim().split('\n').map(Number);
     expect(codes).toHaveLength(ordered.length);
     for (let i = 1; i < codes.length; i++) expect(codes[i]).toBeGreaterThan(codes[i - 1]);
     // Above the codes the earlier x*10000 + y*100 + z gave, so a phone updates from them.
