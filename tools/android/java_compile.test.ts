@@ -108,30 +108,46 @@ describe("the app's own Java", slow, () => {
     expect(status).toBe(0);
   });
 
-  it.each([
-    [
-      'an override the activity does not have',
-      'public void onCreate(Bundle savedInstanceState) {',
-      'public void onCreate(Bundle savedInstanceState, boolean restored) {',
-      'method does not override or implement a method from a supertype',
-    ],
-    [
-      'a call with the wrong arguments',
-      'Bridge bridge = getBridge();',
-      'Bridge bridge = getBridge(0);',
-      'method getBridge in class BridgeActivity cannot be applied to given types',
-    ],
-    ['a resource that does not exist', 'R.color.quor_page', 'R.color.quor_missing', 'cannot find symbol'],
-  ])('fails on %s', (_what, from, to, message) => {
-    const broken = join(mkdtempSync(join(work, 'broken-')), 'com/quor/cgpa');
-    mkdirSync(broken, { recursive: true });
+  it('fails on a wrong override, a call with wrong arguments and a missing resource', () => {
+    const mistakes = [
+      [
+        'public void onCreate(Bundle savedInstanceState) {',
+        'public void onCreate(Bundle savedInstanceState, boolean restored) {',
+        'method does not override or implement a method from a supertype',
+      ],
+      [
+        'Bridge bridge = getBridge();',
+        'Bridge bridge = getBridge(0);',
+        'method getBridge in class BridgeActivity cannot be applied to given types',
+      ],
+      ['R.color.quor_page', 'R.color.quor_missing', 'cannot find symbol'],
+    ];
+    // One javac run for all: each broken copy in a package of its own.
     const activity = readFileSync(join(appJava, 'com/quor/cgpa/MainActivity.java'), 'utf8');
-    expect(activity).toContain(from);
-    writeFileSync(join(broken, 'MainActivity.java'), activity.replace(from, to));
-    const others = javaFiles(appJava).filter((file) => !file.endsWith('MainActivity.java'));
-    const { status, output } = javac([join(broken, 'MainActivity.java'), ...others], appSourcepath());
+    const dir = mkdtempSync(join(work, 'broken-'));
+    const copies = mistakes.map(([from, to], i) => {
+      expect(activity).toContain(from);
+      const file = join(dir, `broken${i}`, 'MainActivity.java');
+      mkdirSync(dirname(file), { recursive: true });
+      const text = activity
+        .replace(
+          'package com.quor.cgpa;',
+          `package broken${i};\nimport com.quor.cgpa.R;\nimport com.quor.cgpa.ServiceHttpPlugin;`,
+        )
+        .replace(from, to);
+      writeFileSync(file, text);
+      return file;
+    });
+    const { status, output } = javac([...javaFiles(appJava), ...copies], appSourcepath());
     expect(status).not.toBe(0);
-    expect(output).toContain(message);
+    const errors = [...output.matchAll(/^(.*?MainActivity\.java):\d+: error: (.*)$/gm)];
+    mistakes.forEach(([, , message], i) => {
+      expect(errors.filter(([, file]) => file === copies[i]).map(([, , text]) => text)).toEqual([
+        expect.stringContaining(message),
+      ]);
+    });
+    // The original compiled cleanly in the same run.
+    expect(errors.filter(([, file]) => !copies.includes(file))).toEqual([]);
   });
 });
 
