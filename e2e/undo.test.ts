@@ -1,5 +1,16 @@
-import { expect, type Page, test } from '@playwright/test';
-import { addCustomSubject, gpaLine, openCalculatorWith, readStore, semestersText } from './helpers';
+import { expect, type Page, type Route, test } from '@playwright/test';
+import {
+  addCustomSubject,
+  dismissReminder,
+  freshRegno,
+  gpaLine,
+  openCalculatorWith,
+  readStore,
+  semesterLabel,
+  semestersText,
+  signIn,
+  top,
+} from './helpers';
 
 const toast = (page: Page) => page.locator('.toast');
 const undoButton = (page: Page) => toast(page).getByRole('button', { name: 'Undo' });
@@ -120,4 +131,47 @@ test('while saves fail, undo puts back what the calculator holds, and it is save
   expect(await readStore(page, 'semsubject')).toBe(
     semestersText({ '1': [{ ...three[0], mark: 91 }, three[1], three[2]] }),
   );
+});
+
+test('a fetch of newly published results is undone: the semesters and marks before it come back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, freshRegno());
+  await dismissReminder(page);
+  const own = page.getByRole('textbox', { name: 'Mark for MA1101' });
+  await own.fill('88');
+  await expect.poll(() => readStore(page, 'semsubject')).toContain('"mark":88');
+  const before = await readStore(page, 'semsubject');
+  // Semester 8 is published, and a semester 7 mark is corrected.
+  await page.route('**/ResultMark/studentResult', async (route: Route) => {
+    const semester = Number(new URLSearchParams(route.request().postData() ?? '').get('Semester'));
+    const response = await route.fetch();
+    const answer = await response.json();
+    const rows: { TotalMark: string }[] = answer.responseData.SemResult ?? [];
+    if (semester === 8)
+      answer.responseData.SemResult = [
+        { Semester: 8, SubjectCode: 'CS8011', SubjectName: 'Cloud', TotalMark: '77' },
+      ];
+    if (semester === 7) rows[0].TotalMark = '99';
+    await route.fulfill({ response, json: answer });
+  });
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Fetch newly published results' }).click();
+  await expect(toast(page)).toContainText('Newly published results merged.');
+  await expect.poll(() => readStore(page, 'semsubject')).toContain('"CS8011"');
+  await undoButton(page).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Undone' })).toHaveText(
+    'Undone: your semesters are as they were before the fetch.',
+  );
+  await expect.poll(() => readStore(page, 'semsubject')).toBe(before);
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(own).toHaveValue('88');
+  for (let n = 1; n < 7; n++) await page.getByRole('button', { name: 'Next semester' }).click();
+  await expect(semesterLabel(page)).toHaveText('semester 7');
+  await expect(marks(page).first()).not.toHaveValue('99');
+  // The pager keeps its reach (it never shrinks while the screen lives), but semester 8 is empty again.
+  await page.getByRole('button', { name: 'Next semester' }).click();
+  await expect(semesterLabel(page)).toHaveText('semester 8');
+  await expect(page.getByText('Add some subjects to calculate CGPA')).toBeVisible();
 });

@@ -35,8 +35,12 @@ export interface HeldCalculator {
   semesters(): Promise<SemesterSubjects>;
   /** Whether the last read of the saved semesters was refused. */
   unread(): boolean;
-  /** Shows `semesters` in place of the held ones (a later load no longer replaces them) and saves once. */
-  adopt(semesters: SemesterSubjects): Promise<boolean>;
+  /**
+   * Shows `semesters` in place of the held ones (a later load no longer replaces them) and saves
+   * once. With `undoText` a toast offers "Undo", which puts the held ones back and saves them;
+   * `afterUndo` then runs.
+   */
+  adopt(semesters: SemesterSubjects, undoText?: string, afterUndo?: () => void): Promise<boolean>;
 }
 
 let calculator: HeldCalculator | undefined;

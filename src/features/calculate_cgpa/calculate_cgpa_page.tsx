@@ -2,6 +2,7 @@ import { useReducer, useRef } from 'react';
 import { firstMarkProblem, NO_CREDITS, totalSum } from '../../models/grades';
 import { mergeEarlyAdditions } from '../../models/merge_semesters';
 import type { SemesterSubjects, SemSubject } from '../../models/sem_subject';
+import { changeWithUndo } from '../../models/undo_point';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
@@ -127,10 +128,24 @@ export function CalculateGpaPage() {
     } else if (event instanceof CgpaResult) void onCgpaResult(event.cgpa);
   });
 
-  /** A fetch's semesters: shown in place of the held ones, and saved once. */
-  const adopt = async (semesters: SemesterSubjects): Promise<boolean> => {
+  /**
+   * A fetch's semesters: shown in place of the held ones, and saved once. With `undoText` the
+   * toast offers "Undo", which puts back the semesters shown before.
+   */
+  const adopt = async (
+    semesters: SemesterSubjects,
+    undoText?: string,
+    afterUndo?: () => void,
+  ): Promise<boolean> => {
     bloc.supersedeLoads();
-    setState(() => applyLoaded(state, semesters, true));
+    // The held map itself takes the fetched semesters, so the way back leads to the very rows.
+    const held = await base.current!.semesters();
+    const { undoPoint } = changeWithUndo(held, () => {
+      held.clear();
+      for (const [semester, list] of semesters) held.set(semester, list);
+    });
+    setState(() => applyLoaded(state, held, true));
+    if (undoText !== undefined) undo.offer(undoText, undoPoint, afterUndo);
     const saved = await save();
     sendGpaOfCurrent();
     return saved;

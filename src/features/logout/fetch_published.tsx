@@ -9,6 +9,8 @@ import { importProgressText } from '../calculate_cgpa/import_texts';
 import { UNREACHABLE } from '../login/login_page';
 
 export const FETCH_LABEL = 'Fetch newly published results';
+export const FETCHED_TOAST = 'Newly published results merged.';
+export const FETCH_UNDONE = 'Undone: your semesters are as they were before the fetch.';
 
 /**
  * Signs in again and asks for the published results, then merges what is new into the semesters
@@ -33,7 +35,7 @@ export function FetchPublished() {
       if (changed) {
         const calculator = heldCalculator();
         const saved = calculator
-          ? await calculator.adopt(semesters)
+          ? await calculator.adopt(semesters, FETCHED_TOAST, () => setSaid(FETCH_UNDONE))
           : await new SecureStorage().saveSemSubjects(semesters).then(
               () => true,
               () => false,
