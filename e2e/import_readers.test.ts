@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { dismissReminder, semesterLabel, signIn } from './helpers';
+import { dismissReminder, freshRegno, semesterLabel, signIn } from './helpers';
 
 test('the import reads the shapes a real service may send, keeps a code listed twice and says so', async ({
   page,
@@ -28,4 +28,35 @@ test('the import reads the shapes a real service may send, keeps a code listed t
   await expect(semesterLabel(page)).toHaveText('semester 2');
   await expect(marks).toHaveCount(2);
   await expect(page.getByRole('textbox', { name: 'Mark for HS2101' })).toHaveValue('89');
+});
+
+test('an answer that says utf-8 but carries Latin-1 bytes is read, not the end of the import', async ({
+  page,
+}) => {
+  await page.route('**/ResultMark/studentResult', async (route) => {
+    const semester = new URLSearchParams(route.request().postData() ?? '').get('Semester');
+    const response = await route.fetch();
+    if (semester !== '2') return route.fulfill({ response });
+    const answer = await response.json();
+    answer.responseData.SemResult.push({
+      Semester: 2,
+      SubjectCode: 'TH2001',
+      SubjectName: 'Théâtre',
+      TotalMark: '70',
+    });
+    await route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: Buffer.from(JSON.stringify(answer), 'latin1'),
+    });
+  });
+  await page.goto('/');
+  await signIn(page, freshRegno());
+  await dismissReminder(page);
+  await expect(page.getByRole('textbox', { name: 'Mark for HS1101' })).toBeVisible();
+  await page.getByRole('button', { name: 'Next semester' }).click();
+  await expect(page.getByText('Théâtre', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Next semester' }).click();
+  await expect(semesterLabel(page)).toHaveText('semester 3');
+  await expect(page.getByRole('textbox', { name: /^Mark for / }).first()).toBeVisible();
 });

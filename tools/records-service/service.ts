@@ -36,6 +36,8 @@ export interface Faults {
   slowMs?: number;
   /** Send the JSON as Latin-1 bytes with no charset in the content type. */
   latin1?: boolean;
+  /** Send the JSON as Latin-1 bytes under a content type that says utf-8. */
+  mislabelled?: boolean;
 }
 
 export interface RecordedRequest {
@@ -99,8 +101,10 @@ export class RecordsService {
       return;
     }
     const answer = path.endsWith(LOGIN_PATH) ? this.login(form) : this.results(request, form);
-    if (faults.latin1) {
-      response.writeHead(answer.status, { 'content-type': 'application/json' });
+    if (faults.latin1 || faults.mislabelled) {
+      response.writeHead(answer.status, {
+        'content-type': faults.mislabelled ? 'application/json; charset=utf-8' : 'application/json',
+      });
       response.end(Buffer.from(JSON.stringify(answer.body), 'latin1'));
       return;
     }

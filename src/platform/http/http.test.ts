@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeBody, encodeForm, fetchHttpClient, httpTimeouts } from './http';
 
 describe('form encoding', () => {
@@ -42,21 +42,32 @@ describe('body decoding', () => {
       '"Café – தமிழர் மரபு"',
     ],
     ['no content type, ASCII', '', new TextEncoder().encode('{"a":1}'), '{"a":1}'],
-    ['an unknown charset: Latin-1', 'application/json; charset=x-klingon', bytes(0xe9), '\u00e9'],
+    [
+      'an unknown charset, bytes that are not UTF-8: Latin-1',
+      'application/json; charset=x-klingon',
+      bytes(0xe9),
+      '\u00e9',
+    ],
+    ['an unknown charset, valid UTF-8: UTF-8', 'application/json; charset=x-klingon', bytes(0xc3, 0xa9), 'é'],
+    ['utf-8 named, Latin-1 sent: Latin-1', 'application/json; charset=utf-8', bytes(0x22, 0xe9, 0x22), '"é"'],
+    ['latin1 named', 'application/json; charset=ISO-8859-1', bytes(0xc3, 0xa9), '\u00c3\u00a9'],
     ['utf-8', 'application/json; charset=UTF-8', bytes(0xc3, 0xa9), 'é'],
     ['a quoted charset', 'text/plain; charset="utf-8"', bytes(0xe2, 0x82, 0xac), '€'],
   ])('reads %s', (_what, contentType, body, text) => {
     expect(decodeBody({ status: 200, headers: { 'content-type': contentType }, body })).toBe(text);
   });
 
-  it('fails on bytes that are not the named charset', () => {
-    expect(() =>
-      decodeBody({
-        status: 200,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-        body: bytes(0xff),
-      }),
-    ).toThrow();
+  it('logs an answer that is not in the charset it names, and reads it', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const text = decodeBody({
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: bytes(0xff),
+    });
+    const logged = debug.mock.calls.join('\n');
+    debug.mockRestore();
+    expect(text).toBe('\u00ff');
+    expect(logged).toContain('the answer is not in the charset it names ("utf-8"): read as undeclared');
   });
 });
 

@@ -1,3 +1,4 @@
+import { debugLog } from '../log';
 import { LONE_SURROGATE } from '../text/well_formed';
 /** HTTP for the student-records service: POST a form, answer status, headers and body bytes. */
 export interface HttpResponse {
@@ -44,33 +45,43 @@ function encodeComponent(text: string): string {
 }
 
 /**
- * The body as text in its content type's charset. With none named, UTF-8 when the bytes are
- * valid UTF-8 (JSON between systems is), else Latin-1; Latin-1 for a charset it does not know.
+ * The body as text in its content type's charset. An answer that names none, or one that has no
+ * decoder here or that its bytes do not fit (a service that says utf-8 and sends Latin-1), is read
+ * as UTF-8 when the bytes are valid UTF-8 (JSON between systems is), else as Latin-1; a mislabelled
+ * answer is logged and read rather than failed.
  */
 export function decodeBody(response: HttpResponse): string {
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i
     .exec(response.headers['content-type'] ?? '')?.[1]
     ?.toLowerCase();
-  if (!charset) {
-    try {
-      return strictUtf8.decode(response.body);
-    } catch {
-      // Not UTF-8: each byte stands for itself, below.
-    }
-  }
-  if (charset && !LATIN1.has(charset)) {
+  if (charset && LATIN1.has(charset)) return latin1(response.body);
+  if (charset) {
     let decoder: TextDecoder | undefined;
     try {
       decoder = new TextDecoder(charset, { fatal: true });
     } catch {
-      decoder = undefined;
+      debugLog(`the answer names the charset "${charset}", which has no decoder: read as undeclared`);
     }
-    if (decoder) return decoder.decode(response.body);
+    if (decoder) {
+      try {
+        return decoder.decode(response.body);
+      } catch {
+        debugLog(`the answer is not in the charset it names ("${charset}"): read as undeclared`);
+      }
+    }
   }
-  // ISO-8859-1 proper: each byte is the code point of the same number.
+  try {
+    return strictUtf8.decode(response.body);
+  } catch {
+    return latin1(response.body);
+  }
+}
+
+/** ISO-8859-1 proper: each byte is the code point of the same number. */
+function latin1(body: Uint8Array): string {
   let text = '';
-  for (let i = 0; i < response.body.length; i += 8192) {
-    text += String.fromCharCode(...response.body.subarray(i, i + 8192));
+  for (let i = 0; i < body.length; i += 8192) {
+    text += String.fromCharCode(...body.subarray(i, i + 8192));
   }
   return text;
 }

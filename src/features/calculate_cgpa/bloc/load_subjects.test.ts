@@ -360,6 +360,21 @@ describe('result import', () => {
     ]);
   });
 
+  it('reads an answer that names utf-8 but carries Latin-1 bytes, rather than failing the import', async () => {
+    results['1'] = [row(1, 'TH1001', 'Théâtre', '70')];
+    service.faults = { mislabelled: true };
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const { map, error } = await load();
+      expect(error).toBeUndefined();
+      expect(map!.get(1)![0].sub.subName).toBe('Théâtre');
+      expect(debug.mock.calls.join('\n')).toContain('not in the charset it names');
+    } finally {
+      debug.mockRestore();
+      service.faults = {};
+    }
+  });
+
   it('keeps a published mark above the maximum, to be flagged on its row', async () => {
     results['1'] = [row(1, 'CS3041', 'Data Structures', '999')];
     expect(summary((await load()).map)).toEqual([[1, ['CS3041:999:4']]]);
