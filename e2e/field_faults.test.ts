@@ -288,3 +288,68 @@ test('a backup of another register number asks first and leaves the import owed'
   await expect.poll(() => readStore(page, 'semsubject')).toContain('"subCode":"E1"');
   expect(await readStore(page, 'resultsimported')).toBe('');
 });
+
+test('a catalogue that cannot be opened leaves the custom subject within reach, and says so', async ({
+  page,
+}) => {
+  let refuse = true;
+  await page.route('**/assets/database/courses.sqlite', (route) =>
+    refuse ? route.fulfill({ status: 404, body: 'gone' }) : route.continue(),
+  );
+  await page.goto('/');
+  await skipToCalculator(page);
+  await page.getByRole('button', { name: 'Add subject' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'The course catalogue could not be opened. You can still add a custom subject, or search again.',
+  );
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // The next search tries again.
+  refuse = false;
+  await page.getByRole('searchbox', { name: 'Search by Subject name or subject code' }).fill('CY11');
+  await expect(page.getByRole('button', { name: /CY1101/ })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await addCustomSubject(page, 'OWN1', '70');
+});
+
+test.describe('a fetch of newly published results', () => {
+  test('answered with 500 says the service is not answering properly', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, freshRegno());
+    await dismissReminder(page);
+    await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toBeVisible();
+    await page.route('**/ResultMark/studentResult', (route) =>
+      route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Internal Server Error</html>' }),
+    );
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Fetch newly published results' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'The student-records service is not answering properly right now. Try again later.',
+    );
+  });
+
+  test('whose results cannot be saved says so, never that they were fetched', async ({ page }) => {
+    await breakIndexedDbWrites(page, 'now');
+    await page.goto('/');
+    await signIn(page, freshRegno());
+    await dismissReminder(page);
+    await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toBeVisible();
+    await expect.poll(() => readStore(page, 'resultsimported')).toBe('1');
+    await page.route('**/ResultMark/studentResult', async (route) => {
+      const semester = new URLSearchParams(route.request().postData() ?? '').get('Semester');
+      const response = await route.fetch();
+      const answer = await response.json();
+      if (semester === '8')
+        answer.responseData.SemResult = [
+          { Semester: 8, SubjectCode: 'CS8011', SubjectName: 'Cloud', TotalMark: '77' },
+        ];
+      await route.fulfill({ response, json: answer });
+    });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await setFailing(page, true);
+    await page.getByRole('button', { name: 'Fetch newly published results' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'newly published' })).toHaveText(
+      'The newly published results could not be saved on this device. Try again.',
+    );
+    expect(await refusedWrites(page)).toBeGreaterThan(0);
+  });
+});

@@ -41,16 +41,25 @@ export function sendResultRequest(token: string, fields: [string, string][]): Pr
   return newHttpClient().postForm(serviceUrl(RESULT_PATH), fields, { Authorization: `Bearer ${token}` });
 }
 
-/** The answer's body as a JSON object; fails when it is not one. */
+/**
+ * The service answered, but not properly: an error status, a body that is not JSON, or one
+ * without what the exchange needs. Told apart from a service that cannot be reached at all.
+ */
+export class NotAnswering extends Error {
+  override name = 'NotAnswering';
+}
+
+/** The answer's body as a JSON object; fails with NotAnswering when it is not one. */
 export function answerObject(response: HttpResponse): Record<string, unknown> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(decodeBody(response));
   } catch {
     // The parser's message quotes the body, which may hold a token: say less.
-    throw new Error(`the answer (status ${response.status}) is not JSON`);
+    throw new NotAnswering(`the answer (status ${response.status}) is not JSON`);
   }
-  if (!isPlainObject(parsed)) throw new Error('the answer is not a JSON object');
+  if (!isPlainObject(parsed))
+    throw new NotAnswering(`the answer (status ${response.status}) is not a JSON object`);
   return parsed;
 }
 

@@ -18,18 +18,21 @@ import { VirtualList } from '../../widget/virtual_list';
 import { AddCustomSubjectDialog } from './add_custom_subject';
 import type { AddSubjectBloc } from './bloc/add_page_bloc';
 import { SearchSubjectEvent } from './bloc/add_page_event';
-import { SearchResultState } from './bloc/add_page_state';
+import { SearchFailedState, SearchResultState } from './bloc/add_page_state';
 import './add_subjects_page.css';
 
 const TINT = 'var(--scrolled-tint)';
 const CUSTOM_ITEM = {};
 const UNTINTED = 'var(--app-bar-background)';
+export const CATALOGUE_FAILED =
+  'The course catalogue could not be opened. You can still add a custom subject, or search again.';
 
 export function AddSubjectsPage() {
   const bloc = useBloc<AddSubjectBloc>();
   const navigator = useNavigator();
   const [subjects, setSubjects] = useState<Subject[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  const [catalogueFailed, setCatalogueFailed] = useState(false);
   const [searchBarColor, setSearchBarColor] = useState('transparent');
   const [customOpen, setCustomOpen] = useState(false);
   const [picked, setPicked] = useState<Subject | undefined>();
@@ -40,11 +43,18 @@ export function AddSubjectsPage() {
   const alive = useScreenLifetime(() => ads.bannerAd?.dispose());
 
   useBlocListener(bloc, (state) => {
+    if (state instanceof SearchFailedState) {
+      // No endless wait: the custom subject stays within reach.
+      setIsLoading(false);
+      setCatalogueFailed(true);
+      return;
+    }
     if (!(state instanceof SearchResultState)) return;
     // Drawn before the next frame, with the typed character: a search answers within the task
     // of the keystroke, and a frame of the old list between the two would be work for nothing.
     flushSync(() => {
       setIsLoading(false);
+      setCatalogueFailed(false);
       setSubjects(state.subjects);
     });
   });
@@ -122,10 +132,16 @@ export function AddSubjectsPage() {
           scrollRef={scrollRef}
           onScroll={onScroll}
         />
-        {subjects.length === 0 && (
-          <p className="no-result">
-            {'No subjects found for the given query\ncorrect the query or add a custom subject'}
+        {catalogueFailed ? (
+          <p className="no-result" role="alert">
+            {CATALOGUE_FAILED}
           </p>
+        ) : (
+          subjects.length === 0 && (
+            <p className="no-result">
+              {'No subjects found for the given query\ncorrect the query or add a custom subject'}
+            </p>
+          )
         )}
         {isLoading && (
           <div className="progress-layer" role="progressbar" aria-label="Loading subjects">

@@ -2,15 +2,17 @@ import { useState } from 'react';
 import { mergePublished, NOTHING_NEW } from '../../models/merge_published';
 import { debugLog, describeError } from '../../platform/log';
 import { showTopError } from '../../platform/notices/notices';
+import { NotAnswering } from '../../utilites/erp_api';
 import { heldCalculator, SavedSemestersUnreadable, semestersOnDisplay } from '../../utilites/held_semesters';
 import { SecureStorage } from '../../utilites/secure_storage';
 import { fetchPublishedResults } from '../calculate_cgpa/bloc/load_subjects';
 import { importProgressText } from '../calculate_cgpa/import_texts';
-import { UNREACHABLE } from '../login/login_page';
+import { NOT_ANSWERING, UNREACHABLE } from '../login/login_page';
 
 export const FETCH_LABEL = 'Fetch newly published results';
 export const FETCHED_TOAST = 'Newly published results merged.';
 export const FETCH_UNDONE = 'Undone: your semesters are as they were before the fetch.';
+export const FETCH_NOT_SAVED = 'The newly published results could not be saved on this device. Try again.';
 
 /**
  * Signs in again and asks for the published results, then merges what is new into the semesters
@@ -40,13 +42,18 @@ export function FetchPublished() {
               () => true,
               () => false,
             );
-        if (saved) await new SecureStorage().markResultsImported();
+        if (!saved) {
+          // Never said as fetched when it is not kept.
+          setSaid(FETCH_NOT_SAVED);
+          return;
+        }
+        await new SecureStorage().markResultsImported();
       }
       setSaid(changes.length > 0 ? changes.join(' ') : NOTHING_NEW);
     } catch (error) {
       debugLog(`fetching the published results failed: ${describeError(error)}`);
       if (error instanceof SavedSemestersUnreadable) setSaid(error.message);
-      else showTopError(UNREACHABLE);
+      else showTopError(error instanceof NotAnswering ? NOT_ANSWERING : UNREACHABLE);
     } finally {
       setProgress(undefined);
     }

@@ -9,3 +9,6 @@ export class SearchResultState extends AddSubjectState {
     super();
   }
 }
+
+/** A search failed (the catalogue could not be opened or read); the next search tries again. */
+export class SearchFailedState extends AddSubjectState {}

@@ -5,7 +5,7 @@ import { catalogueCode } from '../../../models/subject_code';
 import type { Emitter } from '../../../platform/bloc/bloc';
 import { clock } from '../../../platform/clock/clock';
 import { debugLog, describeError } from '../../../platform/log';
-import { answerObject, member, sendResultRequest } from '../../../utilites/erp_api';
+import { answerObject, member, NotAnswering, sendResultRequest } from '../../../utilites/erp_api';
 import {
   listedTwiceNotes,
   noNameReason,
@@ -126,9 +126,11 @@ async function importPublishedResults(
   const report: ImportReport = { ...NOTHING_TO_REPORT, notImported: [], assumed: [], listedTwice: [] };
   for (let i = 1; i <= count; i++) {
     emit(new ImportProgress(i, count));
-    const answer = answerObject(await sendResultRequest(token, resultFields(regno, startYear, i)));
-    const results = member(answer, 'responseData', 'SemResult');
-    if (!Array.isArray(results)) throw new Error(`semester ${i}: the answer has no SemResult list`);
+    const response = await sendResultRequest(token, resultFields(regno, startYear, i));
+    const results = member(answerObject(response), 'responseData', 'SemResult');
+    if (!Array.isArray(results)) {
+      throw new NotAnswering(`semester ${i}: the answer (status ${response.status}) has no SemResult list`);
+    }
     await importSemester(semesters, i, results, report);
   }
   return { semesters, report };

@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
 import { debugLog, describeError } from '../../../platform/log';
 import { clearSignedOut, isSignedOut } from '../../../platform/secure_store/signed_out';
-import { answerObject, member, sendLogin } from '../../../utilites/erp_api';
+import { answerObject, member, NotAnswering, sendLogin } from '../../../utilites/erp_api';
 import { SecureStorage, StoreKeys } from '../../../utilites/secure_storage';
 import { type LoginEvent, OnLogin } from './login_event';
 import {
@@ -20,9 +20,6 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     this.on(OnLogin, onLogin);
   }
 }
-
-/** The service answered, but not properly: an error status, or a body that is not JSON. */
-class NotAnswering extends Error {}
 
 /**
  * Signs in with stored or entered credentials. Every attempt ends in an outcome state, also
@@ -67,12 +64,7 @@ export async function onLogin(event: OnLogin, emit: Emitter<LoginState>): Promis
   try {
     const response = await sendLogin(regno, erpPassword);
     if (response.status !== 200) throw new NotAnswering(`login answered with status ${response.status}`);
-    let answer: Record<string, unknown>;
-    try {
-      answer = answerObject(response);
-    } catch (error) {
-      throw new NotAnswering((error as Error).message);
-    }
+    const answer = answerObject(response);
     if (answer.message !== 'Success') {
       refused('refused');
       return;
