@@ -327,7 +327,7 @@ test.describe('a fetch of newly published results', () => {
     );
   });
 
-  test('whose results cannot be saved says so, never that they were fetched', async ({ page }) => {
+  test('whose results cannot be saved says so, not only what it fetched', async ({ page }) => {
     await breakIndexedDbWrites(page, 'now');
     await page.goto('/');
     await signIn(page, freshRegno());
@@ -347,8 +347,9 @@ test.describe('a fetch of newly published results', () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     await setFailing(page, true);
     await page.getByRole('button', { name: 'Fetch newly published results' }).click();
-    await expect(page.getByRole('status').filter({ hasText: 'newly published' })).toHaveText(
-      'The newly published results could not be saved on this device. Try again.',
+    // The calculator beneath keeps them and says the failed save with its own "Try again".
+    await expect(page.getByRole('status').filter({ hasText: 'Fetched' })).toHaveText(
+      'Fetched semester 8: 1 subject. They could not be saved on this device yet; they are kept while the app is open.',
     );
     expect(await refusedWrites(page)).toBeGreaterThan(0);
   });

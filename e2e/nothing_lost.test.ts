@@ -282,7 +282,10 @@ test('a fetch while saves fail merges into the marks on screen, not the stored o
   await expect(page.getByRole('alert').filter({ hasText: SAVE_FAILED })).toBeVisible();
   await publishHs1101(page, '72', true);
   await page.getByRole('button', { name: 'Settings' }).click();
-  await fetchPublished(page, 'Fetched semester 8: 1 subject.');
+  await fetchPublished(
+    page,
+    'Fetched semester 8: 1 subject. They could not be saved on this device yet; they are kept while the app is open.',
+  );
   await back(page);
   await expect(markOf(page, 'HS1101')).toHaveValue('90');
   await expect(page.getByRole('alert').filter({ hasText: SAVE_FAILED })).toBeVisible();

@@ -13,6 +13,9 @@ export const FETCH_LABEL = 'Fetch newly published results';
 export const FETCHED_TOAST = 'Newly published results merged.';
 export const FETCH_UNDONE = 'Undone: your semesters are as they were before the fetch.';
 export const FETCH_NOT_SAVED = 'The newly published results could not be saved on this device. Try again.';
+/** Said after the changes when the calculator holds them but could not save them yet. */
+export const FETCH_HELD_UNSAVED =
+  'They could not be saved on this device yet; they are kept while the app is open.';
 
 /**
  * Signs in again and asks for the published results, then merges what is new into the semesters
@@ -43,8 +46,9 @@ export function FetchPublished() {
               () => false,
             );
         if (!saved) {
-          // Never said as fetched when it is not kept.
-          setSaid(FETCH_NOT_SAVED);
+          // Never said as done when it is not kept: the calculator beneath holds the merge and
+          // says the failed save itself; without it nothing is kept at all.
+          setSaid(calculator ? `${changes.join(' ')} ${FETCH_HELD_UNSAVED}`.trim() : FETCH_NOT_SAVED);
           return;
         }
         await new SecureStorage().markResultsImported();
