@@ -36,11 +36,14 @@ describe('the grade rule', () => {
     [114, 200, 56, 6], // * 56.99… : 56, not 57
     [179, 200, 89, 9], // * 89.5: 89 and 9 points, not 90 and 10
     [119, 200, 59, 6], // * 59.5: 59, not 60
+    [2, 21, 9, 1], // * 9.52…: 9 and 1 point, not 10 and 2
+    [16, 23, 69, 7], // * 69.56…: 69 and 7 points, not 70 and 8
+    [8, 27, 29, 3], // * 29.62…: 29 and 3 points, not 30 and 4
     [37, 75, 49, 5], // 49.33…: 5 points; 38 of 75 gives 6
     [38, 75, 50, 6],
     [105, 100, 105, 11], // the rule itself has no cap: the sums never take such a mark
     [-5, 100, -5, 1],
-  ])('%d of %d: %d %%, %d points', (mark, maxMarks, percent, points) => {
+  ])('%d of %d is %d per cent: %d points', (mark, maxMarks, percent, points) => {
     expect(percentage(mark, maxMarks)).toBe(percent);
     expect(gradePoints(mark, maxMarks)).toBe(points);
   });

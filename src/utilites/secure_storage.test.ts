@@ -103,6 +103,19 @@ describe('saved semesters', () => {
     expect(store.values.get('semsubject')).toBe('{"1":[3]}');
   });
 
+  it('keeps the saved text when the store fails between setting it aside and storing the rest', async () => {
+    const text = '{"1":[3],"2":[]}';
+    store.values.set('semsubject', text);
+    const write = store.write.bind(store);
+    let writes = 0;
+    store.write = (key, value) =>
+      writes++ === 0 ? write(key, value) : Promise.reject(new Error('store write failed'));
+    await expect(new SecureStorage().readSavedSemesters()).rejects.toThrow('store write failed');
+    // The text as it was is still in the store: kept aside, and where it was.
+    expect(JSON.parse(store.values.get('semsubjectsetaside') ?? '[]')).toEqual([text]);
+    expect(store.values.get('semsubject')).toBe(text);
+  });
+
   it('reads semester names in text order, only as this app writes them', async () => {
     store.values.set('semsubject', ' { "3" : [ ] , "1":[],"20":[] } ');
     expect([...(await new SecureStorage().readSemSubjects()).keys()]).toEqual([3, 1, 20]);

@@ -1,0 +1,59 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { RecordsService } from '../../../tools/records-service/service';
+import { setClock } from '../../platform/clock/clock';
+import { MemorySecureStore, setSecureStore } from '../../platform/secure_store/secure_store';
+import { settings } from '../../settings';
+import { useCatalogue } from '../../test_support/memory_files';
+import { FETCH_LABEL, FetchPublished } from './fetch_published';
+
+let server: Server;
+let store: MemorySecureStore;
+
+beforeAll(async () => {
+  const service = new RecordsService(
+    [
+      {
+        registerNumber: '5001',
+        password: 'pw',
+        name: 'T',
+        batchStartsYearsAgo: 1,
+        batchYears: 4,
+        results: {
+          '1': [{ Semester: 1, SubjectCode: 'CS3041', SubjectName: 'Data Structures', TotalMark: '81' }],
+        },
+      },
+    ] as never,
+    () => 2024,
+  );
+  server = createServer(service.handle);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  settings.serviceBaseAddress = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(async () => {
+  store = new MemorySecureStore();
+  setSecureStore(store);
+  for (const [key, value] of Object.entries({
+    regno: '5001',
+    erpPassword: 'pw',
+    startyear: '2023',
+    endyear: '2027',
+  }))
+    store.values.set(key, value);
+  setClock({ currentYear: () => 2024 });
+  await useCatalogue([[1, 3, 'CS3041', 'Data Structures', 'THEORY', 4, 100]]);
+});
+
+it('a fetch that brings new results saves them and records that the results are imported', async () => {
+  render(<FetchPublished />);
+  fireEvent.click(screen.getByRole('button', { name: FETCH_LABEL }));
+  const said = await screen.findByRole('status');
+  expect(said.textContent).toBe('Fetched semester 1: 1 subject.');
+  expect(store.values.get('semsubject')).toContain('"subCode":"CS3041"');
+  // Else the next start would import them all again, over what the student typed since.
+  expect(store.values.get('resultsimported')).toBe('1');
+});
