@@ -184,8 +184,21 @@ export class JavaSide {
   shareDismissed = false;
   /** Every Keystore alias of the phone's app data, the plugin's and anything else the app keeps. */
   readonly keystore = new Map<string, string>();
-  /** The one native AdView (BannerExecutor.java keeps a single mAdView). */
-  banner: { adId: string; visible: boolean; margin: number; loads: number } | undefined;
+  /**
+   * The one native AdView (BannerExecutor.java keeps a single mAdView): its ad id, whether it is
+   * visible, the margin it was shown with (dp), its bottom margin now (px) and its ad requests.
+   */
+  banner:
+    | { adId: string; visible: boolean; margin: number; bottomPx: number; loads: number; lifted: boolean }
+    | undefined;
+  /** Whether AdMob.initialize ran (it finds the view the banner is added to). */
+  adsInitialized = false;
+  /** The phone: Android's API level, its density, the bars' heights and the keyboard's (px, 0 when down). */
+  sdkInt = 34;
+  density = 2.625;
+  statusBar = 63;
+  navigationBar = 126;
+  keyboard = 0;
 
   constructor(bridge: FakeNativeBridge) {
     // @capacitor/android HttpRequestHandler.java, readData and buildResponse.
@@ -251,15 +264,31 @@ export class JavaSide {
     bridge.answer('SecureStorage.internalClearItemsWithPrefix', (options) => {
       for (const alias of prefixed(options)) this.keystore.delete(alias);
     });
-    // @capacitor-community/admob BannerExecutor.java.
+    // @capacitor-community/admob AdMob.java, initialize: MobileAds, then the banner's parent view.
+    bridge.answer('AdMob.initialize', () => {
+      this.adsInitialized = true;
+    });
+    // BannerExecutor.java.
     bridge.answer('AdMob.showBanner', ({ adId, margin }) => {
+      // Without initialize the posted view code dereferences a null parent: the app stops.
+      if (!this.adsInitialized) throw new Error('showBanner before initialize: the app would crash');
       if (this.banner) {
         // updateExistingAdView: loads again, keeps its place, its visibility and its ad id,
         // and the call never resolves.
         this.banner.loads++;
         return new Promise(() => {});
       }
-      this.banner = { adId: String(adId), visible: true, margin: Number(margin ?? 0), loads: 1 };
+      const dp = Number(margin ?? 0);
+      this.banner = {
+        adId: String(adId),
+        visible: true,
+        margin: dp,
+        bottomPx: Math.trunc(dp * this.density),
+        loads: 1,
+        // From Android 15 a window-insets listener adds getSystemWindowInsetBottom() (the
+        // navigation bar, and the keyboard while it is up) to the margin at every dispatch.
+        lifted: this.sdkInt >= 35,
+      };
       return undefined;
     });
     bridge.answer('AdMob.hideBanner', () => {
@@ -272,5 +301,29 @@ export class JavaSide {
     bridge.answer('AdMob.removeBanner', () => {
       this.banner = undefined;
     });
+    // @capawesome/capacitor-android-edge-to-edge-support EdgeToEdge.java, applyInsetsInternal:
+    // the WebView's margins, whose bottom is 0 while the keyboard is up, else the navigation bar.
+    bridge.answer('EdgeToEdge.getInsets', () => ({
+      top: this.statusBar,
+      bottom: this.keyboard > 0 ? 0 : this.navigationBar,
+      left: 0,
+      right: 0,
+    }));
+    // android/app/src/main/java/com/quor/cgpa/SystemInsetsPlugin.java: the navigation bar alone.
+    bridge.answer('SystemInsets.navigationBar', () => ({
+      bottom: this.navigationBar,
+      density: this.density,
+      sdkInt: this.sdkInt,
+    }));
+    // requestApplyInsets: the ads plugin's listener (Android 15+) runs with the window's insets.
+    bridge.answer('SystemInsets.reapply', () => this.dispatchInsets());
+  }
+
+  /** An inset change (keyboard, navigation mode): what the Java listeners do with it. */
+  dispatchInsets(): void {
+    const banner = this.banner;
+    if (banner?.lifted) {
+      banner.bottomPx = Math.trunc(banner.margin * this.density) + this.navigationBar + this.keyboard;
+    }
   }
 }

@@ -130,10 +130,7 @@ describe("the app's own Java", slow, () => {
       const file = join(dir, `broken${i}`, 'MainActivity.java');
       mkdirSync(dirname(file), { recursive: true });
       const text = activity
-        .replace(
-          'package com.quor.cgpa;',
-          `package broken${i};\nimport com.quor.cgpa.R;\nimport com.quor.cgpa.ServiceHttpPlugin;`,
-        )
+        .replace('package com.quor.cgpa;', `package broken${i};\nimport com.quor.cgpa.*;`)
         .replace(from, to);
       writeFileSync(file, text);
       return file;

@@ -186,6 +186,43 @@ describe('the synced Android project', () => {
     expect(plugin).toMatch(/Base64\.encodeToString\(readAll\(stream\), Base64\.NO_WRAP\)/);
   });
 
+  it('colours the bars and the strips beside the WebView from day and night resources', () => {
+    const colour = (folder: string, name: string) =>
+      new RegExp(`<color name="${name}">(#[0-9a-f]{6})</color>`).exec(
+        read(`app/src/main/res/${folder}/colors.xml`),
+      )?.[1];
+    // The app bars' colours of the light and the dark theme (native_startup.ts).
+    expect([colour('values', 'quor_bars'), colour('values-night', 'quor_bars')]).toEqual([
+      '#f5f5f5',
+      '#1e1e1e',
+    ]);
+    expect([colour('values', 'quor_page'), colour('values-night', 'quor_page')]).toEqual([
+      '#f5f5f5',
+      '#121212',
+    ]);
+    const style = (folder: string) =>
+      /<style name="AppTheme\.NoActionBar"[^>]*>([\s\S]*?)<\/style>/.exec(
+        read(`app/src/main/res/${folder}/styles.xml`),
+      )?.[1] ?? '';
+    expect(style('values')).toContain('<item name="android:windowBackground">@color/quor_bars</item>');
+    expect(style('values')).not.toContain('navigationBarColor');
+    for (const folder of ['values-v26', 'values-v27'])
+      expect(style(folder)).toContain('<item name="android:navigationBarColor">@color/quor_bars</item>');
+    expect(style('values-v27')).toContain(
+      '<item name="android:windowLightNavigationBar">@bool/quor_light_bars</item>',
+    );
+    // No fixed colour for the strips: they show the window's background until the page sets them.
+    const config = JSON.parse(read('app/src/main/assets/capacitor.config.json'));
+    expect(config.plugins.EdgeToEdge).toBeUndefined();
+    const activity = read('app/src/main/java/com/quor/cgpa/MainActivity.java');
+    expect(activity).toContain('registerPlugin(SystemInsetsPlugin.class);');
+    expect(activity).toContain('if (bridge == null || bridge.getWebView() == null) return;');
+    // The launcher label.
+    expect(read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="app_name">quor cgpa</string>',
+    );
+  });
+
   it('tells the student of a WebView too old for the app, in a script any WebView runs', () => {
     const index = read('app/src/main/assets/public/index.html');
     const script =

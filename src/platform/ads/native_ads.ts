@@ -1,3 +1,4 @@
+import { registerPlugin } from '@capacitor/core';
 import {
   AdMob,
   AdmobConsentStatus,
@@ -5,7 +6,6 @@ import {
   BannerAdPosition,
   BannerAdSize,
 } from '@capacitor-community/admob';
-import { EdgeToEdge } from '@capawesome/capacitor-android-edge-to-edge-support';
 import { debugLog, describeError } from '../log';
 import type {
   AdRequest,
@@ -17,48 +17,85 @@ import type {
   InterstitialLoadCallback,
 } from './ads';
 
+/** The app's own plugin (SystemInsetsPlugin.java): the navigation bar's inset, never the keyboard's. */
+interface SystemInsetsPlugin {
+  navigationBar(): Promise<{ bottom: number; density: number; sdkInt: number }>;
+  reapply(): Promise<void>;
+}
+const SystemInsets = registerPlugin<SystemInsetsPlugin>('SystemInsets');
+
+/** Android 15: the ads plugin's own inset listener lifts the banner by the window's bottom inset. */
+const LISTENER_LIFTS_BANNER_FROM_SDK = 35;
+
+interface Consent {
+  canRequestAds: boolean;
+  privacyOptions: boolean;
+}
+
 /**
  * The ads SDK on the phone. Consent comes first: the provider's consent form, where it asks for
- * one, before any ad request. Its banner is one native view (BannerExecutor.java keeps a single
- * AdView), laid over the WebView anchored to the bottom, just above the navigation bar, where the
- * screen reserves a 320x50 slot (`html.native-banners`): a place that the keyboard, a rotation or
- * Android 15's inset listener cannot move it from. It is hidden while the screen is covered, a
- * dialog is open or a text field has the keyboard, and resumed after, never loaded again: one ad
- * request per banner, and the SDK refreshes it itself.
+ * one, and only then the SDK's initialisation and any ad request. Its banner is one native view
+ * (BannerExecutor.java keeps a single AdView), laid over the WebView anchored to the bottom, just
+ * above the navigation bar, where the screen reserves a 320x50 slot (`html.native-banners`). It is
+ * hidden while the screen is covered, a dialog is open or the keyboard is up, and resumed after,
+ * never loaded again unless the navigation bar's height changes: one ad request per banner, and
+ * the SDK refreshes it itself.
  */
 export class NativeAdsSdk implements AdsSdk {
   /** The banner that shows the native view now, or last did. */
   owner: NativeBanner | undefined;
-  /** The native view's ad unit and whether it is visible; undefined while there is none. */
-  view: { adId: string; visible: boolean } | undefined;
+  /** The native view's ad unit, its bottom margin in dp and whether it is visible; undefined while there is none. */
+  view: { adId: string; margin: number; visible: boolean } | undefined;
+  readonly keyboard = new KeyboardWatch(() => void this.place());
   private readonly banners = new Set<NativeBanner>();
-  private consent: Promise<{ canRequestAds: boolean; privacyOptions: boolean }> | undefined;
+  private consent: Promise<Consent> | undefined;
+  private started: Promise<Consent> | undefined;
+  private placing: Promise<void> = Promise.resolve();
+  private queued: Promise<void> | undefined;
 
   async initialize(): Promise<void> {
-    await AdMob.initialize();
-    await AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
-      this.owner?.failed(error?.message ?? 'no ad'),
-    );
-    await this.consented();
+    await this.ready();
+  }
+
+  /** Consent first; then, where ads may be requested, the SDK's initialisation (once). */
+  ready(): Promise<Consent> {
+    this.started ??= (async () => {
+      const consent = await this.consented();
+      if (!consent.canRequestAds) return consent;
+      try {
+        await AdMob.initialize();
+        await AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
+          this.owner?.failed(error?.message ?? 'no ad'),
+        );
+        return consent;
+      } catch (error) {
+        debugLog(`ads initialisation: ${describeError(error)}`);
+        return { ...consent, canRequestAds: false };
+      }
+    })();
+    return this.started;
   }
 
   /** Asks once for the consent information, and shows the form when it is required and there. */
-  consented(): Promise<{ canRequestAds: boolean; privacyOptions: boolean }> {
+  consented(): Promise<Consent> {
     this.consent ??= (async () => {
       try {
         let info = await AdMob.requestConsentInfo();
         if (info.isConsentFormAvailable && info.status === AdmobConsentStatus.REQUIRED) {
           info = await AdMob.showConsentForm();
         }
-        return {
-          canRequestAds: info.canRequestAds,
-          // The plugin's enum of this status is not exported; its value is the text.
-          privacyOptions: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
-        };
+        return consentOf(info);
       } catch (error) {
-        // Without an answer the SDK serves what the provider allows; the app still asks nothing twice.
         debugLog(`ads consent: ${describeError(error)}`);
-        return { canRequestAds: true, privacyOptions: false };
+        // The consent SDK still holds the last answer it had: the form call answers from it
+        // (loadAndShowConsentFormIfRequired in AdConsentExecutor.java) without a new request.
+        // With nothing held it cannot request ads, and neither does the app.
+        try {
+          return consentOf(await AdMob.showConsentForm());
+        } catch (held) {
+          debugLog(`ads consent held: ${describeError(held)}`);
+          return { canRequestAds: false, privacyOptions: false };
+        }
       }
     })();
     return this.consent;
@@ -79,7 +116,7 @@ export class NativeAdsSdk implements AdsSdk {
   }
 
   loadInterstitial(adUnitId: string, _request: AdRequest, callback: InterstitialLoadCallback): void {
-    this.consented()
+    this.ready()
       .then(({ canRequestAds }) => {
         if (!canRequestAds) throw new Error('no consent to request ads');
         return AdMob.prepareInterstitial({ adId: adUnitId });
@@ -90,8 +127,22 @@ export class NativeAdsSdk implements AdsSdk {
       );
   }
 
-  /** Every banner asks here whenever what it wants may have changed. */
-  async place(): Promise<void> {
+  /**
+   * Every banner asks here whenever what it wants may have changed. One placement runs at a
+   * time; the asks made meanwhile are answered by one more run.
+   */
+  place(): Promise<void> {
+    if (this.queued) return this.queued;
+    const run = this.placing.then(() => {
+      this.queued = undefined;
+      return this.placeNow();
+    });
+    this.queued = run;
+    this.placing = run.catch(() => {});
+    return run;
+  }
+
+  private async placeNow(): Promise<void> {
     const wanting = [...this.banners].find((banner) => banner.wantsView());
     if (!wanting) {
       if (this.view?.visible) {
@@ -101,30 +152,32 @@ export class NativeAdsSdk implements AdsSdk {
       return;
     }
     this.owner = wanting;
-    if (this.view?.adId === wanting.adUnitId) {
+    if (!(await this.ready()).canRequestAds) return;
+    // Read only now, with the keyboard down and the banner about to show.
+    const place = await bannerPlace();
+    if (this.view?.adId === wanting.adUnitId && this.view.margin === place.margin) {
       if (!this.view.visible) {
         this.view.visible = true;
         await call('resume banner', () => AdMob.resumeBanner());
       }
       return;
     }
-    if (!(await this.consented()).canRequestAds) return;
-    // showBanner on an existing view only loads it again, under its old ad id: remove it first.
+    // showBanner on an existing view only loads it again, under its old ad id and margin: remove it first.
     if (this.view) {
       this.view = undefined;
       await call('remove banner', () => AdMob.removeBanner());
     }
-    this.view = { adId: wanting.adUnitId, visible: true };
-    void call('show banner', async () =>
+    this.view = { adId: wanting.adUnitId, margin: place.margin, visible: true };
+    await call('show banner', () =>
       AdMob.showBanner({
         adId: wanting.adUnitId,
         adSize: BannerAdSize.BANNER,
         position: BannerAdPosition.BOTTOM_CENTER,
-        // Above the navigation bar, as the WebView's own margin is (applied at top and bottom,
-        // which at the bottom anchor only lifts it).
-        margin: await bottomInsetDp(),
+        // Applied at top and bottom, which at the bottom anchor only lifts it.
+        margin: place.margin,
       }),
     );
+    if (place.liftedByPlugin) await call('place banner', () => SystemInsets.reapply());
   }
 
   forget(banner: NativeBanner): void {
@@ -137,13 +190,78 @@ export class NativeAdsSdk implements AdsSdk {
   }
 }
 
-/** The WebView's bottom margin (the navigation bar), in the dp that AdMob's margin takes. */
-async function bottomInsetDp(): Promise<number> {
+function consentOf(info: { canRequestAds: boolean; privacyOptionsRequirementStatus: unknown }): Consent {
+  return {
+    canRequestAds: info.canRequestAds,
+    // The plugin's enum of this status is not exported; its value is the text.
+    privacyOptions: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+  };
+}
+
+/**
+ * The banner's bottom margin in dp: the navigation bar's height, so that it stands just above it.
+ * From Android 15 the ads plugin adds the window's bottom inset itself at each inset change
+ * (BannerExecutor.java), so the app gives none and has the insets applied again after the show.
+ */
+async function bannerPlace(): Promise<{ margin: number; liftedByPlugin: boolean }> {
   try {
-    const { bottom } = await EdgeToEdge.getInsets();
-    return Math.round(bottom / (globalThis.devicePixelRatio || 1));
-  } catch {
-    return 0;
+    const { bottom, density, sdkInt } = await SystemInsets.navigationBar();
+    if (sdkInt >= LISTENER_LIFTS_BANNER_FROM_SDK) return { margin: 0, liftedByPlugin: true };
+    return { margin: Math.round(bottom / (density || 1)), liftedByPlugin: false };
+  } catch (error) {
+    debugLog(`navigation bar inset: ${describeError(error)}`);
+    return { margin: 0, liftedByPlugin: false };
+  }
+}
+
+/**
+ * Whether the keyboard covers the bottom of the page. It comes with a focused text field, and
+ * can go without the field losing focus (Back closes it): the visual viewport says which. Until
+ * the viewport first shrinks after a focus, the keyboard counts as coming.
+ */
+export class KeyboardWatch {
+  /** The viewport's full height at the current width, in CSS px. */
+  private fullHeight = 0;
+  private width = 0;
+  private coming = false;
+  private shown = false;
+
+  constructor(private readonly changed: () => void) {
+    const viewport = globalThis.visualViewport;
+    document.addEventListener('focusin', () => {
+      this.coming = typingInAField();
+      this.changed();
+    });
+    document.addEventListener('focusout', () => {
+      this.coming = false;
+      this.changed();
+    });
+    viewport?.addEventListener('resize', () => {
+      this.measure();
+      this.changed();
+    });
+    // The WebView resizes when its margins change (the navigation bar, a rotation).
+    globalThis.addEventListener?.('resize', () => this.changed());
+    this.measure();
+  }
+
+  private measure(): void {
+    const viewport = globalThis.visualViewport;
+    if (!viewport) return;
+    if (viewport.width !== this.width) {
+      this.width = viewport.width;
+      this.fullHeight = 0;
+    }
+    this.fullHeight = Math.max(this.fullHeight, viewport.height);
+    // Smaller than any keyboard, larger than a change of the navigation bar.
+    this.shown = this.fullHeight - viewport.height > 120;
+    if (this.shown) this.coming = false;
+  }
+
+  /** Whether a banner at the bottom would stand on the keyboard (or where it is about to come). */
+  get covers(): boolean {
+    if (!typingInAField()) return false;
+    return this.shown || this.coming || globalThis.visualViewport === undefined;
   }
 }
 
@@ -201,7 +319,7 @@ export class NativeBanner implements BannerAd {
       !slot.closest('[inert]') &&
       // showModal() makes the page inert without any attribute: an open dialog is looked for.
       document.querySelector('dialog[open]') === null &&
-      !typingInAField()
+      !this.sdk.keyboard.covers
     );
   }
 
@@ -220,14 +338,10 @@ export class NativeBanner implements BannerAd {
     // A screen pushed above this one makes it inert; a dialog opens or closes.
     const covering = new MutationObserver(changed);
     covering.observe(document.body, { attributes: true, attributeFilter: ['inert', 'open'], subtree: true });
-    // The keyboard comes with a focused field: the banner would stand on it.
-    document.addEventListener('focusin', changed);
-    document.addEventListener('focusout', changed);
+    // The keyboard (sdk.keyboard) asks for a placement itself as it comes and goes.
     this.stopWatching = () => {
       intersection.disconnect();
       covering.disconnect();
-      document.removeEventListener('focusin', changed);
-      document.removeEventListener('focusout', changed);
     };
     changed();
     return () => {

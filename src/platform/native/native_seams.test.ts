@@ -164,11 +164,14 @@ describe('catalogue', () => {
 describe('ads', () => {
   // The page's IntersectionObserver, driven by hand.
   let report: (ratio: number) => void = () => {};
+  // The WebView's visual viewport (CSS px): it shrinks by the keyboard while it is up.
+  class Viewport extends EventTarget {
+    width = 393;
+    height = 800;
+  }
+  const viewport = new Viewport();
   beforeAll(() => {
-    // The navigation bar's height, as the edge-to-edge plugin margins the WebView, in px
-    // (EdgeToEdgePlugin.java, getInsets: the WebView's layout margins).
-    bridge.answer('EdgeToEdge.getInsets', () => ({ top: 63, bottom: 126, left: 0, right: 0 }));
-    vi.stubGlobal('devicePixelRatio', 2.625);
+    vi.stubGlobal('visualViewport', viewport);
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -181,6 +184,15 @@ describe('ads', () => {
       },
     );
   });
+
+  /** The keyboard comes up or goes (by a blur or by Back): the insets and the viewport follow. */
+  const keyboard = (px: number) => {
+    const before = java.keyboard;
+    java.keyboard = px;
+    java.dispatchInsets();
+    viewport.height += (before - px) / java.density;
+    viewport.dispatchEvent(new Event('resize'));
+  };
 
   function slotOnScreen(top: number) {
     const route = document.createElement('div');
@@ -211,12 +223,37 @@ describe('ads', () => {
       privacyOptionsRequirementStatus: 'REQUIRED',
     }));
   };
+  /** A banner of the calculator, shown in its slot; `focusFirst` focuses a field before the slot is seen. */
+  async function shownBanner(sdk: InstanceType<typeof NativeAdsSdk>, focusFirst = false) {
+    const banner = sdk.createBanner('unit-b', { kind: 'default' }, { width: 320, height: 50 }, listener());
+    banner.load();
+    const { route, slot } = slotOnScreen(700);
+    const field = document.createElement('input');
+    route.append(field);
+    if (focusFirst) field.focus();
+    banner.mount(slot);
+    report(1);
+    await settle();
+    await sdk.place();
+    return {
+      field,
+      done: () => {
+        banner.dispose();
+        route.remove();
+      },
+    };
+  }
   beforeEach(() => {
     java.banner = undefined;
+    java.adsInitialized = false;
+    java.sdkInt = 34;
+    java.navigationBar = 126;
+    java.keyboard = 0;
+    viewport.height = 800;
     consentAsked();
   });
 
-  it('asks for consent, then anchors one banner at the bottom above the navigation bar', async () => {
+  it('gathers consent, then starts the SDK, then anchors one banner above the navigation bar', async () => {
     const sdk = new NativeAdsSdk();
     await sdk.initialize();
     const events: string[] = [];
@@ -231,14 +268,16 @@ describe('ads', () => {
     const { route, slot } = slotOnScreen(700);
     banner.mount(slot);
     report(1);
-    await settle();
+    await sdk.place();
     expect(calls().map(([name, options]) => (name === 'AdMob.showBanner' ? [name, options] : name))).toEqual([
-      'AdMob.initialize',
       'AdMob.requestConsentInfo',
       'AdMob.showConsentForm',
-      'EdgeToEdge.getInsets',
+      'AdMob.initialize',
+      'SystemInsets.navigationBar',
+      // 126 px at 2.625 px per dp.
       ['AdMob.showBanner', { adId: 'unit-b', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 48 }],
     ]);
+    expect(java.banner).toMatchObject({ bottomPx: 126, visible: true });
     expect(events).toEqual(['loaded']);
     expect(await sdk.privacyOptionsRequired()).toBe(true);
     banner.dispose();
@@ -247,45 +286,114 @@ describe('ads', () => {
 
   it('hides the banner while covered, under an open dialog or with the keyboard up, and resumes the same view', async () => {
     const sdk = new NativeAdsSdk();
-    await sdk.initialize();
-    const banner = sdk.createBanner('unit-b', { kind: 'default' }, { width: 320, height: 50 }, listener());
-    banner.load();
-    const { route, slot } = slotOnScreen(700);
-    banner.mount(slot);
-    report(1);
-    await settle();
+    const { field, done } = await shownBanner(sdk);
     const visible = () => java.banner?.visible;
     expect(visible()).toBe(true);
+    const route = field.parentElement!;
     route.setAttribute('inert', '');
-    await settle();
+    await sdk.place();
     expect(visible()).toBe(false);
     route.removeAttribute('inert');
-    await settle();
+    await sdk.place();
     expect(visible()).toBe(true);
     // showModal() sets no inert attribute: the open dialog itself is what is seen.
     const dialog = document.createElement('dialog');
     document.body.append(dialog);
     dialog.setAttribute('open', '');
     await settle();
+    await sdk.place();
     expect(visible()).toBe(false);
     // As close() leaves it.
     dialog.removeAttribute('open');
     dialog.remove();
     await settle();
+    await sdk.place();
     expect(visible()).toBe(true);
-    const field = document.createElement('input');
-    route.append(field);
+    // Typing: hidden from the focus on, while the keyboard is up, and back after a blur.
     field.focus();
-    await settle();
+    await sdk.place();
+    expect(visible()).toBe(false);
+    keyboard(700);
+    await sdk.place();
     expect(visible()).toBe(false);
     field.blur();
-    await settle();
+    keyboard(0);
+    await sdk.place();
     expect(visible()).toBe(true);
-    expect(java.banner?.loads).toBe(1);
-    banner.dispose();
+    // Back closes the keyboard and leaves the field focused: the viewport tells.
+    field.focus();
+    keyboard(700);
+    await sdk.place();
+    expect(visible()).toBe(false);
+    keyboard(0);
+    await sdk.place();
+    expect(document.activeElement).toBe(field);
+    expect(visible()).toBe(true);
+    // Tapping the focused field brings the keyboard back.
+    keyboard(700);
+    await sdk.place();
+    expect(visible()).toBe(false);
+    keyboard(0);
+    await sdk.place();
+    expect(java.banner).toMatchObject({ loads: 1, margin: 48, bottomPx: 126 });
+    done();
     await settle();
     expect(java.banner).toBeUndefined();
-    route.remove();
+  });
+
+  it('on add subjects, whose field takes focus at once, the first show waits for the keyboard to close and stands above the navigation bar alone', async () => {
+    const sdk = new NativeAdsSdk();
+    await sdk.initialize();
+    const { field, done } = await shownBanner(sdk, true);
+    keyboard(700);
+    await sdk.place();
+    expect(java.banner).toBeUndefined();
+    // What the edge-to-edge plugin's margins would have said now: no navigation bar at all.
+    expect(bridge.handlerFor('EdgeToEdge.getInsets')({})).toMatchObject({ bottom: 0 });
+    keyboard(0);
+    await sdk.place();
+    expect(document.activeElement).toBe(field);
+    expect(java.banner).toMatchObject({ visible: true, margin: 48, bottomPx: 126 });
+    done();
+  });
+
+  it('is placed again when the navigation bar changes, and only then', async () => {
+    const sdk = new NativeAdsSdk();
+    const { done } = await shownBanner(sdk);
+    globalThis.dispatchEvent(new Event('resize'));
+    await sdk.place();
+    expect(calls().filter(([name]) => name === 'AdMob.showBanner')).toHaveLength(1);
+    // Three buttons give way to the gesture bar.
+    java.navigationBar = 63;
+    globalThis.dispatchEvent(new Event('resize'));
+    await sdk.place();
+    expect(
+      calls()
+        .filter(([name]) => /Banner$/.test(String(name)))
+        .map(([name]) => name),
+    ).toEqual(['AdMob.removeBanner', 'AdMob.showBanner']);
+    expect(java.banner).toMatchObject({ margin: 24, bottomPx: 63 });
+    done();
+  });
+
+  it('from Android 15 leaves the lift to the ads plugin, which adds the inset itself at once and after the keyboard', async () => {
+    java.sdkInt = 35;
+    const sdk = new NativeAdsSdk();
+    const { field, done } = await shownBanner(sdk);
+    expect(
+      calls().filter(([name]) => /^(AdMob\.showBanner|SystemInsets\.reapply)$/.test(String(name))),
+    ).toEqual([
+      ['AdMob.showBanner', { adId: 'unit-b', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0 }],
+      ['SystemInsets.reapply', {}],
+    ]);
+    expect(java.banner).toMatchObject({ bottomPx: 126 });
+    field.focus();
+    keyboard(700);
+    field.blur();
+    keyboard(0);
+    await sdk.place();
+    expect(java.banner).toMatchObject({ visible: true, bottomPx: 126, loads: 1 });
+    done();
   });
 
   it('a new banner of the same unit takes the view over without a new request; another unit replaces it', async () => {
@@ -295,37 +403,65 @@ describe('ads', () => {
     const { route, slot } = slotOnScreen(700);
     first.mount(slot);
     report(1);
-    await settle();
+    await sdk.place();
     // The calculator asks for a new banner at every semester switch.
     const second = sdk.createBanner('unit-b', { kind: 'default' }, { width: 320, height: 50 }, listener());
     first.dispose();
     second.mount(slot);
     report(1);
-    await settle();
+    await sdk.place();
     expect(java.banner).toMatchObject({ adId: 'unit-b', visible: true, loads: 1 });
     const other = sdk.createBanner('unit-x', { kind: 'default' }, { width: 320, height: 50 }, listener());
     second.dispose();
     other.mount(slot);
     report(1);
-    await settle();
+    await sdk.place();
     expect(java.banner).toMatchObject({ adId: 'unit-x', visible: true, loads: 1 });
     expect(calls().filter(([name]) => name === 'AdMob.removeBanner')).toHaveLength(1);
     other.dispose();
     route.remove();
   });
 
-  it('requests no ad while consent is withheld', async () => {
-    bridge.answer('AdMob.showConsentForm', () => ({
-      status: 'REQUIRED',
-      canRequestAds: false,
-      privacyOptionsRequirementStatus: 'REQUIRED',
-    }));
+  it.each([
+    [
+      'the form withheld',
+      () =>
+        bridge.answer('AdMob.showConsentForm', () => ({
+          status: 'REQUIRED',
+          canRequestAds: false,
+          privacyOptionsRequirementStatus: 'REQUIRED',
+        })),
+    ],
+    [
+      // requestConsentInfoUpdate failed with nothing held: status UNKNOWN, no form to show.
+      'the request failed and nothing is held',
+      () => {
+        bridge.answer('AdMob.requestConsentInfo', () => {
+          throw new Error('Error making request.');
+        });
+        bridge.answer('AdMob.showConsentForm', () => ({
+          status: 'UNKNOWN',
+          canRequestAds: false,
+          privacyOptionsRequirementStatus: 'UNKNOWN',
+        }));
+      },
+    ],
+    [
+      'the request and the held answer both failed',
+      () => {
+        bridge.answer('AdMob.requestConsentInfo', () => {
+          throw new Error('Error making request.');
+        });
+        bridge.answer('AdMob.showConsentForm', () => {
+          throw new Error('Error when show consent form');
+        });
+      },
+    ],
+  ])('requests no ad and starts no SDK with %s', async (_what, arrange) => {
+    arrange();
     const sdk = new NativeAdsSdk();
     await sdk.initialize();
-    const banner = sdk.createBanner('unit-b', { kind: 'default' }, { width: 320, height: 50 }, listener());
-    const { route, slot } = slotOnScreen(700);
-    banner.mount(slot);
-    report(1);
+    const { done } = await shownBanner(sdk);
     const failed = await new Promise<string>((resolve) =>
       sdk.loadInterstitial(
         'unit-i',
@@ -334,10 +470,33 @@ describe('ads', () => {
       ),
     );
     expect(failed).toBe('no consent to request ads');
-    expect(calls().map(([name]) => name)).not.toContain('AdMob.showBanner');
-    expect(calls().map(([name]) => name)).not.toContain('AdMob.prepareInterstitial');
-    banner.dispose();
-    route.remove();
+    const names = calls().map(([name]) => name);
+    expect(names).not.toContain('AdMob.initialize');
+    expect(names).not.toContain('AdMob.showBanner');
+    expect(names).not.toContain('AdMob.prepareInterstitial');
+    done();
+  });
+
+  it('when the consent request fails, goes by the answer the consent SDK holds from before', async () => {
+    bridge.answer('AdMob.requestConsentInfo', () => {
+      throw new Error('Error making request.');
+    });
+    // loadAndShowConsentFormIfRequired: consent obtained earlier, so no form, and ads may be requested.
+    bridge.answer('AdMob.showConsentForm', () => ({
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    }));
+    const sdk = new NativeAdsSdk();
+    await sdk.initialize();
+    const { done } = await shownBanner(sdk);
+    expect(
+      calls()
+        .map(([name]) => name)
+        .filter((name) => String(name).startsWith('AdMob.')),
+    ).toEqual(['AdMob.requestConsentInfo', 'AdMob.showConsentForm', 'AdMob.initialize', 'AdMob.showBanner']);
+    expect(debug).toHaveBeenCalledWith('[quor] ads consent: Error: Error making request.');
+    done();
   });
 
   it('prepares the interstitial, then shows it; a failed preparation reports its text', async () => {

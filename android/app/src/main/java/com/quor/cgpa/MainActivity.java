@@ -22,6 +22,8 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // The app's own client for the student-records service (see ServiceHttpPlugin).
         registerPlugin(ServiceHttpPlugin.class);
+        // Where the ads banner goes: the navigation bar's inset alone (see SystemInsetsPlugin).
+        registerPlugin(SystemInsetsPlugin.class);
         super.onCreate(savedInstanceState);
 
         // Without a usable WebView, BridgeActivity shows Capacitor's own message and builds no bridge.
