@@ -20,6 +20,10 @@ export const StoreKeys = {
   unreadable: 'semsubjectunreadable',
   /** The batch whose "outside the years this app can import" notice has been shown. */
   batchnoticed: 'batchnoticed',
+  /** "1" when the student asked for a check for newly published results once a day. */
+  dailycheck: 'dailycheck',
+  /** The local day ("2026-12-21") of the last check for newly published results that got an answer. */
+  dailychecked: 'dailychecked',
 } as const;
 
 export const RESULTS_IMPORTED = '1';

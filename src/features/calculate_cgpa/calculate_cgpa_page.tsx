@@ -2,7 +2,6 @@ import { useReducer, useRef } from 'react';
 import { firstMarkProblem, NO_CREDITS, totalSum } from '../../models/grades';
 import { mergeEarlyAdditions } from '../../models/merge_semesters';
 import type { SemesterSubjects, SemSubject } from '../../models/sem_subject';
-import { changeWithUndo } from '../../models/undo_point';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
@@ -29,6 +28,7 @@ import { CalculatorNotes, reportNotes, shownNotes, UNREAD_NOTE, UNREAD_TEXT } fr
 import { addToShown, applyLoaded, initialPageState, shownSubjects } from './calculator_state';
 import { useGpaBarRoom } from './gpa_bar_room';
 import { IMPORT_FAILED_TEXT } from './import_texts';
+import { usePublishedMerges } from './published_merges';
 import { SavedBase } from './saved_base';
 import { barColorAt, SCROLLED_BAR_COLOR } from './scroll_tint';
 import { useSemesterGpa } from './semester_gpa';
@@ -60,6 +60,7 @@ export function CalculateGpaPage() {
 
   const alive = useScreenLifetime(() => {
     ads.dispose();
+    dailyCheck.stop();
     holdSemesters(undefined);
     holdCalculator(undefined);
   });
@@ -128,32 +129,24 @@ export function CalculateGpaPage() {
     } else if (event instanceof CgpaResult) void onCgpaResult(event.cgpa);
   });
 
-  /**
-   * A fetch's semesters: shown in place of the held ones, and saved once. With `undoText` the
-   * toast offers "Undo", which puts back the semesters shown before.
-   */
-  const adopt = async (
-    semesters: SemesterSubjects,
-    undoText?: string,
-    afterUndo?: () => void,
-  ): Promise<boolean> => {
-    bloc.supersedeLoads();
-    // The held map itself takes the fetched semesters, so the way back leads to the very rows.
-    const held = await base.current!.semesters();
-    const { undoPoint } = changeWithUndo(held, () => {
-      held.clear();
-      for (const [semester, list] of semesters) held.set(semester, list);
-    });
-    setState(() => applyLoaded(state, held, true));
-    if (undoText !== undefined) undo.offer(undoText, undoPoint, afterUndo);
-    const saved = await save();
-    sendGpaOfCurrent();
-    return saved;
-  };
+  // Fetched semesters (the settings screen's fetch, the daily check) take the held map's place.
+  const { adopt, dailyCheck } = usePublishedMerges({
+    bloc,
+    semesters: () => base.current!.semesters(),
+    state,
+    setState,
+    undo,
+    save,
+    sendGpaOfCurrent,
+    redraw,
+  });
 
   function onSubjectsLoaded(loadedMap: SemesterSubjects, imported: boolean) {
     ads.loadBannerAd();
     undo.withdraw();
+    // An import at this start has just asked for everything; otherwise the daily check may ask.
+    if (!imported) dailyCheck.start();
+    else dailyCheck.stop();
     const merged = !state.loaded && mergeEarlyAdditions(state.semSubjects, loadedMap);
     setState(() => applyLoaded(state, loadedMap, imported));
     // An import counts as done only once its merged map is stored; until then it runs at each start.
@@ -264,7 +257,7 @@ export function CalculateGpaPage() {
   const banner = bannerPlacement(ads, semesterHasSubjects);
 
   return (
-    <div className="calculate-page">
+    <div className="calculate-page" data-daily-check={dailyCheck.outcome()}>
       <CalculatorAppBar
         scrolled={state.barColor === SCROLLED_BAR_COLOR}
         onProgress={() => void navigator.pushNamed('/progress')}

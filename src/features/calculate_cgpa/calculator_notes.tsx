@@ -41,6 +41,11 @@ export class NoteList {
   remove(key: string): void {
     this.notes = this.notes.filter((note) => note.key !== key);
   }
+
+  /** The note under `key` keeps its place and its words, without its action. */
+  dropAction(key: string): void {
+    this.notes = this.notes.map((note) => (note.key === key ? { ...note, action: undefined } : note));
+  }
 }
 
 /** What a load has to say once, each as a note of its own. */

@@ -8,6 +8,7 @@ import { SecureStorage } from '../../utilites/secure_storage';
 import { fetchPublishedResults } from '../calculate_cgpa/bloc/load_subjects';
 import { importProgressText } from '../calculate_cgpa/import_texts';
 import { NOT_ANSWERING, UNREACHABLE } from '../login/login_page';
+import { DailyCheckSwitch } from './daily_check_switch';
 
 export const FETCH_LABEL = 'Fetch newly published results';
 export const FETCHED_TOAST = 'Newly published results merged.';
@@ -78,6 +79,7 @@ export function FetchPublished() {
           {said}
         </p>
       )}
+      <DailyCheckSwitch />
     </div>
   );
 }

@@ -1,9 +1,19 @@
 /** The local clock. */
 export interface Clock {
   currentYear(): number;
+  /** Today's local calendar day, as "2026-12-21". */
+  today(): string;
 }
 
-let current: Clock = { currentYear: () => new Date().getFullYear() };
+const pad = (n: number) => String(n).padStart(2, '0');
+
+let current: Clock = {
+  currentYear: () => new Date().getFullYear(),
+  today: () => {
+    const now = new Date();
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  },
+};
 
 export function setClock(next: Clock): void {
   current = next;

@@ -58,7 +58,7 @@ beforeEach(async () => {
   store.values.set('regno', '5001');
   store.values.set('erpPassword', 'pw');
   store.values.set('startyear', '2021');
-  setClock({ currentYear: () => 2024 });
+  setClock({ currentYear: () => 2024, today: () => '2024-06-01' });
   service.requests.length = 0;
   await useCatalogue([
     [1, 5, 'CS3041X', 'Data Structures Advanced', 'THEORY', 4, 100],

@@ -87,6 +87,27 @@ export async function fetchPublishedResults(
   });
 }
 
+/**
+ * The published results of semester `i` alone, for the once-a-day check: a fresh token (one
+ * sign-in) and one result request, with the import's own reading of the answer. Failures reach
+ * the caller.
+ */
+export async function fetchPublishedSemester(
+  i: number,
+): Promise<{ semesters: SemesterSubjects; report: ImportReport }> {
+  const storage = new SecureStorage();
+  const regno = await storage.readSecureData(StoreKeys.regno);
+  const startYear = parseWholeNumber(await storage.readSecureData(StoreKeys.startyear));
+  const token = await getAuthToken();
+  const answer = answerObject(await sendResultRequest(token, resultFields(regno, startYear, i)));
+  const results = member(answer, 'responseData', 'SemResult');
+  if (!Array.isArray(results)) throw new Error(`semester ${i}: the answer has no SemResult list`);
+  const semesters: SemesterSubjects = new Map();
+  const report: ImportReport = { ...NOTHING_TO_REPORT, notImported: [], assumed: [], listedTwice: [] };
+  await importSemester(semesters, i, results, report);
+  return { semesters, report };
+}
+
 interface Imported {
   /** Undefined when there is nothing the app may ask for. */
   semesters?: SemesterSubjects;

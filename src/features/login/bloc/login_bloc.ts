@@ -3,6 +3,7 @@ import { debugLog, describeError } from '../../../platform/log';
 import { clearSignedOut, isSignedOut } from '../../../platform/secure_store/signed_out';
 import { answerObject, member, NotAnswering, sendLogin } from '../../../utilites/erp_api';
 import { SecureStorage, StoreKeys } from '../../../utilites/secure_storage';
+import { noteServiceAnswered } from '../../../utilites/service_answered';
 import { type LoginEvent, OnLogin } from './login_event';
 import {
   LoginFailed,
@@ -104,5 +105,6 @@ export async function onLogin(event: OnLogin, emit: Emitter<LoginState>): Promis
     }
   }
   if (!event.autoLogin) clearSignedOut();
+  noteServiceAnswered();
   emit(new LoginSucess());
 }

@@ -1,0 +1,109 @@
+import { expect, type Page, type Route, test } from '@playwright/test';
+import {
+  addCustomSubject,
+  dismissReminder,
+  freshRegno,
+  readStore,
+  semesterLabel,
+  signIn,
+  top,
+} from './helpers';
+
+const SWITCH = 'Check for newly published results once a day';
+
+async function requestCounts(page: Page, regno: string): Promise<{ login: number; result: number }> {
+  const response = await page.request.get(`/__records-service/requests?regno=${regno}`);
+  return response.json();
+}
+
+/** The start's check has run and says how it went. */
+const checked = (page: Page, outcome: string) =>
+  expect(page.locator('.calculate-page')).toHaveAttribute('data-daily-check', outcome);
+
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await dismissReminder(page);
+}
+
+test('off by default: a signed-in start asks the service for nothing beyond its sign-in', async ({
+  page,
+}) => {
+  const regno = freshRegno();
+  await page.goto('/');
+  await signIn(page, regno);
+  await dismissReminder(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('switch', { name: SWITCH })).not.toBeChecked();
+  const before = await requestCounts(page, regno);
+  await restart(page);
+  await checked(page, 'off');
+  expect(await requestCounts(page, regno)).toEqual({ login: before.login + 2, result: before.result });
+});
+
+test('on: one sign-in and one result request for the next semester, merged as a fetch merges, undone; a failed check is tried again, a done one not that day', async ({
+  page,
+}) => {
+  const regno = freshRegno();
+  await page.goto('/');
+  await signIn(page, regno);
+  await dismissReminder(page);
+  // The student types semester 8's first mark before it is published.
+  for (let n = 1; n < 8; n++) await page.getByRole('button', { name: /^(Next|New) semester$/ }).click();
+  await expect(semesterLabel(page)).toHaveText('semester 8');
+  await page.getByRole('button', { name: 'Add subject' }).click();
+  await addCustomSubject(page, 'CS8011', '60');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const toggle = page.getByRole('switch', { name: SWITCH });
+  await toggle.check();
+  await expect.poll(() => readStore(page, 'dailycheck')).toBe('1');
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+  // The service cannot be reached for results: the day is not used up.
+  await page.route('**/ResultMark/studentResult', (route) => route.abort());
+  await restart(page);
+  await checked(page, 'failed');
+  expect(await readStore(page, 'dailychecked')).toBe('');
+  await page.unroute('**/ResultMark/studentResult');
+
+  const asked: number[] = [];
+  await page.route('**/ResultMark/studentResult', async (route: Route) => {
+    const semester = Number(new URLSearchParams(route.request().postData() ?? '').get('Semester'));
+    asked.push(semester);
+    const response = await route.fetch();
+    const answer = await response.json();
+    if (semester === 8)
+      answer.responseData.SemResult = [
+        { Semester: 8, SubjectCode: 'CS8011', SubjectName: 'Cloud', TotalMark: '77' },
+        { Semester: 8, SubjectCode: 'CS8021', SubjectName: 'Ethics', TotalMark: '64' },
+      ];
+    await route.fulfill({ response, json: answer });
+  });
+  const before = await requestCounts(page, regno);
+  await restart(page);
+  const note = page.getByRole('status').filter({ hasText: 'Semester 8 results are published' });
+  await expect(note).toHaveText(
+    /^Semester 8 results are published: 1 subject added\. CS8011 \(semester 8\): your 60 kept; published 77\./,
+  );
+  await checked(page, 'answered');
+  // Beyond the start's own sign-in (both screens' attempts): one sign-in for a fresh token, one result request.
+  expect(await requestCounts(page, regno)).toEqual({ login: before.login + 3, result: before.result + 1 });
+  expect(asked).toEqual([8]);
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  });
+  expect(await readStore(page, 'dailychecked')).toBe(today);
+  await expect.poll(() => readStore(page, 'semsubject')).toContain('"CS8021"');
+
+  await note.getByRole('button', { name: 'Undo' }).click();
+  await expect(note).toHaveCount(0);
+  await expect.poll(() => readStore(page, 'semsubject')).not.toContain('"CS8021"');
+  expect(await readStore(page, 'semsubject')).toContain('"CS8011"');
+
+  // Checked today: the next start asks nothing more.
+  const again = await requestCounts(page, regno);
+  await restart(page);
+  await checked(page, 'checked today');
+  expect(await requestCounts(page, regno)).toEqual({ login: again.login + 2, result: again.result });
+  expect(asked).toEqual([8]);
+});

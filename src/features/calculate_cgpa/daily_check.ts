@@ -1,0 +1,96 @@
+import type { SemesterSubjects } from '../../models/sem_subject';
+import { clock } from '../../platform/clock/clock';
+import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
+import { parseWholeNumber } from '../../utilites/text_rules';
+import { fetchPublishedSemester, MAX_BATCH_AGE_YEARS, MAX_RESULT_REQUESTS } from './bloc/load_subjects';
+
+// The once-a-day check for newly published results, which the student turns on in settings: at a
+// start whose sign-in the service answered, one semester is asked for, the one after the last
+// with published results, at most once a local calendar day.
+
+export const DAILY_CHECK_ON = '1';
+
+/**
+ * The semester to ask for: the one after the last semester holding a published mark on record.
+ * Semesters saved before published marks were kept have none: then the last semester with
+ * subjects is asked for again, so results published for it are not missed. Never past the
+ * batch's last semester (twice its years), and nothing for a batch outside the years the import
+ * asks for. Undefined: nothing to ask.
+ */
+export function semesterToCheck(
+  semesters: SemesterSubjects,
+  startYear: string,
+  endYear: string,
+  currentYear: number,
+): number | undefined {
+  let start: number;
+  let end: number;
+  try {
+    start = parseWholeNumber(startYear);
+    end = parseWholeNumber(endYear);
+  } catch {
+    return undefined;
+  }
+  const age = currentYear - start;
+  if (age < 0 || age > MAX_BATCH_AGE_YEARS || end <= start) return undefined;
+  const last = Math.min((end - start) * 2, MAX_RESULT_REQUESTS);
+  let published = 0;
+  let filled = 0;
+  for (const [semester, list] of semesters) {
+    if (list.length > 0) filled = Math.max(filled, semester);
+    if (list.some((taken) => taken.published !== undefined)) published = Math.max(published, semester);
+  }
+  const next = published > 0 ? published + 1 : Math.max(filled, 1);
+  return next <= last ? next : undefined;
+}
+
+export const DAILY_NOTE = 'daily-check';
+export const DAILY_TOAST = 'Newly published results added.';
+
+/** The fetch's sentences for subjects it added ("Fetched semester 8: …", "Added 2 subjects to …"). */
+export function isAdditionSentence(change: string): boolean {
+  return /^(Fetched semester \d+:|Added \d+ subjects? to semester \d+\.)/.test(change);
+}
+
+const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/**
+ * What the calculator says of a check that changed something: the subjects it added to the
+ * semester, then each mark change as the fetch names it.
+ */
+export function dailyCheckNote(semester: number, added: number, markChanges: readonly string[]): string {
+  const head = `Semester ${semester} results are published`;
+  const marks = markChanges.join(' ');
+  if (added === 0) return `${head}. ${marks}`;
+  return `${head}: ${count(added, 'subject')} added.${marks ? ` ${marks}` : ''}`;
+}
+
+/** How a start's check went; shown on the calculator as `data-daily-check`. */
+export type DailyCheckOutcome = 'off' | 'checked today' | 'nothing to ask' | 'answered' | 'failed';
+
+/**
+ * Asks the service for the semester to check, when the student turned the check on and no check
+ * got an answer today. The day is used up only by an answer, so a check that fails is tried
+ * again at the next start. Failures reach the caller.
+ */
+export async function checkForPublished(
+  held: () => Promise<SemesterSubjects>,
+): Promise<
+  | { outcome: Exclude<DailyCheckOutcome, 'answered' | 'failed'> }
+  | { outcome: 'answered'; semester: number; published: SemesterSubjects }
+> {
+  const storage = new SecureStorage();
+  if ((await storage.readSecureData(StoreKeys.dailycheck)) !== DAILY_CHECK_ON) return { outcome: 'off' };
+  const today = clock().today();
+  if ((await storage.readSecureData(StoreKeys.dailychecked)) === today) return { outcome: 'checked today' };
+  const semester = semesterToCheck(
+    await held(),
+    await storage.readSecureData(StoreKeys.startyear),
+    await storage.readSecureData(StoreKeys.endyear),
+    clock().currentYear(),
+  );
+  if (semester === undefined) return { outcome: 'nothing to ask' };
+  const { semesters } = await fetchPublishedSemester(semester);
+  await storage.writeSecureData(StoreKeys.dailychecked, today);
+  return { outcome: 'answered', semester, published: semesters };
+}

@@ -1,0 +1,42 @@
+import { useId, useState } from 'react';
+import { useOnCreate } from '../../platform/navigation/route_hooks';
+import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
+import { DAILY_CHECK_ON } from '../calculate_cgpa/daily_check';
+
+export const DAILY_CHECK_LABEL = 'Check for newly published results once a day';
+
+/**
+ * The student's own choice to let a start ask the service for newly published results, at most
+ * once a day; off until turned on, as a start with saved semesters otherwise leaves the service
+ * alone.
+ */
+export function DailyCheckSwitch() {
+  const id = useId();
+  const [on, setOn] = useState<boolean | undefined>();
+  useOnCreate(() => {
+    void new SecureStorage()
+      .readSecureData(StoreKeys.dailycheck)
+      .then((value) => setOn(value === DAILY_CHECK_ON));
+  });
+  const change = (next: boolean) => {
+    setOn(next);
+    const storage = new SecureStorage();
+    void (next
+      ? storage.writeSecureData(StoreKeys.dailycheck, DAILY_CHECK_ON)
+      : storage.deleteSecureData(StoreKeys.dailycheck));
+  };
+  return (
+    <div className="daily-check">
+      <input
+        id={id}
+        type="checkbox"
+        role="switch"
+        checked={on ?? false}
+        aria-checked={on ?? false}
+        disabled={on === undefined}
+        onChange={(event) => change(event.target.checked)}
+      />
+      <label htmlFor={id}>{DAILY_CHECK_LABEL}</label>
+    </div>
+  );
+}
