@@ -44,7 +44,7 @@ beforeEach(async () => {
     endyear: '2027',
   }))
     store.values.set(key, value);
-  setClock({ currentYear: () => 2024 });
+  setClock({ currentYear: () => 2024, today: () => '2024-06-01' });
   await useCatalogue([[1, 3, 'CS3041', 'Data Structures', 'THEORY', 4, 100]]);
 });
 

@@ -41,7 +41,9 @@ export function FetchPublished() {
       if (changed) {
         const calculator = heldCalculator();
         const saved = calculator
-          ? await calculator.adopt(semesters, FETCHED_TOAST, () => setSaid(FETCH_UNDONE))
+          ? await calculator.adopt(semesters, changes.length > 0 ? FETCHED_TOAST : undefined, () =>
+              setSaid(FETCH_UNDONE),
+            )
           : await new SecureStorage().saveSemSubjects(semesters).then(
               () => true,
               () => false,
