@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Route, test } from '@playwright/test';
 import {
   addCustomSubject,
@@ -107,3 +108,26 @@ test('on: one sign-in and one result request for the next semester, merged as a 
   expect(await requestCounts(page, regno)).toEqual({ login: again.login + 2, result: again.result });
   expect(asked).toEqual([8]);
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the switch and the "Undo" toast pass the accessibility scan in the ${scheme} theme`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto('/');
+    await signIn(page, freshRegno());
+    await dismissReminder(page);
+    await page.getByRole('button', { name: 'Remove MA1101' }).click();
+    await expect(page.locator('.toast')).toContainText('Removed MA1101.');
+    const scan = async (selector: string) =>
+      (await new AxeBuilder({ page }).include(selector).analyze()).violations.map(
+        (violation) => `${selector}: ${violation.id}`,
+      );
+    const found = await scan('.toast');
+    await page.locator('.toast').getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByRole('switch', { name: SWITCH })).toBeEnabled();
+    found.push(...(await scan('.daily-check')));
+    expect(found).toEqual([]);
+  });
+}
