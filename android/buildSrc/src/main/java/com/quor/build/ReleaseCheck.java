@@ -1,0 +1,69 @@
+package com.quor.build;
+
+import java.io.IOException;
+import java.io.UncheckedIOException;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Path;
+import java.util.ArrayList;
+import java.util.List;
+import java.util.stream.Stream;
+
+/**
+ * What a release build lacks, each in words that say how to supply it: a signing key, the ads app
+ * id, and ad units of the app's own in the web app it packages (a web build without them carries
+ * the ads provider's sample units, which a release must never ship).
+ */
+public final class ReleaseCheck {
+
+    /** The ads provider's sample publisher; its app id and units serve test ads only. */
+    public static final String SAMPLE_PUBLISHER = "ca-app-pub-3940256099942544";
+
+    private ReleaseCheck() {}
+
+    public static List<String> problems(boolean hasKeystore, String admobAppId, Path webAssets) {
+        List<String> problems = new ArrayList<>();
+        if (!hasKeystore) {
+            problems.add(
+                "No release keystore. Put storeFile, storePassword, keyAlias and keyPassword in " +
+                "android/keystore.properties (never committed), or set QUOR_KEYSTORE_FILE, QUOR_KEYSTORE_PASSWORD, " +
+                "QUOR_KEY_ALIAS and QUOR_KEY_PASSWORD."
+            );
+        }
+        if (admobAppId == null || admobAppId.isBlank() || admobAppId.startsWith(SAMPLE_PUBLISHER)) {
+            problems.add("No ads app id. Pass the app's own with -PadmobAppId=ca-app-pub-...~... (or set admobAppId in gradle.properties).");
+        }
+        if (!Files.isRegularFile(webAssets.resolve("index.html"))) {
+            problems.add("No web app in " + webAssets + ". Run npm run android:sync first.");
+        } else if (mentionsSamplePublisher(webAssets)) {
+            problems.add(
+                "The web app was built without the app's own ad units. Set VITE_BANNER_AD_UNIT_ID and " +
+                "VITE_INTERSTITIAL_AD_UNIT_ID, then run npm run android:sync again."
+            );
+        }
+        return problems;
+    }
+
+    private static boolean mentionsSamplePublisher(Path webAssets) {
+        try (Stream<Path> files = Files.walk(webAssets)) {
+            return files
+                .filter((path) -> Files.isRegularFile(path) && path.toString().endsWith(".js"))
+                .anyMatch((path) -> read(path).contains(SAMPLE_PUBLISHER + "/"));
+        } catch (IOException error) {
+            throw new UncheckedIOException(error);
+        }
+    }
+
+    private static String read(Path path) {
+        try {
+            return Files.readString(path, StandardCharsets.UTF_8);
+        } catch (IOException error) {
+            throw new UncheckedIOException(error);
+        }
+    }
+
+    /** args: whether there is a keystore (true/false), the ads app id ("" for none), the web assets folder. */
+    public static void main(String[] args) {
+        for (String problem : problems(Boolean.parseBoolean(args[0]), args[1], Path.of(args[2]))) System.out.println(problem);
+    }
+}
