@@ -72,3 +72,24 @@ test('the marks export as a CSV download with a byte-order mark', async ({ page 
   expect(csv).toContain('1,A1,Course A1,THEORY,3,100,75,8\r\n');
   expect(csv).toContain(',,CGPA,,,,,8.00\r\n');
 });
+
+test('a hostile backup of 170,000 entries is refused with its message, and nothing changes', async ({
+  page,
+}) => {
+  await openCalculatorWith(page, semestersText({ '1': [{ code: 'A1', mark: 75 }] }));
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const before = await readStore(page, 'semsubject');
+  const elements = Array.from({ length: 170000 }, () => '1').join(',');
+  await page.getByLabel('Backup file').setInputFiles({
+    name: 'hostile.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(
+      `{"format":"quor-cgpa-backup","version":1,"written":"2026-12-21T10:30:00.000Z","semesters":{"1":[${elements}]}}`,
+    ),
+  });
+  await expect(page.getByRole('alert')).toHaveText(
+    'This file is not a backup: it holds far too many entries.',
+  );
+  await expect(page.getByRole('dialog', { name: 'Restore a backup' })).toHaveCount(0);
+  expect(await readStore(page, 'semsubject')).toBe(before);
+});

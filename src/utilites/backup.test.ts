@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseCsv } from '../../tools/catalogue/catalogue_db';
 import { SemSubject } from '../models/sem_subject';
 import { Subject } from '../models/subject';
@@ -105,6 +105,54 @@ describe('backup', () => {
     ['an over-large file', backupText(STORED, WRITTEN).padEnd(1024 * 1024 + 1, ' '), /too large/],
   ])('refuses %s with its own message', (_what, text, message) => {
     expect(() => readBackup(bytes(text))).toThrow(message);
+  });
+
+  // Hostile files: each refused from its shape or its sizes, before a single record is made.
+  const many = (unit: (i: number) => string, count: number) =>
+    Array.from({ length: count }, (_, i) => unit(i)).join(',');
+  it.each([
+    ['80,000 members', backupText(`{${many((i) => `"${i}":0`, 80000)}}`, WRITTEN), /far too many entries/],
+    [
+      'an object of 200 members',
+      backupText(`{"1":[{"sub":{${many((i) => `"k${i}":0`, 200)}}}]}`, WRITTEN),
+      /far too many entries/,
+    ],
+    ['170,000 elements', backupText(`{"1":[${many(() => '1', 170000)}]}`, WRITTEN), /far too many entries/],
+    [
+      '29,000 subjects in one semester',
+      backupText(`{"1":[${many(() => '1', 29000)}]}`, WRITTEN),
+      /holds 29000 subjects in semester 1/,
+    ],
+    [
+      'deep nesting',
+      backupText(`{"1":[${'['.repeat(100000)}${']'.repeat(100000)}]}`, WRITTEN),
+      /nested too deeply/,
+    ],
+  ])('refuses %s without making a record', (_what, text, message) => {
+    const made = vi.spyOn(SemSubject, 'fromMap');
+    try {
+      expect(() => readBackup(bytes(text))).toThrow(message);
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      made.mockRestore();
+    }
+  });
+
+  it('stops at the first damaged subject', () => {
+    const made = vi.spyOn(SemSubject, 'fromMap');
+    try {
+      const damaged = subject(1, 'A1', 80).replace('"credit":3', '"credit":"3"');
+      expect(() =>
+        readBackup(
+          bytes(
+            backupText(`{"1":[${damaged},${subject(1, 'B1', 70)}],"2":[${subject(2, 'C1', 70)}]}`, WRITTEN),
+          ),
+        ),
+      ).toThrow(/semester 1\[0\]/);
+      expect(made).toHaveBeenCalledTimes(1);
+    } finally {
+      made.mockRestore();
+    }
   });
 
   it('a refused file leaves the store byte for byte as it was', async () => {

@@ -9,6 +9,14 @@ export const BACKUP_FORMAT = 'quor-cgpa-backup';
 export const BACKUP_VERSION = 1;
 export const MAX_BACKUP_BYTES = 1024 * 1024;
 export const MAX_SUBJECTS_PER_SEMESTER = 60;
+/**
+ * The shape a backup can have: 20 semesters of 60 subjects come to about 25,000 members and
+ * elements, no object of the app's has 20 members, and nothing nests deeper than 5. A file
+ * beyond these was not written by the app and is refused before it is parsed.
+ */
+export const MAX_BACKUP_ENTRIES = 30_000;
+const MAX_MEMBERS = 100;
+const MAX_DEPTH = 16;
 export const EMPTY_BACKUP = 'This backup holds no semesters.';
 
 /**
@@ -57,6 +65,11 @@ export function readBackup(bytes: Uint8Array): CheckedBackup {
   let parsed: unknown;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes).replace(/^\uFEFF/, '');
+  } catch {
+    throw new Error('This file is not a backup: it is not JSON.');
+  }
+  checkShape(text);
+  try {
     parsed = JSON.parse(text);
   } catch {
     throw new Error('This file is not a backup: it is not JSON.');
@@ -75,11 +88,16 @@ export function readBackup(bytes: Uint8Array): CheckedBackup {
   const regno = parsed.regno ?? '';
   if (typeof regno !== 'string')
     throw new Error('This backup is damaged: its register number is not a text.');
-  const raw = rawMembers(text).find(([name]) => name === 'semesters')?.[1] ?? '{}';
   // Counted before reading, so a huge list is refused without being read.
   const count = Object.keys(parsed.semesters).length;
   if (count > LAST_SEMESTER)
     throw new Error(`This backup holds ${count} semesters; at most ${LAST_SEMESTER} can be restored.`);
+  // Sized before a record is made: a hostile file is refused without building any.
+  for (const [semester, list] of Object.entries(parsed.semesters)) {
+    if (Array.isArray(list) && list.length > MAX_SUBJECTS_PER_SEMESTER)
+      throw tooManySubjects(list.length, semester);
+  }
+  const raw = rawMembers(text).find(([name]) => name === 'semesters')?.[1] ?? '{}';
   let semesters: SemesterSubjects;
   try {
     semesters = semesterSubjectsFromText(raw, 'backup');
@@ -87,14 +105,7 @@ export function readBackup(bytes: Uint8Array): CheckedBackup {
     throw new Error(`This backup is damaged: ${(error as Error).message.replace(/^backup: /, '')}.`);
   }
   let subjects = 0;
-  for (const [semester, list] of semesters) {
-    if (list.length > MAX_SUBJECTS_PER_SEMESTER) {
-      throw new Error(
-        `This backup holds ${list.length} subjects in semester ${semester}; at most ${MAX_SUBJECTS_PER_SEMESTER} can be restored.`,
-      );
-    }
-    subjects += list.length;
-  }
+  for (const list of semesters.values()) subjects += list.length;
   // Restoring it would only wipe what is saved now.
   if (subjects === 0) throw new Error(EMPTY_BACKUP);
   const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
@@ -104,6 +115,38 @@ export function readBackup(bytes: Uint8Array): CheckedBackup {
     summary: `${plural(semesters.size, 'semester')}, ${plural(subjects, 'subject')}`,
     regno,
   };
+}
+
+/**
+ * Refuses a text that no backup can be, in one pass and without parsing it: too many members
+ * and elements in all (its commas and colons outside strings), an object with too many members,
+ * or nesting too deep.
+ */
+function checkShape(text: string): void {
+  const tooMany = () => new Error('This file is not a backup: it holds far too many entries.');
+  let entries = 0;
+  // Per open object its members so far; -1 for an open array.
+  const open: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      for (i++; i < text.length && text.charCodeAt(i) !== 0x22; i++) if (text.charCodeAt(i) === 0x5c) i++;
+    } else if (c === 0x7b || c === 0x5b) {
+      open.push(c === 0x7b ? 0 : -1);
+      if (open.length > MAX_DEPTH) throw new Error('This file is not a backup: it is nested too deeply.');
+    } else if (c === 0x7d || c === 0x5d) open.pop();
+    else if (c === 0x2c || c === 0x3a) {
+      if (++entries > MAX_BACKUP_ENTRIES) throw tooMany();
+      const at = open.length - 1;
+      if (c === 0x3a && at >= 0 && open[at] >= 0 && ++open[at] > MAX_MEMBERS) throw tooMany();
+    }
+  }
+}
+
+function tooManySubjects(count: number, semester: string): Error {
+  return new Error(
+    `This backup holds ${count} subjects in semester ${semester}; at most ${MAX_SUBJECTS_PER_SEMESTER} can be restored.`,
+  );
 }
 
 const CSV_HEADER = ['semester', 'code', 'name', 'type', 'credit', 'maximum', 'mark', 'grade points'];

@@ -76,9 +76,10 @@ const SEMESTER_NAME = /^(?:[1-9]|1[0-9]|20)$/;
 /**
  * Reads a semesters text, keeping every subject it can: a JSON object whose member names are
  * the semester numbers "1" to "20", each once, in the order of the text, each an array of
- * subjects `SemSubject.fromMap` reads. Everything else is listed in `problems`.
+ * subjects `SemSubject.fromMap` reads. Everything else is listed in `problems`; with
+ * `firstFault`, reading stops at the first (a hostile text is refused without reading it all).
  */
-export function readSemesterText(text: string): ReadText {
+export function readSemesterText(text: string, firstFault = false): ReadText {
   const semesters: SemesterSubjects = new Map();
   let parsed: unknown;
   try {
@@ -91,6 +92,7 @@ export function readSemesterText(text: string): ReadText {
   const problems: string[] = [];
   let unreadable = 0;
   for (const [name, valueText] of allMembers(text)) {
+    if (firstFault && problems.length > 0) break;
     const value: unknown = JSON.parse(valueText);
     const lost = Array.isArray(value) ? value.length : 1;
     if (!SEMESTER_NAME.test(name)) {
@@ -114,15 +116,21 @@ export function readSemesterText(text: string): ReadText {
       continue;
     }
     const subjects: SemSubject[] = [];
-    value.forEach((element: unknown, index) => {
-      try {
-        if (!isPlainObject(element)) throw new Error('is not an object');
-        subjects.push(SemSubject.fromMap(element));
-      } catch (error) {
-        problems.push(`semester ${name}[${index}]: ${(error as Error).message}`);
+    for (let index = 0; index < value.length; index++) {
+      const element: unknown = value[index];
+      if (!isPlainObject(element)) {
+        problems.push(`semester ${name}[${index}]: is not an object`);
         unreadable++;
+      } else {
+        try {
+          subjects.push(SemSubject.fromMap(element));
+        } catch (error) {
+          problems.push(`semester ${name}[${index}]: ${(error as Error).message}`);
+          unreadable++;
+        }
       }
-    });
+      if (firstFault && problems.length > 0) break;
+    }
     semesters.set(semester, subjects);
   }
   return { semesters, unreadable, problems };
@@ -130,7 +138,7 @@ export function readSemesterText(text: string): ReadText {
 
 /** A map from a semesters text, strictly: the first thing that cannot be read fails it. */
 export function semesterSubjectsFromText(text: string, what = 'saved semesters'): SemesterSubjects {
-  const read = readSemesterText(text);
+  const read = readSemesterText(text, true);
   if (read.problems.length > 0) throw new Error(`${what}: ${read.problems[0]}`);
   return read.semesters;
 }
@@ -164,7 +172,9 @@ export function allMembers(text: string): [string, string][] {
   at = skipBlanks(text, at);
   while (text[at] === '"') {
     const end = stringEnd(text, at);
-    const name = JSON.parse(text.slice(at, end)) as string;
+    // Most names hold no escape: read as they stand, without a parse each.
+    const bare = text.slice(at + 1, end - 1);
+    const name = bare.includes('\\') ? (JSON.parse(text.slice(at, end)) as string) : bare;
     const start = skipBlanks(text, skipBlanks(text, end) + 1);
     at = skipValue(text, start);
     members.push([name, text.slice(start, at)]);
