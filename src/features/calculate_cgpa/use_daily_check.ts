@@ -48,7 +48,8 @@ export function useDailyCheck(
   check.current = {
     outcome: () => outcome,
     start() {
-      if (started) return;
+      // Once per screen; and never after this start's own import, which asked for everything.
+      if (started || stopped) return;
       started = true;
       stopWaiting = whenServiceAnswered(() => void run());
     },
