@@ -23,6 +23,10 @@ test('a backup survives logout and restores both semesters with their marks; a d
   await page.getByRole('button', { name: 'Back up semesters' }).click();
   const download = await downloading;
   expect(download.suggestedFilename()).toMatch(/^quor-cgpa-backup-\d{4}-\d\d-\d\d\.json$/);
+  // The browser saved it without a word of its own: the screen says where.
+  await expect(page.getByRole('status').filter({ hasText: 'Saved' })).toHaveText(
+    `Saved ${download.suggestedFilename()}`,
+  );
   const file = testInfo.outputPath('backup.json');
   await download.saveAs(file);
   const backup = readFileSync(file, 'utf8');
@@ -65,6 +69,9 @@ test('the marks export as a CSV download with a byte-order mark', async ({ page 
   const downloading = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Export marks (CSV)' }).click();
   const download = await downloading;
+  await expect(page.getByRole('status').filter({ hasText: 'Saved' })).toHaveText(
+    /^Saved quor-cgpa-marks-\d{4}-\d\d-\d\d\.csv$/,
+  );
   const file = testInfo.outputPath('marks.csv');
   await download.saveAs(file);
   const csv = readFileSync(file, 'utf8');

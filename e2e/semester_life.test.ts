@@ -123,8 +123,9 @@ test.describe('a logout that asks first', () => {
     await page.getByRole('button', { name: 'logout' }).click();
     const downloading = page.waitForEvent('download');
     await dialog.getByRole('button', { name: 'Back up first' }).click();
-    expect((await downloading).suggestedFilename()).toMatch(/^quor-cgpa-backup-/);
-    await expect(dialog).toBeVisible();
+    const saved = (await downloading).suggestedFilename();
+    expect(saved).toMatch(/^quor-cgpa-backup-/);
+    await expect(dialog.getByRole('status')).toHaveText(`Saved ${saved}`);
     await dialog.getByRole('button', { name: 'Log out' }).click();
     await expect(top(page).getByLabel('register number')).toBeVisible();
     expect(await readStore(page, 'semsubject')).toBe('');

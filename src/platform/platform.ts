@@ -7,6 +7,7 @@ import { setLauncher } from './launcher/launcher';
 import { deferred } from './native/deferred';
 import { isNativeShell } from './native/shell';
 import { setDefaultSecureStore } from './secure_store/secure_store';
+import { setShareSheet } from './share/share';
 import { setSqliteEngine } from './sqlite/sqlite';
 import { afterFirstScreenSettled, setStartupServices } from './startup/startup';
 
@@ -30,6 +31,7 @@ export function bindPlatform(): void {
     setLauncher(deferred(() => native().then((m) => m.launcher)));
     setStartupServices(deferred(() => native().then((m) => m.startup)));
     setFileExport(deferred(() => native().then((m) => m.fileExport)));
+    setShareSheet(deferred(() => native().then((m) => m.shareSheet)));
     return;
   }
   // Loaded on first use, without waiting for a frame: the login screen's check of a stored

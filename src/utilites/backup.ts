@@ -38,7 +38,8 @@ export function exportFileName(now: Date): string {
   return `quor-cgpa-marks-${localDate(now)}.csv`;
 }
 
-function localDate(now: Date): string {
+/** The local calendar date, "2026-12-21". */
+export function localDate(now: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }

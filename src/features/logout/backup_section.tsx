@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { fileExport } from '../../platform/export/file_export';
+import { type Delivery, fileExport } from '../../platform/export/file_export';
 import { debugLog, describeError } from '../../platform/log';
 import { showToast } from '../../platform/notices/notices';
 import {
@@ -17,17 +17,23 @@ import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
 import { announceSemestersReplaced } from '../../utilites/semesters_replaced';
 import { Dialog } from '../../widget/dialog';
 
+/** What the student is told once a file is handed over: where a browser saved it; nothing after a share sheet. */
+export function deliveredText(name: string, delivery: Delivery): string | undefined {
+  return delivery === 'saved' ? `Saved ${name}` : undefined;
+}
+
 /**
  * Writes a backup file of the semesters on display (marks not yet saved included), made out for
- * the signed-in register number. Saved semesters that cannot be read fail it: a backup without
- * them would pass for a whole one.
+ * the signed-in register number; answers what to tell the student. Saved semesters that cannot
+ * be read fail it: a backup without them would pass for a whole one.
  */
-export async function backUpSemesters(): Promise<void> {
+export async function backUpSemesters(): Promise<string | undefined> {
   const now = new Date();
   const semesters = await semestersOnDisplay();
   const regno = await new SecureStorage().readSecureData(StoreKeys.regno);
   const text = backupText(semesterSubjectsText(semesters), now, regno);
-  await fileExport().deliver(backupFileName(now), 'application/json', text);
+  const name = backupFileName(now);
+  return deliveredText(name, await fileExport().deliver(name, 'application/json', text));
 }
 
 /** What the student is told when a file could not be written. */
@@ -47,12 +53,14 @@ interface PendingRestore {
 export function BackupSection() {
   const picker = useRef<HTMLInputElement>(null);
   const [problem, setProblem] = useState<string | undefined>();
+  const [said, setSaid] = useState<string | undefined>();
   const [pending, setPending] = useState<PendingRestore | undefined>();
 
-  const deliver = async (what: string, write: () => Promise<void>) => {
+  const deliver = async (what: string, write: () => Promise<string | undefined>) => {
     setProblem(undefined);
+    setSaid(undefined);
     try {
-      await write();
+      setSaid(await write());
     } catch (error) {
       debugLog(`${what}: ${describeError(error)}`);
       setProblem(fileProblem(what, error));
@@ -62,18 +70,17 @@ export function BackupSection() {
   const backUp = () => deliver('backup', backUpSemesters);
 
   const exportMarks = () =>
-    deliver('export', async () =>
-      fileExport().deliver(
-        exportFileName(new Date()),
-        'text/csv;charset=utf-8',
-        marksCsv(await semestersOnDisplay()),
-      ),
-    );
+    deliver('export', async () => {
+      const name = exportFileName(new Date());
+      const csv = marksCsv(await semestersOnDisplay());
+      return deliveredText(name, await fileExport().deliver(name, 'text/csv;charset=utf-8', csv));
+    });
 
   const onPicked = async (file: File | undefined) => {
     if (picker.current) picker.current.value = '';
     if (!file) return;
     setProblem(undefined);
+    setSaid(undefined);
     try {
       checkBackupSize(file.size);
       const checked = readBackup(new Uint8Array(await file.arrayBuffer()));
@@ -123,6 +130,10 @@ export function BackupSection() {
         hidden
         onChange={(event) => void onPicked(event.target.files?.[0])}
       />
+      {/* There before its words, so they are announced. */}
+      <p className="backup-said" role="status">
+        {said}
+      </p>
       {problem && (
         <p className="backup-problem" role="alert">
           {problem}

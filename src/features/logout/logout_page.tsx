@@ -34,6 +34,7 @@ export default function LogoutPage() {
   const navigator = useNavigator();
   const [asking, setAsking] = useState(false);
   const [backupProblem, setBackupProblem] = useState<string | undefined>();
+  const [backupSaid, setBackupSaid] = useState<string | undefined>();
   const [signedIn, setSignedIn] = useState(false);
   const [privacyOptions, setPrivacyOptions] = useState(false);
   useOnCreate(() => {
@@ -58,8 +59,9 @@ export default function LogoutPage() {
 
   const backUpFirst = async () => {
     setBackupProblem(undefined);
+    setBackupSaid(undefined);
     try {
-      await backUpSemesters();
+      setBackupSaid(await backUpSemesters());
     } catch (error) {
       debugLog(`backup: ${describeError(error)}`);
       setBackupProblem(fileProblem('backup', error));
@@ -73,7 +75,15 @@ export default function LogoutPage() {
         <div className="logout-logo">
           <img src={assetUrl('assets/icons/app_logo.png')} alt="QUOR CGPA logo" />
         </div>
-        <button type="button" className="raised-button logout-button" onClick={() => setAsking(true)}>
+        <button
+          type="button"
+          className="raised-button logout-button"
+          onClick={() => {
+            // What the dialog said of a backup belongs to its last opening.
+            setBackupSaid(undefined);
+            setAsking(true);
+          }}
+        >
           <Icon name="logout" />
           <span style={{ width: 5 }} />
           <span className="logout-label">logout</span>
@@ -120,6 +130,9 @@ export default function LogoutPage() {
           <div className="logout-dialog">
             <p>{LOGOUT_QUESTION}</p>
             {heldCalculator()?.unread() && <p>{CANNOT_BACK_UP}</p>}
+            <p className="backup-said" role="status">
+              {backupSaid}
+            </p>
             {backupProblem && <p role="alert">{backupProblem}</p>}
             <div className="logout-dialog-actions">
               <button type="button" className="text-button" onClick={() => void backUpFirst()}>

@@ -5,6 +5,9 @@ import { LottieView } from '../../platform/lottie/lottie_view';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { settings } from '../../settings';
 import { BackAppBar } from '../../widget/app_bar';
+import { useResultSemesters } from './result_semesters';
+import { SemesterList } from './semester_list';
+import { ShareCgpa } from './share_cgpa';
 import './show_cgpa_page.css';
 
 /** Opens the app's store listing in the store app; started, not waited for. */
@@ -20,6 +23,7 @@ export function assetUrl(path: string): string {
 
 export default function ShowCgpa({ cgpa }: { cgpa: number }) {
   const navigator = useNavigator();
+  const { figures } = useResultSemesters();
   return (
     <div className="show-cgpa">
       <BackAppBar className="transparent" heading="Your CGPA" />
@@ -30,6 +34,8 @@ export default function ShowCgpa({ cgpa }: { cgpa: number }) {
         <div className="cgpa-card">
           <p>{` Your CGPA is ${twoDecimals(cgpa)}`}</p>
         </div>
+        <SemesterList figures={figures} />
+        <ShareCgpa cgpa={cgpa} figures={figures} />
         <button type="button" className="raised-button" onClick={openStoreListing}>
           Give your Feedback
         </button>

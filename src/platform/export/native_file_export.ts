@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
+import { shareCacheFile } from '../share/native_share';
 import type { FileExport } from './file_export';
 
 /**
@@ -14,14 +14,6 @@ export const nativeFileExport: FileExport = {
       directory: Directory.Cache,
       encoding: Encoding.UTF8,
     });
-    try {
-      await Share.share({ title: name, files: [uri] });
-    } catch (error) {
-      // A dismissed sheet is the student's choice, not a failure (SharePlugin.java rejects it).
-      if ((error as Error)?.message === SHARE_CANCELED) return;
-      throw error;
-    }
+    return shareCacheFile(uri, { title: name });
   },
 };
-
-const SHARE_CANCELED = 'Share canceled';

@@ -3,6 +3,7 @@ import { nativeFileExport } from '../export/native_file_export';
 import { nativeHttpClient } from '../http/native_http';
 import { nativeLauncher } from '../launcher/native_launcher';
 import { NativeSecureStore } from '../secure_store/native_secure_store';
+import { nativeShareSheet } from '../share/native_share';
 import { NativeFiles, NativeSqliteEngine } from '../sqlite/native_sqlite';
 import { nativeStartup } from '../startup/native_startup';
 
@@ -16,3 +17,4 @@ export const httpClient = nativeHttpClient;
 export const launcher = nativeLauncher;
 export const startup = nativeStartup();
 export const fileExport = nativeFileExport;
+export const shareSheet = nativeShareSheet;

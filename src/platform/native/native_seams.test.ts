@@ -692,6 +692,7 @@ describe('HTTP', () => {
 
   it('a timed-out exchange ends as the service being unreachable', async () => {
     // ServiceHttpPlugin.java rejects a SocketTimeoutException with code TIMEOUT.
+    const post = bridge.handlerFor('ServiceHttp.post');
     bridge.answer('ServiceHttp.post', () => {
       throw Object.assign(new Error('the service did not answer in time'), { code: 'TIMEOUT' });
     });
@@ -700,7 +701,8 @@ describe('HTTP', () => {
         'the service did not answer in time',
       );
     } finally {
-      new JavaSide(bridge);
+      // Only this answer: a new JavaSide would leave `java`'s switches answering nothing.
+      bridge.answer('ServiceHttp.post', post);
     }
   });
 });
@@ -735,7 +737,9 @@ describe('file export', () => {
     bridge.answer('Filesystem.writeFile', () => ({
       uri: 'file:///data/cache/quor-cgpa-backup-2026-12-21.json',
     }));
-    await nativeFileExport.deliver('quor-cgpa-backup-2026-12-21.json', 'application/json', '{"format":"x"}');
+    await expect(
+      nativeFileExport.deliver('quor-cgpa-backup-2026-12-21.json', 'application/json', '{"format":"x"}'),
+    ).resolves.toBe('shared');
     expect(calls()).toEqual([
       [
         'Filesystem.writeFile',
@@ -762,7 +766,7 @@ describe('file export', () => {
     bridge.answer('Filesystem.writeFile', () => ({ uri: 'file:///data/cache/a.csv' }));
     java.shareDismissed = true;
     try {
-      await expect(nativeFileExport.deliver('a.csv', 'text/csv', 'x')).resolves.toBeUndefined();
+      await expect(nativeFileExport.deliver('a.csv', 'text/csv', 'x')).resolves.toBe('cancelled');
     } finally {
       java.shareDismissed = false;
     }
@@ -776,4 +780,51 @@ describe('file export', () => {
     await expect(nativeFileExport.deliver('a.csv', 'text/csv', 'x')).rejects.toThrow('No space left');
     expect(calls().map(([name]) => name)).toEqual(['Filesystem.writeFile']);
   });
+});
+
+describe('sharing the CGPA card', () => {
+  const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255])], {
+    type: 'image/png',
+  });
+  const image = { fileName: 'quor-cgpa-2026-12-21.png', png, text: 'My CGPA is 7.83.', title: 'My CGPA' };
+
+  it('writes the picture to the cache as bytes and shares it from there with its words', async () => {
+    const { nativeShareSheet } = await import('../share/native_share');
+    // FilesystemMethodResults.kt: the written file answers its "uri".
+    bridge.answer('Filesystem.writeFile', () => ({ uri: 'file:///data/cache/quor-cgpa-2026-12-21.png' }));
+    await expect(nativeShareSheet.shareImage(image)).resolves.toBe('shared');
+    const [write, share, ...rest] = calls();
+    expect(rest).toEqual([]);
+    // No encoding: FilesystemMethodOptions.kt hands the data on as base64, so the bytes land as they are.
+    expect(write).toEqual([
+      'Filesystem.writeFile',
+      { path: 'quor-cgpa-2026-12-21.png', data: 'iVBORw0KGgoA/w==', directory: 'CACHE' },
+    ]);
+    expect(share).toEqual([
+      'Share.share',
+      {
+        title: 'My CGPA',
+        text: 'My CGPA is 7.83.',
+        files: ['file:///data/cache/quor-cgpa-2026-12-21.png'],
+      },
+    ]);
+  });
+
+  it('a dismissed share sheet is no failure; a failed write shares nothing', async () => {
+    const { nativeShareSheet } = await import('../share/native_share');
+    bridge.answer('Filesystem.writeFile', () => ({ uri: 'file:///data/cache/quor-cgpa-2026-12-21.png' }));
+    java.shareDismissed = true;
+    try {
+      await expect(nativeShareSheet.shareImage(image)).resolves.toBe('cancelled');
+    } finally {
+      java.shareDismissed = false;
+    }
+    bridge.take();
+    bridge.answer('Filesystem.writeFile', () => {
+      throw new Error('No space left');
+    });
+    await expect(nativeShareSheet.shareImage(image)).rejects.toThrow('No space left');
+    expect(calls().map(([name]) => name)).toEqual(['Filesystem.writeFile']);
+  });
+
 });

@@ -1,0 +1,127 @@
+import { expect, type Page, test } from '@playwright/test';
+import { calculateCgpa, openCalculatorWith, semestersText } from './helpers';
+
+// Sharing the result as a card the app draws, and the working behind the figures.
+// Semester 1: 72 of 100 → 8 points × 3, 61 of 100 → 7 points × 4: 52 ÷ 7 = 7.43.
+// Semester 2: 45 of 50 → 90 % → 10 points × 2 = 20: 10.00. CGPA: 72 ÷ 9 = 8.00.
+const TWO_SEMESTERS = semestersText({
+  '1': [
+    { code: 'HS1101', mark: 72, credit: 3 },
+    { code: 'MA1101', mark: 61, credit: 4 },
+  ],
+  '2': [{ code: 'PH1101', mark: 45, credit: 2, max: 50 }],
+});
+
+interface Shared {
+  text?: string;
+  files: { name: string; type: string; bytes: number[] }[];
+}
+
+/**
+ * This browser has no Web Share API of its own: the page gets one that records what reaches it
+ * (`files`: whether it can share files; `answer`: how the sheet ends) and every text drawn on a
+ * canvas.
+ */
+async function offerShare(page: Page, files: boolean, answer: 'share' | 'abort' | 'none') {
+  await page.addInitScript(
+    ([files, answer]) => {
+      const w = window as unknown as { __shared: unknown[]; __drawn: string[] };
+      w.__shared = [];
+      w.__drawn = [];
+      const fillText = CanvasRenderingContext2D.prototype.fillText;
+      CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
+        w.__drawn.push(String(text));
+        return fillText.call(this, text, ...rest);
+      };
+      if (answer === 'none') return;
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        value: (data: ShareData) => files || (data.files ?? []).length === 0,
+      });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          const list = await Promise.all(
+            (data.files ?? []).map(async (file) => ({
+              name: file.name,
+              type: file.type,
+              bytes: [...new Uint8Array(await file.arrayBuffer())],
+            })),
+          );
+          w.__shared.push({ text: data.text, files: list });
+          if (answer === 'abort') throw new DOMException('Share canceled', 'AbortError');
+        },
+      });
+    },
+    [files, answer] as const,
+  );
+}
+
+const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
+const drawn = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn);
+
+async function toResult(page: Page) {
+  await openCalculatorWith(page, TWO_SEMESTERS);
+  await calculateCgpa(page);
+}
+
+test('the result lists each semester, and the card it shares carries the same figures as a PNG', async ({
+  page,
+}) => {
+  await offerShare(page, true, 'share');
+  await toResult(page);
+  await expect(page.getByText(' Your CGPA is 8.00', { exact: true })).toBeVisible();
+  const list = page.getByRole('list', { name: 'Semesters' });
+  await expect(list.getByRole('listitem')).toHaveText([
+    'Semester 1GPA 7.437 credits',
+    'Semester 2GPA 10.002 credits',
+  ]);
+
+  await page.getByRole('button', { name: 'Share my CGPA' }).click();
+  await expect.poll(async () => (await shared(page)).length).toBe(1);
+  const [{ text, files }] = await shared(page);
+  expect(text).toBe('My CGPA is 8.00 over 2 semesters (9 credits).');
+  expect(files.map(({ name, type }) => [name, type])).toEqual([
+    [expect.stringMatching(/^quor-cgpa-\d{4}-\d\d-\d\d\.png$/), 'image/png'],
+  ]);
+  const bytes = files[0].bytes;
+  // The PNG signature, then the header chunk's width and height.
+  expect(bytes.slice(0, 8)).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const size = (at: number) =>
+    (bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3];
+  expect([size(16), size(20)]).toEqual([1080, 1080]);
+
+  // What the card shows is what the result shows, and nothing that names the student.
+  const texts = await drawn(page);
+  expect(texts).toEqual(
+    expect.arrayContaining(['QUOR CGPA', '8.00', '2 semesters · 9 credits', '7.43', '10.00', '1', '2']),
+  );
+  expect(texts.join(' ')).not.toMatch(/\d{6,}|Course/);
+  // A shared card is said by the share sheet itself: the screen adds nothing.
+  await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveCount(0);
+});
+
+test('a closed share sheet is no error; a browser without sharing files shares the words', async ({
+  page,
+}) => {
+  await offerShare(page, false, 'abort');
+  await toResult(page);
+  await page.getByRole('button', { name: 'Share my CGPA' }).click();
+  await expect.poll(async () => (await shared(page)).length).toBe(1);
+  expect(await shared(page)).toEqual([{ text: 'My CGPA is 8.00 over 2 semesters (9 credits).', files: [] }]);
+  await expect(page.getByRole('button', { name: 'Share my CGPA' })).toBeEnabled();
+  await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('a browser that cannot share downloads the card and says where', async ({ page }) => {
+  await offerShare(page, false, 'none');
+  await toResult(page);
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share my CGPA' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^quor-cgpa-\d{4}-\d\d-\d\d\.png$/);
+  await expect(page.getByRole('status').filter({ hasText: 'Saved' })).toHaveText(
+    `Saved ${download.suggestedFilename()}`,
+  );
+});

@@ -1,0 +1,19 @@
+import { figureText, type SemesterFigure } from '../../models/cgpa_summary';
+
+const credits = (n: number) => `${n} credit${n === 1 ? '' : 's'}`;
+
+/** Each semester's GPA and credits, under the CGPA they make. */
+export function SemesterList({ figures }: { figures: readonly SemesterFigure[] }) {
+  if (figures.length === 0) return null;
+  return (
+    <ul className="result-semesters" aria-label="Semesters">
+      {figures.map((figure) => (
+        <li key={figure.semester}>
+          <span className="result-semester">{`Semester ${figure.semester}`}</span>
+          <span className="result-semester-gpa">{`GPA ${figureText(figure.gpa)}`}</span>
+          <span className="result-semester-credits">{credits(figure.credits)}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
