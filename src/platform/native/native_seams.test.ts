@@ -826,5 +826,4 @@ describe('sharing the CGPA card', () => {
     await expect(nativeShareSheet.shareImage(image)).rejects.toThrow('No space left');
     expect(calls().map(([name]) => name)).toEqual(['Filesystem.writeFile']);
   });
-
 });
