@@ -86,6 +86,8 @@ for (const [viewport, textSize] of [
       await top(page).getByRole('textbox', { name: 'Mark for PH1101' }).fill('80');
       await calculateCgpa(page);
       await check(page, 'result');
+      await page.getByRole('button', { name: 'How is this computed?' }).click();
+      await check(page, 'how the result is computed');
     });
   });
 }

@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { calculateCgpa, openCalculatorWith, semestersText } from './helpers';
+import {
+  addCustomSubject,
+  calculateCgpa,
+  dismissReminder,
+  gpaLine,
+  openCalculatorWith,
+  semestersText,
+  signIn,
+} from './helpers';
 
 // Sharing the result as a card the app draws, and the working behind the figures.
 // Semester 1: 72 of 100 → 8 points × 3, 61 of 100 → 7 points × 4: 52 ÷ 7 = 7.43.
@@ -124,4 +132,49 @@ test('a browser that cannot share downloads the card and says where', async ({ p
   await expect(page.getByRole('status').filter({ hasText: 'Saved' })).toHaveText(
     `Saved ${download.suggestedFilename()}`,
   );
+});
+
+test('"How is this computed?" works the rule out on the student\'s own marks, on the calculator and the result', async ({
+  page,
+}) => {
+  await openCalculatorWith(page, TWO_SEMESTERS);
+  await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 7.43');
+  const link = page.getByRole('button', { name: 'How is this computed?' });
+  await link.click();
+  const sheet = page.getByRole('dialog', { name: 'How is this computed?' });
+  await expect(sheet).toContainText('even 0 marks give 1 point');
+  await expect(sheet.locator('.how-computed-working')).toHaveText([
+    'HS1101: 72 of 100 → 72 % → 8 points × 3 credits = 24',
+    // The figure the GPA line shows.
+    'Semester 1: 52 points ÷ 7 credits = 7.43',
+  ]);
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(link).toBeFocused();
+
+  await calculateCgpa(page);
+  await page.getByRole('button', { name: 'How is this computed?' }).click();
+  await expect(sheet.locator('.how-computed-working')).toHaveText([
+    'PH1101: 45 of 50 → 90 % → 10 points × 2 credits = 20',
+    'Semester 2: 20 points ÷ 2 credits = 10.00',
+    // The figure the result shows.
+    'All semesters: 72 points ÷ 9 credits = 8.00',
+  ]);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+});
+
+test('a signed-in student with nothing published is told so until a subject is added', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, '212221104002', 'Second@2026');
+  await dismissReminder(page);
+  await expect(page.getByText('No results have been published for you yet.')).toBeVisible();
+  await expect(page.getByText('Add some subjects to calculate CGPA')).toBeVisible();
+  await page.getByRole('button', { name: 'Add subject' }).click();
+  await addCustomSubject(page, 'XY1001', '70');
+  await expect(page.getByText('No results have been published for you yet.')).toHaveCount(0);
+  // Nor in an empty semester after it: the student has subjects now.
+  await page.getByRole('button', { name: 'New semester' }).click();
+  await expect(page.getByText('Add some subjects to calculate CGPA')).toBeVisible();
+  await expect(page.getByText('No results have been published for you yet.')).toHaveCount(0);
 });

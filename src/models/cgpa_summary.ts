@@ -1,14 +1,14 @@
-import { semesterGpa } from '../features/calculate_cgpa/bloc/grades';
+import { average, semesterSum, twoDecimals } from './grades';
 import type { SemesterSubjects } from './sem_subject';
 
 // What a CGPA covers, semester by semester, as the result screen lists it and the shared card
-// and its words give it. Figures come from the grade rule; nothing here draws.
+// and its words give it. Figures come from the grade module; nothing here draws.
 
 export interface SemesterFigure {
   semester: number;
   /** The semester's GPA; undefined ("-") when it has none (a mark missing or above its maximum, no credits). */
   gpa: number | undefined;
-  /** Every credit of the semester's subjects. */
+  /** The credits of its subjects that count. */
   credits: number;
 }
 
@@ -18,19 +18,9 @@ export function semesterFigures(semesters: SemesterSubjects): SemesterFigure[] {
     .filter(([, subjects]) => subjects.length > 0)
     .sort(([a], [b]) => a - b)
     .map(([semester, subjects]) => {
-      return { semester, gpa: semesterGpa(subjects), credits: creditSum(subjects) };
+      const sum = semesterSum(subjects);
+      return { semester, gpa: average(sum), credits: sum.credits };
     });
-}
-
-function creditSum(subjects: Iterable<{ sub: { credit: number } }>): number {
-  let credits = 0;
-  for (const subject of subjects) credits += subject.sub.credit;
-  return credits;
-}
-
-/** Two decimals, or "-" for no figure. */
-export function figureText(value: number | undefined): string {
-  return value === undefined ? '-' : value.toFixed(2);
 }
 
 const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
@@ -45,7 +35,8 @@ export function coversText(figures: readonly SemesterFigure[]): string {
 }
 
 /** The words shared with the card: "My CGPA is 7.83 over 7 semesters (186 credits)." */
-export function shareWords(cgpaText: string, figures: readonly SemesterFigure[]): string {
-  if (figures.length === 0) return `My CGPA is ${cgpaText}.`;
-  return `My CGPA is ${cgpaText} over ${count(figures.length, 'semester')} (${count(totalCredits(figures), 'credit')}).`;
+export function shareWords(cgpa: number, figures: readonly SemesterFigure[]): string {
+  const figure = twoDecimals(cgpa);
+  if (figures.length === 0) return `My CGPA is ${figure}.`;
+  return `My CGPA is ${figure} over ${count(figures.length, 'semester')} (${count(totalCredits(figures), 'credit')}).`;
 }

@@ -11,6 +11,7 @@ import { holdCalculator, holdSemesters } from '../../utilites/held_semesters';
 import { clearOfflineStart } from '../../utilites/offline_start';
 import { SecureStorage } from '../../utilites/secure_storage';
 import { onSemestersReplaced } from '../../utilites/semesters_replaced';
+import { HowComputed } from '../../widget/how_computed';
 import { Icon } from '../../widget/icons';
 import { scrollListToTop } from '../../widget/scroll_to_top';
 import type { CalculateCgpaBloc } from './bloc/calculate_cgpa_bloc';
@@ -25,7 +26,13 @@ import {
 } from './bloc/calculate_cgpa_state';
 import { bannerPlacement, useCalculatorAds } from './calculator_banner';
 import { CalculatorNotes, reportNotes, shownNotes, UNREAD_NOTE, UNREAD_TEXT } from './calculator_notes';
-import { addToShown, applyLoaded, initialPageState, shownSubjects } from './calculator_state';
+import {
+  addToShown,
+  applyLoaded,
+  initialPageState,
+  nothingPublishedYet,
+  shownSubjects,
+} from './calculator_state';
 import { useGpaBarRoom } from './gpa_bar_room';
 import { IMPORT_FAILED_TEXT } from './import_texts';
 import { usePublishedMerges } from './published_merges';
@@ -100,7 +107,7 @@ export function CalculateGpaPage() {
 
   useBlocListener(bloc, (event) => {
     if (event instanceof SubjectsLoaded) {
-      onSubjectsLoaded(event.semesterSubjects, event.imported);
+      onSubjectsLoaded(event.semesterSubjects, event.imported, event.report.notImported.length);
       setState(() => state.notes.put(...reportNotes(event.report)));
     } else if (event instanceof GpaResult) setState(() => (state.semGpa = event.gpa));
     else if (event instanceof ImportProgress)
@@ -141,14 +148,14 @@ export function CalculateGpaPage() {
     redraw,
   });
 
-  function onSubjectsLoaded(loadedMap: SemesterSubjects, imported: boolean) {
+  function onSubjectsLoaded(loadedMap: SemesterSubjects, imported: boolean, leftOut: number) {
     ads.loadBannerAd();
     undo.withdraw();
     // An import at this start has just asked for everything; otherwise the daily check may ask.
     if (!imported) dailyCheck.start();
     else dailyCheck.stop();
     const merged = !state.loaded && mergeEarlyAdditions(state.semSubjects, loadedMap);
-    setState(() => applyLoaded(state, loadedMap, imported));
+    setState(() => applyLoaded(state, loadedMap, imported, leftOut));
     // An import counts as done only once its merged map is stored; until then it runs at each start.
     if (imported) {
       void save().then((saved) => (saved ? new SecureStorage().markResultsImported() : undefined));
@@ -289,6 +296,7 @@ export function CalculateGpaPage() {
             void save();
             gpaAtNextFrame();
           }}
+          footer={<HowComputed semesters={state.semSubjects} semester={state.currentSem} />}
         />
       ) : (
         <EmptySemester
@@ -300,6 +308,7 @@ export function CalculateGpaPage() {
                 ? { text: IMPORT_FAILED_TEXT, onRetry: retryImport }
                 : undefined
           }
+          nothingPublished={nothingPublishedYet(state)}
         />
       )}
       {semesterHasSubjects && (

@@ -26,6 +26,8 @@ export interface PageState {
   importFailed: boolean;
   /** The store refused the last read of the saved semesters: nothing is saved until one works. */
   unread: boolean;
+  /** The last import was answered with nothing published at all. */
+  nothingPublished: boolean;
 }
 
 export function initialPageState(): PageState {
@@ -40,11 +42,27 @@ export function initialPageState(): PageState {
     notes: new NoteList(offlineStartNoted() ? [{ key: 'offline', text: OFFLINE_TEXT }] : []),
     importFailed: false,
     unread: false,
+    nothingPublished: false,
   };
 }
 
+/**
+ * Whether to say that nothing has been published: the import (a signed-in student's) was
+ * answered with no result at all, not even one left out, and the student holds no subject yet.
+ */
+export function nothingPublishedYet(state: PageState): boolean {
+  return state.nothingPublished && ![...state.semSubjects.values()].some((subjects) => subjects.length > 0);
+}
+
 /** The loaded map becomes the one shown; the semester on display stays. */
-export function applyLoaded(state: PageState, loadedMap: SemesterSubjects, imported: boolean): void {
+export function applyLoaded(
+  state: PageState,
+  loadedMap: SemesterSubjects,
+  imported: boolean,
+  leftOut = 0,
+): void {
+  state.nothingPublished =
+    imported && leftOut === 0 && ![...loadedMap.values()].some((subjects) => subjects.length > 0);
   const largest = largestSemester(loadedMap);
   if (largest > state.totalSem) state.totalSem = largest;
   state.semSubjects = loadedMap;

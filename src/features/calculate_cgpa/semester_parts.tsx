@@ -55,14 +55,21 @@ export function GpaBar({
 export const ENSURE_TEXT =
   'Ensure all the subjects are listed in each semester to calculate CGPA properly.\n\nThere may be some missing subjects. \n\nUnfortunately latest semster marks may not be available in ERP so you need to manually add it.';
 
-/** A semester without subjects: the import's progress, its failure with "Try again", or the hint. */
+export const NOTHING_PUBLISHED = 'No results have been published for you yet.';
+
+/**
+ * A semester without subjects: the import's progress, its failure with "Try again", or the hint,
+ * after word that the import found nothing published (`nothingPublished`).
+ */
 export function EmptySemester({
   importing,
   problem,
+  nothingPublished = false,
 }: {
   importing?: { semester: number; count: number };
   /** What stands in the way (an import that failed, saved semesters that could not be read), with its retry. */
   problem?: { text: string; onRetry: () => void };
+  nothingPublished?: boolean;
 }) {
   return (
     <div className="subject-list-empty">
@@ -74,6 +81,11 @@ export function EmptySemester({
           <button type="button" className="raised-button" onClick={problem.onRetry}>
             Try again
           </button>
+        </div>
+      ) : nothingPublished ? (
+        <div className="nothing-published">
+          <p>{NOTHING_PUBLISHED}</p>
+          <p>Add some subjects to calculate CGPA</p>
         </div>
       ) : (
         'Add some subjects to calculate CGPA'

@@ -1,4 +1,5 @@
-import { figureText, type SemesterFigure } from '../../models/cgpa_summary';
+import type { SemesterFigure } from '../../models/cgpa_summary';
+import { twoDecimals } from '../../models/grades';
 
 const credits = (n: number) => `${n} credit${n === 1 ? '' : 's'}`;
 
@@ -10,7 +11,7 @@ export function SemesterList({ figures }: { figures: readonly SemesterFigure[] }
       {figures.map((figure) => (
         <li key={figure.semester}>
           <span className="result-semester">{`Semester ${figure.semester}`}</span>
-          <span className="result-semester-gpa">{`GPA ${figureText(figure.gpa)}`}</span>
+          <span className="result-semester-gpa">{`GPA ${twoDecimals(figure.gpa)}`}</span>
           <span className="result-semester-credits">{credits(figure.credits)}</span>
         </li>
       ))}

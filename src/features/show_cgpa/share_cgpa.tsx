@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { coversText, figureText, type SemesterFigure, shareWords } from '../../models/cgpa_summary';
+import { coversText, type SemesterFigure, shareWords } from '../../models/cgpa_summary';
+import { twoDecimals } from '../../models/grades';
 import { drawPng } from '../../platform/image/canvas_png';
 import { debugLog, describeError } from '../../platform/log';
 import { shareSheet } from '../../platform/share/share';
@@ -14,13 +15,13 @@ export function cardFileName(now: Date): string {
   return `quor-cgpa-${localDate(now)}.png`;
 }
 
-export function cardFigures(cgpaText: string, figures: readonly SemesterFigure[]): CardFigures {
+export function cardFigures(cgpa: number, figures: readonly SemesterFigure[]): CardFigures {
   return {
-    cgpa: cgpaText,
+    cgpa: twoDecimals(cgpa),
     covers: figures.length > 0 ? coversText(figures) : '',
     semesters: figures.map((figure) => ({
       semester: figure.semester,
-      gpa: figureText(figure.gpa),
+      gpa: twoDecimals(figure.gpa),
       value: figure.gpa,
     })),
   };
@@ -30,7 +31,6 @@ export function cardFigures(cgpaText: string, figures: readonly SemesterFigure[]
 export function ShareCgpa({ cgpa, figures }: { cgpa: number; figures: readonly SemesterFigure[] }) {
   const [busy, setBusy] = useState(false);
   const [said, setSaid] = useState<{ text: string; failed?: boolean }>();
-  const cgpaText = figureText(cgpa);
   if (!Number.isFinite(cgpa)) return null;
 
   const share = async () => {
@@ -39,12 +39,12 @@ export function ShareCgpa({ cgpa, figures }: { cgpa: number; figures: readonly S
     const fileName = cardFileName(new Date());
     try {
       const png = await drawPng(CARD_SIZE, CARD_SIZE, (context) =>
-        drawCgpaCard(context, cardFigures(cgpaText, figures)),
+        drawCgpaCard(context, cardFigures(cgpa, figures)),
       );
       const outcome = await shareSheet().shareImage({
         fileName,
         png,
-        text: shareWords(cgpaText, figures),
+        text: shareWords(cgpa, figures),
         title: 'My CGPA',
       });
       if (outcome === 'saved') setSaid({ text: `Saved ${fileName}` });

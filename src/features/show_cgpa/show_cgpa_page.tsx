@@ -5,6 +5,7 @@ import { LottieView } from '../../platform/lottie/lottie_view';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { settings } from '../../settings';
 import { BackAppBar } from '../../widget/app_bar';
+import { HowComputed } from '../../widget/how_computed';
 import { useResultSemesters } from './result_semesters';
 import { SemesterList } from './semester_list';
 import { ShareCgpa } from './share_cgpa';
@@ -23,7 +24,8 @@ export function assetUrl(path: string): string {
 
 export default function ShowCgpa({ cgpa }: { cgpa: number }) {
   const navigator = useNavigator();
-  const { figures } = useResultSemesters();
+  const { semesters, figures } = useResultSemesters();
+  const latest = figures.at(-1)?.semester;
   return (
     <div className="show-cgpa">
       <BackAppBar className="transparent" heading="Your CGPA" />
@@ -36,6 +38,9 @@ export default function ShowCgpa({ cgpa }: { cgpa: number }) {
         </div>
         <SemesterList figures={figures} />
         <ShareCgpa cgpa={cgpa} figures={figures} />
+        {semesters && latest !== undefined && (
+          <HowComputed semesters={semesters} semester={latest} withCgpa />
+        )}
         <button type="button" className="raised-button" onClick={openStoreListing}>
           Give your Feedback
         </button>
