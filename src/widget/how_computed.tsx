@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { cgpaWorking, exampleSubject, semesterWorking, subjectWorking } from '../models/grade_working';
 import type { SemesterSubjects } from '../models/sem_subject';
 import { Dialog } from './dialog';
+import { Icon } from './icons';
 import './how_computed.css';
 
 export const HOW_LABEL = 'How is this computed?';
@@ -19,10 +20,13 @@ export function HowComputed({
   semesters,
   semester,
   withCgpa = false,
+  asIcon = false,
 }: {
   semesters: SemesterSubjects;
   semester: number;
   withCgpa?: boolean;
+  /** A "?" beside the figure it explains, rather than a line of its own. */
+  asIcon?: boolean;
 }) {
   const [open, setOpen] = useState(false);
   const opener = useRef<HTMLButtonElement>(null);
@@ -33,14 +37,27 @@ export function HowComputed({
   };
   return (
     <>
-      <button
-        ref={opener}
-        type="button"
-        className="text-button how-computed-link"
-        onClick={() => setOpen(true)}
-      >
-        {HOW_LABEL}
-      </button>
+      {asIcon ? (
+        <button
+          ref={opener}
+          type="button"
+          className="icon-button how-computed-icon"
+          aria-label={HOW_LABEL}
+          title={HOW_LABEL}
+          onClick={() => setOpen(true)}
+        >
+          <Icon name="help" />
+        </button>
+      ) : (
+        <button
+          ref={opener}
+          type="button"
+          className="text-button how-computed-link"
+          onClick={() => setOpen(true)}
+        >
+          {HOW_LABEL}
+        </button>
+      )}
       {open && (
         <Dialog label={HOW_LABEL} width={420} onDismiss={close}>
           <HowComputedSheet semesters={semesters} semester={semester} withCgpa={withCgpa} />

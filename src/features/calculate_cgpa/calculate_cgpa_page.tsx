@@ -296,7 +296,6 @@ export function CalculateGpaPage() {
             void save();
             gpaAtNextFrame();
           }}
-          footer={<HowComputed semesters={state.semSubjects} semester={state.currentSem} />}
         />
       ) : (
         <EmptySemester
@@ -318,6 +317,7 @@ export function CalculateGpaPage() {
           gpa={state.semGpa}
           background={state.barColor}
           onCalculate={calculateCgpa}
+          help={<HowComputed semesters={state.semSubjects} semester={state.currentSem} asIcon />}
         />
       )}
       {banner.belowGpa}

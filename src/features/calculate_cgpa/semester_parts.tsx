@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { twoDecimals } from '../../models/grades';
 import { Dialog } from '../../widget/dialog';
 import { Icon } from '../../widget/icons';
@@ -28,23 +28,28 @@ export function CalculatorAppBar({
   );
 }
 
-/** The semester's GPA ("-" while it has none) and "Calculate CGPA". */
+/** The semester's GPA ("-" while it has none), `help` beside it, and "Calculate CGPA". */
 export function GpaBar({
   ref,
   semester,
   gpa,
   background,
   onCalculate,
+  help,
 }: {
   ref: Ref<HTMLElement> | ((bar: HTMLElement | null) => (() => void) | undefined);
   semester: number;
   gpa: number | undefined;
   background: string;
   onCalculate: () => void;
+  help?: ReactNode;
 }) {
   return (
     <section ref={ref} className="gpa-bar" style={{ background }} aria-label="Semester GPA">
-      <div className="gpa-text">{`Semester ${semester} GPA : ${twoDecimals(gpa)}`}</div>
+      <div className="gpa-line">
+        <div className="gpa-text">{`Semester ${semester} GPA : ${twoDecimals(gpa)}`}</div>
+        {help}
+      </div>
       <button type="button" className="raised-button" onClick={onCalculate}>
         Calculate CGPA
       </button>

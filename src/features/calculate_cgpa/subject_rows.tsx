@@ -1,23 +1,21 @@
-import type { ReactNode, Ref, UIEventHandler } from 'react';
+import type { Ref, UIEventHandler } from 'react';
 import type { SemSubject } from '../../models/sem_subject';
 import { objectKey } from '../../widget/object_key';
 import { SubjectItem } from '../../widget/subject_wiget';
 
-/** The semester's rows, in list order, then `footer`, with free space below the last. */
+/** The semester's rows, in list order, with free space below the last. */
 export function SubjectRows({
   listRef,
   subjects,
   onScroll,
   onRemove,
   onEdited,
-  footer,
 }: {
   listRef: Ref<HTMLDivElement>;
   subjects: readonly SemSubject[];
   onScroll: UIEventHandler<HTMLDivElement>;
   onRemove: (index: number) => void;
   onEdited: () => void;
-  footer?: ReactNode;
 }) {
   return (
     <div className="subject-list" ref={listRef} onScroll={onScroll}>
@@ -31,7 +29,6 @@ export function SubjectRows({
           onEdited={onEdited}
         />
       ))}
-      {footer}
       <div className="subject-list-end" />
     </div>
   );
