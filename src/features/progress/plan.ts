@@ -5,6 +5,7 @@ import {
   gradePoints,
   semesterSum,
   subjectPoints,
+  totalSum,
   twoDecimals,
 } from '../../models/grades';
 import type { SemesterSubjects } from '../../models/sem_subject';
@@ -138,21 +139,14 @@ export function planTarget(semesters: SemesterSubjects, inputs: PlanDefaults): P
 
   // Counted as the calculator counts; a subject whose mark is missing or above its maximum is
   // still open: its credits wait for a mark that counts.
-  let weighted = 0;
-  let credits = 0;
+  const { weighted, credits } = totalSum(semesters);
   let openCredits = 0;
   const open: { code: string; maximum: number }[] = [];
   for (const list of semesters.values()) {
     for (const taken of list) {
-      const { credit, maxMarks, subCode } = taken.sub;
-      const points = subjectPoints(taken);
-      if (points !== undefined) {
-        weighted += points * credit;
-        credits += credit;
-      } else {
-        openCredits += credit;
-        open.push({ code: subCode, maximum: maxMarks });
-      }
+      if (subjectPoints(taken) !== undefined) continue;
+      openCredits += taken.sub.credit;
+      open.push({ code: taken.sub.subCode, maximum: taken.sub.maxMarks });
     }
   }
   const futureSemesters = programme - filled;
