@@ -117,7 +117,9 @@ test('a closed share sheet is no error; a browser without sharing files shares t
   await page.getByRole('button', { name: 'Share my CGPA' }).click();
   await expect.poll(async () => (await shared(page)).length).toBe(1);
   expect(await shared(page)).toEqual([{ text: 'My CGPA is 8.00 over 2 semesters (9 credits).', files: [] }]);
+  // Ready again, and the keyboard's place kept.
   await expect(page.getByRole('button', { name: 'Share my CGPA' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Share my CGPA' })).toBeFocused();
   await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { coversText, type SemesterFigure, shareWords } from '../../models/cgpa_summary';
 import { twoDecimals } from '../../models/grades';
 import { drawPng } from '../../platform/image/canvas_png';
@@ -30,10 +30,13 @@ export function cardFigures(cgpa: number, figures: readonly SemesterFigure[]): C
 /** Shares the CGPA as a card drawn here, with its words; a closed share sheet is no failure. */
 export function ShareCgpa({ cgpa, figures }: { cgpa: number; figures: readonly SemesterFigure[] }) {
   const [busy, setBusy] = useState(false);
+  const running = useRef(false);
   const [said, setSaid] = useState<{ text: string; failed?: boolean }>();
   if (!Number.isFinite(cgpa)) return null;
 
   const share = async () => {
+    if (running.current) return;
+    running.current = true;
     setSaid(undefined);
     setBusy(true);
     const fileName = cardFileName(new Date());
@@ -52,13 +55,15 @@ export function ShareCgpa({ cgpa, figures }: { cgpa: number; figures: readonly S
       debugLog(`sharing the CGPA failed: ${describeError(error)}`);
       setSaid({ text: SHARE_FAILED, failed: true });
     } finally {
+      running.current = false;
       setBusy(false);
     }
   };
 
   return (
     <div className="share-cgpa">
-      <button type="button" className="raised-button" disabled={busy} onClick={() => void share()}>
+      {/* Not disabled while it works: a disabled button would drop the keyboard's focus. */}
+      <button type="button" className="raised-button" aria-disabled={busy} onClick={() => void share()}>
         {SHARE_LABEL}
       </button>
       {/* There before its words, so they are announced. */}
