@@ -2,22 +2,43 @@
 // Not a test: it asserts nothing. Run with `npm run bench` (which builds first).
 import { writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build, type PreviewServer, preview } from 'vite';
 import { buildDatabase, type Row } from '../tools/catalogue/catalogue_db';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 
 const VIEWPORT = { width: 393, height: 851 };
-// Enough cold loads for a steady median on a shared machine.
-const COLD_LOADS = 24;
+/**
+ * Rounds of cold loads (each loads every start-up page once): enough that three runs of one
+ * commit give start-up ratios within 0.1 of each other on a shared machine. BENCH_ROUNDS sets another.
+ */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
+/** The bench's two preview servers take this port and the next. */
+const PORT = Number(process.env.BENCH_PORT ?? 4591);
 
 const slowdownNote = () => (cpuSlowdown > 1 ? ` under a ${cpuSlowdown}x CPU slowdown` : '');
 
-function stats(values: number[]): { median: number; p95: number } {
+function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { median: at(0.5), p95: at(0.95) };
+  return sorted[Math.max(0, Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1))];
+}
+
+function stats(values: number[]): { median: number; p95: number } {
+  return { median: quantile(values, 0.5), p95: quantile(values, 0.95) };
+}
+
+/**
+ * A start-up ratio over pairs: each round's load of one page against the same round's load of
+ * the other, taken moments apart, so that the machine's drift between rounds cancels out. The
+ * median of the rounds' ratios, with their 25th to 75th percentile.
+ */
+function pairedRatio(name: string, a: number[], b: number[], target?: string) {
+  const ratios = a.map((value, i) => value / b[i]);
+  const [low, median, high] = [0.25, 0.5, 0.75].map((q) => quantile(ratios, q).toFixed(2));
+  console.log(
+    `${name.padEnd(52)} ${median}  (25–75 %: ${low}–${high}, ${ratios.length} pairs)${target ? `  (target ${target})` : ''}`,
+  );
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
@@ -93,8 +114,8 @@ async function mark(page: Page, name: string): Promise<number> {
   );
 }
 
-/** The first frame of a repeat visit: the app served by its service worker, the network off. */
-async function repeatVisitOffline(browser: Browser, base: string): Promise<number> {
+/** A context that has visited the app once and holds its service worker, the network off. */
+async function visitedOnce(browser: Browser, base: string): Promise<BrowserContext> {
   const page = await newPage(browser, base, 'allow');
   await page.goto('/');
   await page.evaluate(async () => {
@@ -107,11 +128,38 @@ async function repeatVisitOffline(browser: Browser, base: string): Promise<numbe
   const context = page.context();
   await page.close();
   await context.setOffline(true);
-  const again = await throttled(await context.newPage());
-  await again.goto('/');
-  const at = await mark(again, 'quor-first-frame');
-  await context.close();
+  return context;
+}
+
+/**
+ * The first frame of a repeat visit: the app served by its service worker, which starts afresh
+ * as on a later day (stopped first), the network off.
+ */
+async function repeatVisitOffline(visited: BrowserContext): Promise<number> {
+  const page = await throttled(await visited.newPage());
+  const cdp = await visited.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await page.goto('/');
+  const at = await mark(page, 'quor-first-frame');
+  await page.close();
   return at;
+}
+
+/** The gzipped JS and CSS the app's HTML names or fetches before its first frame. */
+async function firstFrameBytes(base: string, before: string[]): Promise<{ js: number; css: number }> {
+  const sizes = { js: 0, css: 0 };
+  const html = await (await fetch(`${base}/`)).text();
+  const urls = new Set([
+    ...before,
+    ...[...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => base + m[1]),
+  ]);
+  for (const url of urls) {
+    const kind = url.endsWith('.js') ? 'js' : url.endsWith('.css') ? 'css' : undefined;
+    if (!kind) continue;
+    sizes[kind] += gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer())).length;
+  }
+  return sizes;
 }
 
 async function firstFrame(browser: Browser, base: string) {
@@ -132,67 +180,57 @@ async function firstFrame(browser: Browser, base: string) {
   const answers: number[] = [];
   const blank: number[] = [];
   const reactAlone: number[] = [];
-  let bytes = { js: 0, css: 0 };
-  for (let i = 0; i < COLD_LOADS; i++) {
-    for (const [path, into] of [
-      ['/', app],
-      ['/bench-blank.html', blank],
-      ['/bench-react/', reactAlone],
-    ] as const) {
-      const page = await newPage(browser, base);
-      await page.goto(path);
-      const at = await mark(page, 'quor-first-frame');
-      const before = await page.evaluate(
-        (frame) =>
-          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-            .filter((entry) => entry.startTime < frame)
-            .map((entry) => entry.name),
-        at,
-      );
-      into.push(at);
-      if (path === '/') {
-        // Until the form answers a typed character: hydrated, its handlers attached.
-        answers.push(await mark(page, 'quor-answers'));
-        if (i === 0) {
-          const field = page.locator('.page-route:not([inert])').getByLabel('register number');
-          await field.pressSequentially('7');
-          if ((await field.inputValue()) !== '7')
-            throw new Error('the login form did not keep a typed character');
-        }
-      }
-      if (path === '/' && i === 0) {
-        const sizes = { js: 0, css: 0 };
-        const html = await (await fetch(`${base}/`)).text();
-        const urls = new Set([
-          ...before,
-          ...[...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => base + m[1]),
-        ]);
-        for (const url of urls) {
-          const kind = url.endsWith('.js') ? 'js' : url.endsWith('.css') ? 'css' : undefined;
-          if (!kind) continue;
-          sizes[kind] += gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer())).length;
-        }
-        bytes = sizes;
-      }
-      await page.context().close();
-    }
-  }
   const repeat: number[] = [];
-  for (let i = 0; i < COLD_LOADS; i++) repeat.push(await repeatVisitOffline(browser, base));
+  let bytes = { js: 0, css: 0 };
+  const visited = await visitedOnce(browser, base);
+  const coldLoad = async (path: string, into: number[], i: number) => {
+    const page = await newPage(browser, base);
+    await page.goto(path);
+    const at = await mark(page, 'quor-first-frame');
+    const before = await page.evaluate(
+      (frame) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => entry.startTime < frame)
+          .map((entry) => entry.name),
+      at,
+    );
+    into.push(at);
+    if (path === '/') {
+      // Until the form answers a typed character: hydrated, its handlers attached.
+      answers.push(await mark(page, 'quor-answers'));
+      if (i === 0) {
+        const field = page.locator('.page-route:not([inert])').getByLabel('register number');
+        await field.pressSequentially('7');
+        if ((await field.inputValue()) !== '7')
+          throw new Error('the login form did not keep a typed character');
+        bytes = await firstFrameBytes(base, before);
+      }
+    }
+    await page.context().close();
+  };
+  const pages: ((i: number) => Promise<void>)[] = [
+    (i) => coldLoad('/', app, i),
+    (i) => coldLoad('/bench-blank.html', blank, i),
+    (i) => coldLoad('/bench-react/', reactAlone, i),
+    async () => void repeat.push(await repeatVisitOffline(visited)),
+  ];
+  for (let i = 0; i < ROUNDS; i++) {
+    // Every page once a round, each round starting with the next one: a drift of the machine,
+    // and a page's place in the round, hit them all alike.
+    for (let k = 0; k < pages.length; k++) await pages[(i + k) % pages.length](i);
+  }
+  await visited.close();
   console.log(`\nStart-up${slowdownNote()} (cold loads, navigation to the login screen’s first frame)`);
   report('app', app);
   report('app, until the login form answers a typed character', answers);
   report('blank page', blank);
   report('React alone (one heading)', reactAlone);
   report('app, repeat visit from the service worker, offline', repeat);
-  const ratio = (a: number[], b: number[]) => (stats(a).median / stats(b).median).toFixed(2);
-  console.log(`${'ratio of medians, app to blank page'.padEnd(52)} ${ratio(app, blank)}  (target under 1.5)`);
-  console.log(`${'ratio of medians, repeat visit offline to blank page'.padEnd(52)} ${ratio(repeat, blank)}`);
-  console.log(`${'ratio of medians, React alone to blank page'.padEnd(52)} ${ratio(reactAlone, blank)}`);
-  console.log(`${'ratio of medians, app to React alone'.padEnd(52)} ${ratio(app, reactAlone)}`);
-  console.log(
-    `${'ratio of medians, app answering to React alone'.padEnd(52)} ${ratio(answers, reactAlone)}  (target under 1.3)`,
-  );
+  pairedRatio('ratio, app to blank page', app, blank, 'under 1.5');
+  pairedRatio('ratio, repeat visit offline to blank page', repeat, blank);
+  pairedRatio('ratio, React alone to blank page', reactAlone, blank);
+  pairedRatio('ratio, app to React alone', app, reactAlone);
+  pairedRatio('ratio, app answering to React alone', answers, reactAlone, 'under 1.3');
   console.log(
     `gzipped before the first frame${' '.repeat(22)}JS ${(bytes.js / 1024).toFixed(1)} KB, CSS ${(bytes.css / 1024).toFixed(1)} KB  (target JS under 80 KB)`,
   );
@@ -396,6 +434,7 @@ async function addSubjects(browser: Browser, base: string) {
   );
   await page.addScriptTag({ content: frameTimer });
   const opens: number[] = [];
+  const routes = await page.locator('.page-route').count();
   for (let i = 0; i < 8; i++) {
     const open = await page.evaluate(
       () =>
@@ -418,7 +457,14 @@ async function addSubjects(browser: Browser, base: string) {
     );
     opens.push(open);
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.waitForTimeout(400);
+    // Back on the calculator once the screen has slid out.
+    await page.waitForFunction(
+      (count) =>
+        [...document.querySelectorAll<HTMLElement>('.page-route')].filter(
+          (route) => route.dataset.phase === 'shown',
+        ).length === count && document.querySelectorAll('.page-route').length === count,
+      routes,
+    );
   }
   await page.getByRole('button', { name: 'Add subject' }).click();
   await page.locator('.subject-tile').first().waitFor();
@@ -534,8 +580,8 @@ async function resultImport(browser: Browser, base: string) {
 }
 
 async function main() {
-  const production = await serve('dist', 4591);
-  const hooked = await serve('dist-e2e', 4592);
+  const production = await serve('dist', PORT);
+  const hooked = await serve('dist-e2e', PORT + 1);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs,
@@ -543,19 +589,21 @@ async function main() {
   // `npm run bench -- add import` runs only the named sections.
   const only = process.argv.slice(2);
   const sections: [string, () => Promise<void>][] = [
-    ['start', () => firstFrame(browser, 'http://127.0.0.1:4591')],
-    ['storage', () => storage(browser, 'http://127.0.0.1:4592')],
-    ['calculator', () => calculator(browser, 'http://127.0.0.1:4592')],
-    ['add', () => addSubjects(browser, 'http://127.0.0.1:4592')],
-    ['import', () => resultImport(browser, 'http://127.0.0.1:4592')],
-    ['progress', () => progress(browser, 'http://127.0.0.1:4592')],
+    ['start', () => firstFrame(browser, `http://127.0.0.1:${PORT}`)],
+    ['storage', () => storage(browser, `http://127.0.0.1:${PORT + 1}`)],
+    ['calculator', () => calculator(browser, `http://127.0.0.1:${PORT + 1}`)],
+    ['add', () => addSubjects(browser, `http://127.0.0.1:${PORT + 1}`)],
+    ['import', () => resultImport(browser, `http://127.0.0.1:${PORT + 1}`)],
+    ['progress', () => progress(browser, `http://127.0.0.1:${PORT + 1}`)],
   ];
+  const began = Date.now();
   try {
     // Every section once as it is, then once more on a 4x slower CPU, which stands for a low-priced phone.
     for (const rate of [1, 4]) {
       cpuSlowdown = rate;
       for (const [name, run] of sections) if (only.length === 0 || only.includes(name)) await run();
     }
+    console.log(`\nThe bench took ${((Date.now() - began) / 60_000).toFixed(1)} min.`);
   } finally {
     await browser.close();
     await production.close();
