@@ -37,31 +37,33 @@ test.describe('start-up and navigation', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'skip' }).click();
     await dismissReminder(page);
-    const timingOf = () =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .filter((animation) =>
-            (animation.effect as KeyframeEffect).target?.classList.contains('page-route'),
-          )
-          .map((animation) => {
-            const effect = animation.effect as KeyframeEffect;
-            const timing = effect.getTiming();
-            const frames = effect.getKeyframes().map((frame) => frame.transform);
-            return { duration: timing.duration, easing: timing.easing, frames };
-          }),
-      );
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    // Every slide a route starts, as it starts: read later, a short one may be over already.
+    await page.evaluate(() => {
+      const w = window as unknown as { __slides: unknown[] };
+      w.__slides = [];
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<typeof animate>) {
+        const animation = animate.apply(this, args);
+        if (this.classList.contains('page-route')) {
+          const effect = animation.effect as KeyframeEffect;
+          const { duration, easing } = effect.getTiming();
+          w.__slides.push({
+            duration,
+            easing,
+            frames: effect.getKeyframes().map((frame) => frame.transform),
+          });
+        }
+        return animation;
+      };
+    });
+    const slides = () => page.evaluate(() => (window as unknown as { __slides: unknown[] }).__slides);
+    const push = { duration: 250, easing: 'linear', frames: ['translateX(100%)', 'translateX(0px)'] };
+    const pop = { duration: 300, easing: 'linear', frames: ['translateX(0px)', 'translateX(100%)'] };
     await page.getByRole('button', { name: 'Settings' }).click();
-    expect(await timingOf()).toEqual([
-      { duration: 250, easing: 'linear', frames: ['translateX(100%)', 'translateX(0px)'] },
-    ]);
     await expect(page.getByRole('heading', { name: 'Logout Page' })).toBeVisible();
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await expect.poll(slides).toEqual([push]);
     await page.goBack();
-    expect(await timingOf()).toEqual([
-      { duration: 300, easing: 'linear', frames: ['translateX(0px)', 'translateX(100%)'] },
-    ]);
+    await expect.poll(slides).toEqual([push, pop]);
     await expect(page.getByRole('heading', { name: 'Logout Page' })).toHaveCount(0);
   });
 
