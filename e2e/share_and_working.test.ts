@@ -81,8 +81,8 @@ test('the result lists each semester, and the card it shares carries the same fi
   await expect(page.getByText(' Your CGPA is 8.00', { exact: true })).toBeVisible();
   const list = page.getByRole('list', { name: 'Semesters' });
   await expect(list.getByRole('listitem')).toHaveText([
-    'Semester 1GPA 7.437 credits',
-    'Semester 2GPA 10.002 credits',
+    'Semester 1, GPA 7.43, 7 credits',
+    'Semester 2, GPA 10.00, 2 credits',
   ]);
 
   await page.getByRole('button', { name: 'Share my CGPA' }).click();

@@ -11,7 +11,10 @@ export function SemesterList({ figures }: { figures: readonly SemesterFigure[] }
       {figures.map((figure) => (
         <li key={figure.semester}>
           <span className="result-semester">{`Semester ${figure.semester}`}</span>
+          {/* Read as "Semester 1, GPA 7.64, 22 credits", not as one run of figures. */}
+          <span className="visually-hidden">, </span>
           <span className="result-semester-gpa">{`GPA ${twoDecimals(figure.gpa)}`}</span>
+          <span className="visually-hidden">, </span>
           <span className="result-semester-credits">{credits(figure.credits)}</span>
         </li>
       ))}
