@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { gpaLine, openCalculatorWith, readStore, semestersText } from './helpers';
+import { gpaLine, openCalculatorWith, readSemesters, semestersText } from './helpers';
 
 const search = (page: Page) =>
   page.getByRole('searchbox', { name: 'Search by Subject name or subject code' });
@@ -130,7 +130,7 @@ test.describe('add subjects', () => {
     await page.mouse.click(5, 5);
     await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toHaveValue('85');
     await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 9.00');
-    await expect.poll(() => readStore(page, 'semsubject')).toContain('"subCode":"MA1101"');
+    await expect.poll(() => readSemesters(page)).toContain('"subCode":"MA1101"');
   });
 
   test('007 arrives as 7; closing an empty mark dialog stays on the screen', async ({ page }) => {
@@ -167,7 +167,7 @@ test.describe('add subjects', () => {
     await expect(page.getByRole('textbox', { name: 'Mark for ' })).toHaveValue('80');
     await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 9.00');
     await expect
-      .poll(() => readStore(page, 'semsubject'))
+      .poll(() => readSemesters(page))
       .toBe(
         '{"1":[{"sub":{"id":null,"semester":0,"subCode":"","subName":"","subType":"THEROY","credit":3,"maxMarks":100},"mark":80}]}',
       );

@@ -4,7 +4,7 @@ import {
   dismissReminder,
   logOut,
   openCalculatorWith,
-  readStore,
+  readSemesters,
   semesterLabel,
   semestersText,
   top,
@@ -40,7 +40,7 @@ test('a backup survives logout and restores both semesters with their marks; a d
   await page.getByRole('button', { name: 'Settings' }).click();
 
   // A damaged file: its message, and the store as it was.
-  const before = await readStore(page, 'semsubject');
+  const before = await readSemesters(page);
   await page.getByLabel('Backup file').setInputFiles({
     name: 'broken.json',
     mimeType: 'application/json',
@@ -49,7 +49,7 @@ test('a backup survives logout and restores both semesters with their marks; a d
   await expect(page.getByRole('alert')).toHaveText(
     'This backup was written by a newer version of the app; update the app to restore it.',
   );
-  expect(await readStore(page, 'semsubject')).toBe(before);
+  expect(await readSemesters(page)).toBe(before);
 
   await page.getByLabel('Backup file').setInputFiles(file);
   const confirm = page.getByRole('dialog', { name: 'Restore a backup' });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { gpaLine, logOut, openCalculatorWith, readStore, semesterLabel, semestersText } from './helpers';
+import { gpaLine, logOut, openCalculatorWith, readSemesters, semesterLabel, semestersText } from './helpers';
 
 const fourSemesters = semestersText({
   '1': [
@@ -74,8 +74,8 @@ test.describe('calculator', () => {
     await page.getByRole('button', { name: 'Remove A1' }).click();
     await expect(gpaLine(page)).toHaveText('Semester 1 GPA : 10.00');
     await expect(page.getByRole('textbox', { name: 'Mark for A1' })).toHaveCount(0);
-    await expect.poll(() => readStore(page, 'semsubject')).toContain('"subCode":"A2"');
-    await expect.poll(() => readStore(page, 'semsubject')).not.toContain('"subCode":"A1"');
+    await expect.poll(() => readSemesters(page)).toContain('"subCode":"A2"');
+    await expect.poll(() => readSemesters(page)).not.toContain('"subCode":"A1"');
     await page.reload();
     await page.getByRole('button', { name: 'skip' }).click();
     await page.getByRole('button', { name: 'ok' }).click();
@@ -148,7 +148,7 @@ test('a mark typed just before logging out is not written back after the clear',
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   // Once the calculator has closed nothing of it is left to save; the read queues behind any write.
   await expect(page.locator('.calculate-page')).toHaveCount(0);
-  expect(await readStore(page, 'semsubject')).toBe('');
+  expect(await readSemesters(page)).toBe('');
   await page.getByRole('button', { name: 'skip' }).click();
   await expect(page.getByText('Add some subjects to calculate CGPA')).toBeVisible();
 });

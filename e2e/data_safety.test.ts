@@ -5,7 +5,9 @@ import {
   addCustomSubject,
   dismissReminder,
   freshRegno,
+  importDone,
   openCalculatorWith,
+  readSemesters,
   readStore,
   semestersText,
   signIn,
@@ -32,9 +34,9 @@ test.describe('the published results are kept', () => {
       await addCustomSubject(page, 'EARLY1', '77');
       if (early === 'add and remove') {
         await page.getByRole('button', { name: 'Remove EARLY1' }).click();
-        await expect.poll(() => readStore(page, 'semsubject')).toBe('{"1":[]}');
+        await expect.poll(() => readSemesters(page)).toBe('{"1":[]}');
       } else {
-        await expect.poll(() => readStore(page, 'semsubject')).toContain('EARLY1');
+        await expect.poll(() => readSemesters(page)).toContain('EARLY1');
       }
       await page.reload();
       hold = false;
@@ -42,11 +44,11 @@ test.describe('the published results are kept', () => {
       await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toBeVisible();
       for (const code of kept)
         await expect(page.getByRole('textbox', { name: `Mark for ${code}` })).toHaveValue('77');
-      await expect.poll(() => readStore(page, 'resultsimported')).toBe('1');
-      expect(await readStore(page, 'semsubject')).toContain('"subCode":"MA1101"');
+      await expect.poll(() => importDone(page)).toBe('1');
+      expect(await readSemesters(page)).toContain('"subCode":"MA1101"');
       // Once saved, the import is done: a removal of an imported subject stays removed.
       await page.getByRole('button', { name: 'Remove MA1101' }).click();
-      await expect.poll(() => readStore(page, 'semsubject')).not.toContain('"subCode":"MA1101"');
+      await expect.poll(() => readSemesters(page)).not.toContain('"subCode":"MA1101"');
       await page.reload();
       await dismissReminder(page);
       await expect(page.getByRole('textbox', { name: 'Mark for HS1101' })).toBeVisible();

@@ -3,8 +3,10 @@ import {
   addCustomSubject,
   dismissReminder,
   freshRegno,
+  importDone,
   logOut,
   openCalculatorWith,
+  readSemesters,
   readStore,
   semesterLabel,
   semestersText,
@@ -148,8 +150,8 @@ test('one unreadable saved mark is set aside, said once, and costs nothing else'
   await page.getByRole('button', { name: 'Next semester' }).click();
   await expect(page.getByRole('textbox', { name: 'Mark for B1' })).toHaveValue('50');
   expect(JSON.parse(await readStore(page, 'semsubjectsetaside'))).toEqual([stored]);
-  await expect.poll(() => readStore(page, 'semsubject')).toContain('"mark":76');
-  expect(await readStore(page, 'semsubject')).toContain('"subCode":"B1"');
+  await expect.poll(() => readSemesters(page)).toContain('"mark":76');
+  expect(await readSemesters(page)).toContain('"subCode":"B1"');
   await page.reload();
   await skipToCalculator(page);
   await expect(page.getByText(/could not be read/)).toHaveCount(0);
@@ -273,8 +275,7 @@ test('a backup of another register number asks first and leaves the import owed'
   await page.goto('/');
   await signIn(page, regno);
   await dismissReminder(page);
-  await expect.poll(() => readStore(page, 'resultsimported')).toBe('1');
-  await writeStore(page, 'resultsimported', '');
+  await expect.poll(() => importDone(page)).toBe('1');
   await page.getByRole('button', { name: 'Settings' }).click();
   const backup = `{"format":"quor-cgpa-backup","version":1,"written":"2026-12-01T00:00:00.000Z","regno":"2199","semesters":${semestersText({ '5': [{ code: 'E1', mark: 66 }] })}}`;
   await page.getByLabel('Backup file').setInputFiles({
@@ -285,8 +286,8 @@ test('a backup of another register number asks first and leaves the import owed'
   const dialog = page.getByRole('dialog', { name: 'Restore a backup' });
   await expect(dialog).toContainText('This backup was made for register number 2199. Restore it anyway?');
   await dialog.getByRole('button', { name: 'Restore' }).click();
-  await expect.poll(() => readStore(page, 'semsubject')).toContain('"subCode":"E1"');
-  expect(await readStore(page, 'resultsimported')).toBe('');
+  await expect.poll(() => readSemesters(page)).toContain('"subCode":"E1"');
+  expect(await importDone(page)).toBe('');
 });
 
 test('a catalogue that cannot be opened leaves the custom subject within reach, and says so', async ({

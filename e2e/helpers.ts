@@ -40,6 +40,23 @@ export async function readStore(page: Page, key: string): Promise<string> {
   return page.evaluate((k) => (window as unknown as { __quor: Hooks }).__quor.storage.readSecureData(k), key);
 }
 
+/**
+ * The saved semesters' text as the app stores it (member order kept): from the value that holds
+ * them with their import's register number, else as older versions stored them.
+ */
+export async function readSemesters(page: Page): Promise<string> {
+  const wrapped = await readStore(page, 'savedsemesters');
+  if (wrapped === '') return readStore(page, 'semsubject');
+  return wrapped.slice(wrapped.indexOf('"semesters":') + '"semesters":'.length, -1);
+}
+
+/** "1" once the saved semesters hold an import (for any register number), else empty, as older versions said it. */
+export async function importDone(page: Page): Promise<string> {
+  const wrapped = await readStore(page, 'savedsemesters');
+  if (wrapped === '') return readStore(page, 'resultsimported');
+  return JSON.parse(wrapped).importedFor === undefined ? '' : '1';
+}
+
 /** Opens the app, stores the given semesters, reloads and skips to the calculator. */
 export async function openCalculatorWith(page: Page, semesters?: string): Promise<void> {
   await page.goto('/');

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { readStore, semesterLabel, top } from './helpers';
+import { readSemesters, semesterLabel, top } from './helpers';
 
 async function tabTo(page: Page, name: string) {
   for (let i = 0; i < 30; i++) {
@@ -62,8 +62,8 @@ test('a subject added while the import is still running is kept with the importe
   release();
   await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Mark for EARLY1' })).toHaveValue('77');
-  await expect.poll(() => readStore(page, 'semsubject')).toContain('"subCode":"MA1101"');
-  const stored = await readStore(page, 'semsubject');
+  await expect.poll(() => readSemesters(page)).toContain('"subCode":"MA1101"');
+  const stored = await readSemesters(page);
   expect(stored).toContain('"subCode":"EARLY1"');
   expect(stored.indexOf('"subCode":"EARLY1"')).toBeGreaterThan(stored.indexOf('"subCode":"MA1101"'));
 });

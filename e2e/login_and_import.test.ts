@@ -5,7 +5,7 @@ import {
   freshRegno,
   gpaLine,
   logOut,
-  readStore,
+  readSemesters,
   semesterLabel,
   signIn,
   top,
@@ -87,7 +87,7 @@ test.describe('login and import', () => {
     for (let n = 6; n >= 1; n--) await page.getByRole('button', { name: 'Previous semester' }).click();
     await expect(semesterLabel(page)).toHaveText('semester 1');
     await page.getByRole('textbox', { name: 'Mark for MA1101' }).fill('100');
-    await expect.poll(() => readStore(page, 'semsubject')).toContain('"subCode":"MA1101"');
+    await expect.poll(() => readSemesters(page)).toContain('"subCode":"MA1101"');
 
     await page.reload();
     await dismissReminder(page);

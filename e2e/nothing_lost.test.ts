@@ -4,7 +4,8 @@ import {
   addCustomSubject,
   dismissReminder,
   freshRegno,
-  readStore,
+  importDone,
+  readSemesters,
   semestersText,
   signIn,
   skipToCalculator,
@@ -82,8 +83,8 @@ test('one refused read at start: said, no empty semester; the next addition keep
   await expect(markOf(page, 'A1')).toHaveValue('75');
   await expect(markOf(page, 'NEW1')).toHaveValue('55');
   await expect(page.getByText(UNREAD)).toHaveCount(0);
-  await expect.poll(() => readStore(page, 'semsubject')).toContain('NEW1');
-  const stored = await readStore(page, 'semsubject');
+  await expect.poll(() => readSemesters(page)).toContain('NEW1');
+  const stored = await readSemesters(page);
   for (const code of ['A1', 'A2', 'B1']) expect(stored).toContain(`"subCode":"${code}"`);
 });
 
@@ -114,13 +115,13 @@ test('reads refused on and on: nothing is saved, backed up or exported until "Tr
   await dialog.getByRole('button', { name: 'Cancel' }).click();
 
   await failSavedReads(page, 0);
-  expect(await readStore(page, 'semsubject')).toBe(SAVED);
+  expect(await readSemesters(page)).toBe(SAVED);
   await top(page).getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Try again' }).first().click();
   await expect(markOf(page, 'A1')).toHaveValue('75');
   await expect(markOf(page, 'NEW1')).toHaveValue('55');
-  await expect.poll(() => readStore(page, 'semsubject')).toContain('NEW1');
-  expect(await readStore(page, 'semsubject')).toContain('"subCode":"B1"');
+  await expect.poll(() => readSemesters(page)).toContain('NEW1');
+  expect(await readSemesters(page)).toContain('"subCode":"B1"');
 });
 
 test('saved semesters that cannot be decrypted are set aside whole, said, and the published results come back', async ({
@@ -130,13 +131,13 @@ test('saved semesters that cannot be decrypted are set aside whole, said, and th
   await signIn(page, freshRegno());
   await dismissReminder(page);
   await expect(markOf(page, 'MA1101')).toBeVisible();
-  await expect.poll(() => readStore(page, 'resultsimported')).toBe('1');
+  await expect.poll(() => importDone(page)).toBe('1');
   // The stored ciphertext loses a byte: no key can decrypt it any more.
   await page.evaluate(() =>
     withValues((values) => {
-      const reading = values.get('semsubject');
+      const reading = values.get('savedsemesters');
       reading.onsuccess = () =>
-        values.put({ ...reading.result, data: reading.result.data.slice(1) }, 'semsubject');
+        values.put({ ...reading.result, data: reading.result.data.slice(1) }, 'savedsemesters');
     }),
   );
   await page.reload();
@@ -145,7 +146,7 @@ test('saved semesters that cannot be decrypted are set aside whole, said, and th
   await expect(markOf(page, 'MA1101')).toBeVisible();
   const keys = await page.evaluate(() => withValues((values) => values.getAllKeys()));
   expect((keys ?? []).some((key) => String(key).startsWith('semsubjectunreadable-'))).toBe(true);
-  await expect.poll(() => readStore(page, 'semsubject')).toContain('"subCode":"MA1101"');
+  await expect.poll(() => readSemesters(page)).toContain('"subCode":"MA1101"');
 });
 
 test('a backup, an export and "Back up first" made while saves fail hold the marks on screen', async ({
@@ -240,7 +241,7 @@ test("a fetch keeps the student's own mark, and names a newly published one once
   await signIn(page, freshRegno());
   await dismissReminder(page);
   await markOf(page, 'HS1101').fill('90');
-  await expect.poll(() => readStore(page, 'semsubject')).toContain('"mark":90,"published":72');
+  await expect.poll(() => readSemesters(page)).toContain('"mark":90,"published":72');
   await page.getByRole('button', { name: 'Settings' }).click();
   await fetchPublished(page, 'No newly published results.');
   await publishHs1101(page, '75');
@@ -248,20 +249,26 @@ test("a fetch keeps the student's own mark, and names a newly published one once
   await fetchPublished(page, 'No newly published results.');
   await back(page);
   await expect(markOf(page, 'HS1101')).toHaveValue('90');
-  expect(await readStore(page, 'semsubject')).toContain('"mark":90,"published":75');
+  expect(await readSemesters(page)).toContain('"mark":90,"published":75');
 });
 
 test('a mark saved before published marks were kept stays, and is named once', async ({ page }) => {
   await page.goto('/');
   await signIn(page, freshRegno());
   await dismissReminder(page);
-  await expect.poll(() => readStore(page, 'resultsimported')).toBe('1');
-  const stored = await readStore(page, 'semsubject');
-  // As an older version stored it: no published marks, and the student's own 90.
+  await expect.poll(() => importDone(page)).toBe('1');
+  const stored = await readSemesters(page);
+  // As an older version stored them: no published marks, the student's own 90, "import done" beside.
   await writeStore(
     page,
     'semsubject',
     stored.replace(/,"published":\d+/g, '').replace(/("subCode":"HS1101"[^}]*\},"mark":)72/, '$190'),
+  );
+  await writeStore(page, 'resultsimported', '1');
+  await page.evaluate(() =>
+    (
+      window as unknown as { __quor: { storage: { deleteSecureData(key: string): Promise<boolean> } } }
+    ).__quor.storage.deleteSecureData('savedsemesters'),
   );
   await page.reload();
   await dismissReminder(page);
@@ -276,7 +283,7 @@ test('a fetch while saves fail merges into the marks on screen, not the stored o
   await page.goto('/');
   await signIn(page, freshRegno());
   await dismissReminder(page);
-  await expect.poll(() => readStore(page, 'resultsimported')).toBe('1');
+  await expect.poll(() => importDone(page)).toBe('1');
   await failWrites(page, true);
   await markOf(page, 'HS1101').fill('90');
   await expect(page.getByRole('alert').filter({ hasText: SAVE_FAILED })).toBeVisible();
@@ -296,7 +303,7 @@ test('a fetch while saves fail merges into the marks on screen, not the stored o
     .getByRole('button', { name: 'Try again' })
     .click();
   await expect(page.getByRole('alert').filter({ hasText: SAVE_FAILED })).toHaveCount(0);
-  const saved = await readStore(page, 'semsubject');
+  const saved = await readSemesters(page);
   expect(saved).toContain('"subCode":"CS8011"');
   expect(saved).toContain('"mark":90,"published":72');
 });

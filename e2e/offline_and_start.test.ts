@@ -13,7 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { addCustomSubject, dismissReminder, logOut, readStore, top } from './helpers';
+import { addCustomSubject, dismissReminder, logOut, readSemesters, readStore, top } from './helpers';
 
 const UNREACHABLE = 'Could not reach the student-records service. Check your connection and try again.';
 
@@ -73,7 +73,7 @@ test.describe('with the service worker', () => {
     await expect(page.getByRole('button', { name: /CY1101/ })).toBeVisible();
     await addCustomSubject(page, 'OFF1', '84');
     await expect(page.getByText('Semester 1 GPA : 9.00')).toBeVisible();
-    await expect.poll(() => readStore(page, 'semsubject')).toContain('"subCode":"OFF1"');
+    await expect.poll(() => readSemesters(page)).toContain('"subCode":"OFF1"');
     await page.reload();
     await page.getByRole('button', { name: 'skip' }).click();
     await dismissReminder(page);

@@ -4,9 +4,10 @@ import {
   dismissReminder,
   freshRegno,
   gpaLine,
+  importDone,
   logOut,
   openCalculatorWith,
-  readStore,
+  readSemesters,
   semesterLabel,
   semestersText,
   signIn,
@@ -88,7 +89,7 @@ test('newly published results arrive without a logout, and hand-added subjects s
   await page.getByRole('button', { name: 'Next semester' }).click();
   await expect(semesterLabel(page)).toHaveText('semester 8');
   await expect(page.getByRole('textbox', { name: 'Mark for CS8021' })).toHaveValue('64');
-  expect(await readStore(page, 'semsubject')).toContain('"subCode":"CS8011"');
+  expect(await readSemesters(page)).toContain('"subCode":"CS8011"');
 });
 
 test('a failed import is said in the empty semester, and "Try again" runs it', async ({ page }) => {
@@ -104,7 +105,7 @@ test('a failed import is said in the empty semester, and "Try again" runs it', a
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toBeVisible();
   await expect(failed).toHaveCount(0);
-  await expect.poll(() => readStore(page, 'resultsimported')).toBe('1');
+  await expect.poll(() => importDone(page)).toBe('1');
 });
 
 test.describe('a logout that asks first', () => {
@@ -118,7 +119,7 @@ test.describe('a logout that asks first', () => {
     await expect(dialog).toContainText('Log out? The semesters saved on this phone will be removed.');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
-    expect(await readStore(page, 'semsubject')).toContain('"subCode":"A1"');
+    expect(await readSemesters(page)).toContain('"subCode":"A1"');
 
     await page.getByRole('button', { name: 'logout' }).click();
     const downloading = page.waitForEvent('download');
@@ -128,7 +129,7 @@ test.describe('a logout that asks first', () => {
     await expect(dialog.getByRole('status')).toHaveText(`Saved ${saved}`);
     await dialog.getByRole('button', { name: 'Log out' }).click();
     await expect(top(page).getByLabel('register number')).toBeVisible();
-    expect(await readStore(page, 'semsubject')).toBe('');
+    expect(await readSemesters(page)).toBe('');
   });
 
   test('the fetch is offered to a signed-in student only', async ({ page }) => {

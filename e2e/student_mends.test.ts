@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { freshRegno, gpaLine, openCalculatorWith, readStore, semestersText, signIn } from './helpers';
+import { freshRegno, gpaLine, openCalculatorWith, readSemesters, semestersText, signIn } from './helpers';
 
 const toast = (page: Page) => page.getByRole('status');
 
@@ -95,7 +95,7 @@ test('a custom PRACTICAL subject is stored as PRACTICAL', async ({ page }) => {
   await dialog.getByLabel('your Mark').fill('45');
   await dialog.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('textbox', { name: 'Mark for LAB1' })).toHaveValue('45');
-  await expect.poll(() => readStore(page, 'semsubject')).toContain('"subType":"PRACTICAL"');
+  await expect.poll(() => readSemesters(page)).toContain('"subType":"PRACTICAL"');
 });
 
 test('a mark above the maximum is flagged on its row', async ({ page }) => {

@@ -5,7 +5,7 @@ import {
   freshRegno,
   gpaLine,
   openCalculatorWith,
-  readStore,
+  readSemesters,
   semesterLabel,
   semestersText,
   signIn,
@@ -31,20 +31,20 @@ test('a removal and an addition are undone, each saved; a refused duplicate offe
   // A mark typed before the removal comes back with its row.
   await page.getByRole('textbox', { name: 'Mark for A2' }).fill('66');
   const before = semestersText({ '1': [three[0], { ...three[1], mark: 66 }, three[2]] });
-  await expect.poll(() => readStore(page, 'semsubject')).toBe(before);
+  await expect.poll(() => readSemesters(page)).toBe(before);
   const gpa = await gpaLine(page).textContent();
 
   await page.getByRole('button', { name: 'Remove A2' }).click();
   await expect(toast(page)).toHaveRole('status');
   await expect(toast(page)).toContainText('Removed A2.');
-  await expect.poll(() => readStore(page, 'semsubject')).not.toContain('"A2"');
+  await expect.poll(() => readSemesters(page)).not.toContain('"A2"');
   await undoButton(page).click();
   await expect(toast(page)).toHaveCount(0);
   expect(await rowNames(page)).toEqual(['Mark for A1', 'Mark for A2', 'Mark for A3']);
   await expect(page.getByRole('textbox', { name: 'Mark for A2' })).toHaveValue('66');
   await expect(page.getByRole('textbox', { name: 'Mark for A2' })).toBeFocused();
   await expect(gpaLine(page)).toHaveText(gpa ?? '');
-  await expect.poll(() => readStore(page, 'semsubject')).toBe(before);
+  await expect.poll(() => readSemesters(page)).toBe(before);
 
   // From the catalogue, closed by tapping outside the mark dialog.
   await page.getByRole('button', { name: 'Add subject' }).click();
@@ -57,10 +57,10 @@ test('a removal and an addition are undone, each saved; a refused duplicate offe
   await page.mouse.click(5, 5);
   await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toHaveValue('85');
   await expect(toast(page)).toContainText('Added MA1101.');
-  await expect.poll(() => readStore(page, 'semsubject')).toContain('"MA1101"');
+  await expect.poll(() => readSemesters(page)).toContain('"MA1101"');
   await undoButton(page).click();
   await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toHaveCount(0);
-  await expect.poll(() => readStore(page, 'semsubject')).toBe(before);
+  await expect.poll(() => readSemesters(page)).toBe(before);
 
   // By the custom dialog's Submit; then the same code again is refused, with no undo.
   await page.getByRole('button', { name: 'Add subject' }).click();
@@ -122,13 +122,13 @@ test('while saves fail, undo puts back what the calculator holds, and it is save
   await undoButton(page).click();
   expect(await rowNames(page)).toEqual(['Mark for A1', 'Mark for A2', 'Mark for A3']);
   await expect(page.getByRole('textbox', { name: 'Mark for A1' })).toHaveValue('91');
-  expect(await readStore(page, 'semsubject')).toBe(stored);
+  expect(await readSemesters(page)).toBe(stored);
   await page.evaluate(() => {
     (window as unknown as { __failWrites: boolean }).__failWrites = false;
   });
   await failed.getByRole('button', { name: 'Try again' }).click();
   await expect(failed).toHaveCount(0);
-  expect(await readStore(page, 'semsubject')).toBe(
+  expect(await readSemesters(page)).toBe(
     semestersText({ '1': [{ ...three[0], mark: 91 }, three[1], three[2]] }),
   );
 });
@@ -141,8 +141,8 @@ test('a fetch of newly published results is undone: the semesters and marks befo
   await dismissReminder(page);
   const own = page.getByRole('textbox', { name: 'Mark for MA1101' });
   await own.fill('88');
-  await expect.poll(() => readStore(page, 'semsubject')).toContain('"mark":88');
-  const before = await readStore(page, 'semsubject');
+  await expect.poll(() => readSemesters(page)).toContain('"mark":88');
+  const before = await readSemesters(page);
   // Semester 8 is published, and a semester 7 mark is corrected.
   await page.route('**/ResultMark/studentResult', async (route: Route) => {
     const semester = Number(new URLSearchParams(route.request().postData() ?? '').get('Semester'));
@@ -159,12 +159,12 @@ test('a fetch of newly published results is undone: the semesters and marks befo
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Fetch newly published results' }).click();
   await expect(toast(page)).toContainText('Newly published results merged.');
-  await expect.poll(() => readStore(page, 'semsubject')).toContain('"CS8011"');
+  await expect.poll(() => readSemesters(page)).toContain('"CS8011"');
   await undoButton(page).click();
   await expect(page.getByRole('status').filter({ hasText: 'Undone' })).toHaveText(
     'Undone: your semesters are as they were before the fetch.',
   );
-  await expect.poll(() => readStore(page, 'semsubject')).toBe(before);
+  await expect.poll(() => readSemesters(page)).toBe(before);
   await top(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(own).toHaveValue('88');
   for (let n = 1; n < 7; n++) await page.getByRole('button', { name: 'Next semester' }).click();

@@ -37,10 +37,15 @@ export interface HeldCalculator {
   unread(): boolean;
   /**
    * Shows `semesters` in place of the held ones (a later load no longer replaces them) and saves
-   * once. With `undoText` a toast offers "Undo", which puts the held ones back and saves them;
-   * `afterUndo` then runs.
+   * once, with the register number whose import they now hold. With `undoText` a toast offers
+   * "Undo", which puts the held ones back and saves them; `afterUndo` then runs.
    */
-  adopt(semesters: SemesterSubjects, undoText?: string, afterUndo?: () => void): Promise<boolean>;
+  adopt(
+    semesters: SemesterSubjects,
+    undoText?: string,
+    afterUndo?: () => void,
+    importedFor?: string,
+  ): Promise<boolean>;
 }
 
 let calculator: HeldCalculator | undefined;

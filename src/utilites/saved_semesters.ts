@@ -2,9 +2,12 @@ import { type SemesterSubjects, SemSubject } from '../models/sem_subject';
 import { isPlainObject } from '../models/subject';
 import { debugLog } from '../platform/log';
 import { secureStore, UnreadableValue } from '../platform/secure_store/secure_store';
-import { StoreKeys } from './secure_storage';
+import { RESULTS_IMPORTED, StoreKeys } from './secure_storage';
 
-// The saved semesters: one compact JSON text under "semsubject", read and written whole.
+// The saved semesters, read and written whole. They are stored with the register number whose
+// published results they hold (when an import has been done for it) in one value under
+// "savedsemesters", so the two can never disagree; data of older versions, the semesters under
+// "semsubject" and "resultsimported" beside them, reads as before until the first save.
 
 /** Semester numbers a stored map may hold: a programme has at most 20 semesters. */
 export const FIRST_SEMESTER = 1;
@@ -15,32 +18,88 @@ export interface SavedSemesters {
   semesters: SemesterSubjects;
   /** Subjects set aside because they could not be read; -1 when the text as a whole could not be. */
   setAside: number;
+  /** The register number whose published results were imported into them; absent when none were. */
+  importedFor?: string;
 }
 
 /**
  * The saved semesters. What cannot be read is set aside: the stored text is first kept whole
  * under a key of its own, then the readable part is stored in its place, so one damaged value
  * never costs the rest and the next save never writes back less than was there. A value that
- * cannot be decrypted at all is moved aside whole, as it is stored. A store that refuses the
- * read reaches the caller: that may pass, and nothing may be saved over what it holds.
+ * cannot be decrypted at all is moved aside whole, as it is stored, and the import is owed
+ * again. A store that refuses the read reaches the caller: that may pass, and nothing may be
+ * saved over what it holds.
  */
 export async function readSavedSemesters(): Promise<SavedSemesters> {
-  let text: string | null;
+  const wrapped = await readOrSetAside(StoreKeys.semesters);
+  if (wrapped === 'unreadable') return { semesters: new Map(), setAside: -1 };
+  if (wrapped !== null) return readWrapped(wrapped);
+  const text = await readOrSetAside(StoreKeys.semsubject);
+  if (text === 'unreadable') return { semesters: new Map(), setAside: -1 };
+  if (text === null) return { semesters: new Map(), setAside: 0 };
+  // An older version's "import done" counted for whoever was signed in.
+  const done = (await secureStore().read(StoreKeys.resultsimported)) === RESULTS_IMPORTED;
+  const importedFor = done ? ((await secureStore().read(StoreKeys.regno)) ?? '') : undefined;
+  return readWithSetAside(text, (readable) => saveSemSubjects(readable, importedFor), importedFor);
+}
+
+async function readOrSetAside(key: string): Promise<string | null | 'unreadable'> {
   try {
-    text = await secureStore().read(StoreKeys.semsubject);
+    return await secureStore().read(key);
   } catch (error) {
     if (!(error instanceof UnreadableValue)) throw error;
     debugLog(`saved semesters set aside: ${error.message}`);
-    await secureStore().moveAside(StoreKeys.semsubject, `${StoreKeys.unreadable}-${Date.now()}`);
+    await secureStore().moveAside(key, `${StoreKeys.unreadable}-${Date.now()}`);
+    return 'unreadable';
+  }
+}
+
+async function readWrapped(text: string): Promise<SavedSemesters> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  if (!isPlainObject(parsed) || !isPlainObject(parsed.semesters)) {
+    debugLog('saved semesters set aside: the stored value is not a record of semesters');
+    await keepAside(text);
+    await secureStore().delete(StoreKeys.semesters);
     return { semesters: new Map(), setAside: -1 };
   }
-  if (text === null) return { semesters: new Map(), setAside: 0 };
+  const importedFor = typeof parsed.importedFor === 'string' ? parsed.importedFor : undefined;
+  const raw = rawMembers(text).find(([name]) => name === 'semesters')?.[1] ?? '{}';
+  return readWithSetAside(
+    raw,
+    (readable) => secureStore().write(StoreKeys.semesters, wrappedText(readable, importedFor)),
+    importedFor,
+    text,
+  );
+}
+
+async function readWithSetAside(
+  text: string,
+  writeReadable: (readable: SemesterSubjects) => Promise<void>,
+  importedFor: string | undefined,
+  stored = text,
+): Promise<SavedSemesters> {
   const read = readSemesterText(text);
-  if (read.problems.length === 0) return { semesters: read.semesters, setAside: 0 };
+  if (read.problems.length === 0) return { semesters: read.semesters, setAside: 0, importedFor };
   debugLog(`saved semesters set aside: ${read.problems.join('; ')}`);
-  await keepAside(text);
-  await secureStore().write(StoreKeys.semsubject, semesterSubjectsText(read.semesters));
-  return { semesters: read.semesters, setAside: read.unreadable };
+  await keepAside(stored);
+  await writeReadable(read.semesters);
+  return { semesters: read.semesters, setAside: read.unreadable, importedFor };
+}
+
+/** The stored value: the register number the import was done for, if any, then the semesters. */
+export function wrappedText(semesterSubjects: SemesterSubjects, importedFor?: string): string {
+  const owner = importedFor === undefined ? '' : `"importedFor":${JSON.stringify(importedFor)},`;
+  return `{${owner}"semesters":${semesterSubjectsText(semesterSubjects)}}`;
+}
+
+/** Whether saved semesters hold the published results of the register number signed in now. */
+export function importDoneFor(saved: Pick<SavedSemesters, 'importedFor'>, regno: string): boolean {
+  return regno !== '' && saved.importedFor === regno;
 }
 
 /** The saved semesters; every failure reaches the caller. */
@@ -143,11 +202,22 @@ export function semesterSubjectsFromText(text: string, what = 'saved semesters')
   return read.semesters;
 }
 
-/** Writes the whole map, then reads it back; completes only when both have succeeded. */
-export async function saveSemSubjects(semesterSubjects: SemesterSubjects): Promise<void> {
-  await secureStore().write(StoreKeys.semsubject, semesterSubjectsText(semesterSubjects));
+/**
+ * Writes the whole map, with the register number its import was done for (none: not done), in
+ * one value; then reads it back. Completes only when both have succeeded. The older keys go
+ * once the new value is there, so they can never stand in for it.
+ */
+export async function saveSemSubjects(
+  semesterSubjects: SemesterSubjects,
+  importedFor?: string,
+): Promise<void> {
+  await secureStore().write(StoreKeys.semesters, wrappedText(semesterSubjects, importedFor));
   const back = await readSemSubjects();
   debugLog(`saved semesters: ${[...back].map(([semester, list]) => `${semester}:${list.length}`).join(' ')}`);
+  for (const old of [StoreKeys.semsubject, StoreKeys.resultsimported])
+    await secureStore()
+      .delete(old)
+      .catch(() => debugLog(`the older "${old}" could not be removed`));
 }
 
 /**

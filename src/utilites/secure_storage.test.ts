@@ -24,16 +24,19 @@ describe('single keys', () => {
     expect((await new SecureStorage().readSemSubjects()).size).toBe(0);
   });
 
-  it('swallows store failures into the debug log', async () => {
+  it('logs store failures, and says whether a write or a removal was done', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     store.values.set('regno', '1');
+    expect(await new SecureStorage().writeSecureData('endyear', '2')).toBe(true);
     store.failWrites = true;
-    await expect(new SecureStorage().writeSecureData('regno', '2')).resolves.toBeUndefined();
+    await expect(new SecureStorage().writeSecureData('regno', '2')).resolves.toBe(false);
+    await expect(new SecureStorage().deleteSecureData('regno')).resolves.toBe(false);
     await expect(new SecureStorage().deleteAll()).resolves.toBeUndefined();
     store.failReads = true;
     expect(await new SecureStorage().readSecureData('regno')).toBe('');
     expect(debug.mock.calls.map((call) => call[0])).toEqual([
       '[quor] writing "regno" failed: Error: store write failed',
+      '[quor] deleting "regno" failed: Error: store delete failed',
       '[quor] clearing the store failed: Error: store delete failed',
       '[quor] reading "regno" failed: Error: store read failed',
     ]);
@@ -49,10 +52,10 @@ describe('saved semesters', () => {
       [1, [new SemSubject(math, 85)]],
     ]);
     await new SecureStorage().saveSemSubjects(semesters);
-    expect(store.values.get('semsubject')).toBe(
-      '{"10":[{"sub":{"id":null,"semester":0,"subCode":"X9","subName":"Own","subType":"THEROY","credit":3,"maxMarks":50},"mark":null}],' +
+    expect(store.values.get('savedsemesters')).toBe(
+      '{"semesters":{"10":[{"sub":{"id":null,"semester":0,"subCode":"X9","subName":"Own","subType":"THEROY","credit":3,"maxMarks":50},"mark":null}],' +
         '"2":[],' +
-        '"1":[{"sub":{"id":3,"semester":1,"subCode":"MA101","subName":"Calculus","subType":"THEORY","credit":4,"maxMarks":100},"mark":85}]}',
+        '"1":[{"sub":{"id":3,"semester":1,"subCode":"MA101","subName":"Calculus","subType":"THEORY","credit":4,"maxMarks":100},"mark":85}]}}',
     );
     const back = await new SecureStorage().readSemSubjects();
     expect([...back.keys()]).toEqual([10, 2, 1]);
@@ -129,6 +132,65 @@ describe('saved semesters', () => {
     await expect(new SecureStorage().saveSemSubjects(new Map([[1, []]]))).rejects.toThrow(
       'store read failed',
     );
-    expect(store.values.get('semsubject')).toBe('{"1":[]}');
+    expect(store.values.get('savedsemesters')).toBe('{"semesters":{"1":[]}}');
+  });
+});
+
+describe('"import done", stored with the semesters it belongs to', () => {
+  it('is written in the same value, read back, and the older keys go', async () => {
+    store.values.set('semsubject', '{"1":[]}');
+    store.values.set('resultsimported', '1');
+    await new SecureStorage().saveSemSubjects(new Map([[2, [new SemSubject(math, 70, false, 70)]]]), '2122');
+    expect(store.values.get('savedsemesters')).toMatch(
+      /^\{"importedFor":"2122","semesters":\{"2":\[.*"mark":70,"published":70\}\]\}\}$/,
+    );
+    expect(store.values.has('semsubject')).toBe(false);
+    expect(store.values.has('resultsimported')).toBe(false);
+    const read = await new SecureStorage().readSavedSemesters();
+    expect(read.importedFor).toBe('2122');
+    expect(read.semesters.get(2)![0].published).toBe(70);
+  });
+
+  it.each([
+    ['done, by an older version', { semsubject: '{"1":[]}', resultsimported: '1', regno: '2122' }, '2122'],
+    ['not done, by an older version', { semsubject: '{"1":[]}', regno: '2122' }, undefined],
+    [
+      'done',
+      {
+        savedsemesters: '{"importedFor":"2122","semesters":{}}',
+        semsubject: '{"1":[]}',
+        resultsimported: '1',
+      },
+      '2122',
+    ],
+    [
+      'not done, whatever the older keys say',
+      { savedsemesters: '{"semesters":{}}', semsubject: '{"1":[]}', resultsimported: '1' },
+      undefined,
+    ],
+  ])('reads %s', async (_what, values, importedFor) => {
+    for (const [key, value] of Object.entries(values)) store.values.set(key, value);
+    expect((await new SecureStorage().readSavedSemesters()).importedFor).toBe(importedFor);
+  });
+
+  it('a refused read of the older mark fails the whole read: no import may replace the marks', async () => {
+    store.values.set('semsubject', '{"1":[]}');
+    store.values.set('resultsimported', '1');
+    const read = store.read.bind(store);
+    store.read = async (key) => {
+      if (key === 'resultsimported') throw new Error('refused');
+      return read(key);
+    };
+    await expect(new SecureStorage().readSavedSemesters()).rejects.toThrow('refused');
+  });
+
+  it.each([
+    ['the register number signed in', '2122', '2122', true],
+    ['another register number', '2199', '2122', false],
+    ['no one signed in', '2122', '', false],
+    ['no import', undefined, '2122', false],
+  ])('counts as done for %s', async (_what, importedFor, regno, done) => {
+    const { importDoneFor } = await import('./saved_semesters');
+    expect(importDoneFor({ importedFor }, regno)).toBe(done);
   });
 });

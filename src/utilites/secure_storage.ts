@@ -11,9 +11,12 @@ export const StoreKeys = {
   authToken: 'authToken',
   startyear: 'startyear',
   endyear: 'endyear',
+  /** The saved semesters as older versions stored them (read while `semesters` is absent). */
   semsubject: 'semsubject',
-  /** "1" once an import of the published results has completed and its map has been saved. */
+  /** Older versions: "1" once an import had completed and its map had been saved. */
   resultsimported: 'resultsimported',
+  /** The saved semesters with the register number their import was done for, in one value. */
+  semesters: 'savedsemesters',
   /** Every saved-semesters text that could not be read whole, kept as it was (a JSON array of texts). */
   setaside: 'semsubjectsetaside',
   /** The start of the keys under which a saved-semesters value that cannot be decrypted is kept. */
@@ -42,19 +45,30 @@ export class SecureStorage {
     }
   }
 
-  async writeSecureData(key: string, value: string): Promise<void> {
+  /** A value as stored, empty when absent; a store that refuses the read fails it. */
+  async readOrFail(key: string): Promise<string> {
+    return (await secureStore().read(key)) ?? '';
+  }
+
+  /** Says whether the value was written; the caller decides what a failure means. */
+  async writeSecureData(key: string, value: string): Promise<boolean> {
     try {
       await secureStore().write(key, value);
+      return true;
     } catch (error) {
       debugLog(`writing "${key}" failed: ${describeError(error)}`);
+      return false;
     }
   }
 
-  async deleteSecureData(key: string): Promise<void> {
+  /** Says whether the key was removed; the caller decides what a failure means. */
+  async deleteSecureData(key: string): Promise<boolean> {
     try {
       await secureStore().delete(key);
+      return true;
     } catch (error) {
       debugLog(`deleting "${key}" failed: ${describeError(error)}`);
+      return false;
     }
   }
 
@@ -110,15 +124,6 @@ export class SecureStorage {
     }
   }
 
-  /** Whether an import has completed and been saved, so the saved semesters are the student's own. */
-  async resultsImported(): Promise<boolean> {
-    return (await this.readSecureData(StoreKeys.resultsimported)) === RESULTS_IMPORTED;
-  }
-
-  async markResultsImported(): Promise<void> {
-    await this.writeSecureData(StoreKeys.resultsimported, RESULTS_IMPORTED);
-  }
-
   /** The saved semesters and how many subjects were set aside; a store failure reaches the caller. */
   async readSavedSemesters(): Promise<SavedSemesters> {
     return (await import('./saved_semesters')).readSavedSemesters();
@@ -129,8 +134,11 @@ export class SecureStorage {
     return (await import('./saved_semesters')).readSemSubjects();
   }
 
-  /** Writes the whole map, then reads it back; completes only when both have succeeded. */
-  async saveSemSubjects(semesterSubjects: SemesterSubjects): Promise<void> {
-    return (await import('./saved_semesters')).saveSemSubjects(semesterSubjects);
+  /**
+   * Writes the whole map with the register number whose import it holds (none: the import is
+   * still owed), then reads it back; completes only when both have succeeded.
+   */
+  async saveSemSubjects(semesterSubjects: SemesterSubjects, importedFor?: string): Promise<void> {
+    return (await import('./saved_semesters')).saveSemSubjects(semesterSubjects, importedFor);
   }
 }

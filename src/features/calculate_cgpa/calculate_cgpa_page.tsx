@@ -9,7 +9,6 @@ import { showToast } from '../../platform/notices/notices';
 import { registerPendingSaves } from '../../utilites/editing_tab';
 import { holdCalculator, holdSemesters } from '../../utilites/held_semesters';
 import { clearOfflineStart } from '../../utilites/offline_start';
-import { SecureStorage } from '../../utilites/secure_storage';
 import { onSemestersReplaced } from '../../utilites/semesters_replaced';
 import { HowComputed } from '../../widget/how_computed';
 import { Icon } from '../../widget/icons';
@@ -59,7 +58,7 @@ export function CalculateGpaPage() {
   const base = useRef<SavedBase>(null);
   base.current ??= new SavedBase(state, readAgain);
   const saver = useSemesterSaving(
-    () => base.current!.semesters(),
+    () => base.current!.toSave(),
     state.notes,
     (change) => setState(change),
   );
@@ -107,7 +106,7 @@ export function CalculateGpaPage() {
 
   useBlocListener(bloc, (event) => {
     if (event instanceof SubjectsLoaded) {
-      onSubjectsLoaded(event.semesterSubjects, event.imported, event.report.notImported.length);
+      onSubjectsLoaded(event);
       setState(() => state.notes.put(...reportNotes(event.report)));
     } else if (event instanceof GpaResult) setState(() => (state.semGpa = event.gpa));
     else if (event instanceof ImportProgress)
@@ -148,18 +147,17 @@ export function CalculateGpaPage() {
     redraw,
   });
 
-  function onSubjectsLoaded(loadedMap: SemesterSubjects, imported: boolean, leftOut: number) {
+  function onSubjectsLoaded(loaded: SubjectsLoaded) {
+    const { semesterSubjects: loadedMap, imported, importedFor } = loaded;
     ads.loadBannerAd();
     undo.withdraw();
     // An import at this start has just asked for everything; otherwise the daily check may ask.
     if (!imported) dailyCheck.start();
     else dailyCheck.stop();
     const merged = !state.loaded && mergeEarlyAdditions(state.semSubjects, loadedMap);
-    setState(() => applyLoaded(state, loadedMap, imported, leftOut));
-    // An import counts as done only once its merged map is stored; until then it runs at each start.
-    if (imported) {
-      void save().then((saved) => (saved ? new SecureStorage().markResultsImported() : undefined));
-    } else if (merged) void save();
+    setState(() => applyLoaded(state, loadedMap, imported, importedFor, loaded.report.notImported.length));
+    // An import counts as done once its merged map is stored: both go in the same write.
+    if (imported || merged) void save();
     sendGpaOfCurrent();
   }
 

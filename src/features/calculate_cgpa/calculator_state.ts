@@ -28,6 +28,8 @@ export interface PageState {
   unread: boolean;
   /** The last import was answered with nothing published at all. */
   nothingPublished: boolean;
+  /** The register number whose import the held semesters hold, saved with them; absent: still owed. */
+  importedFor?: string;
 }
 
 export function initialPageState(): PageState {
@@ -59,8 +61,10 @@ export function applyLoaded(
   state: PageState,
   loadedMap: SemesterSubjects,
   imported: boolean,
+  importedFor: string | undefined,
   leftOut = 0,
 ): void {
+  state.importedFor = importedFor;
   state.nothingPublished =
     imported && leftOut === 0 && ![...loadedMap.values()].some((subjects) => subjects.length > 0);
   const largest = largestSemester(loadedMap);

@@ -33,19 +33,26 @@ export function usePublishedMerges({
   sendGpaOfCurrent,
   redraw,
 }: Calculator): {
-  adopt: (semesters: SemesterSubjects, undoText?: string, afterUndo?: () => void) => Promise<boolean>;
+  adopt: (
+    semesters: SemesterSubjects,
+    undoText?: string,
+    afterUndo?: () => void,
+    importedFor?: string,
+  ) => Promise<boolean>;
   dailyCheck: DailyCheck;
 } {
   /**
-   * A fetch's semesters: shown in place of the held ones, and saved once. With `undoText` the
-   * toast offers "Undo", which puts back the semesters shown before.
+   * A fetch's semesters: shown in place of the held ones, and saved once with the register
+   * number whose import they now hold. With `undoText` the toast offers "Undo", which puts back
+   * the semesters shown before.
    */
   const adopt = async (
     semesters: SemesterSubjects,
     undoText?: string,
     afterUndo?: () => void,
+    importedFor?: string,
   ): Promise<boolean> => {
-    const undoPoint = await replaceHeld(semesters);
+    const undoPoint = await replaceHeld(semesters, importedFor);
     if (undoText !== undefined) undo.offer(undoText, undoPoint, afterUndo);
     const saved = await save();
     sendGpaOfCurrent();
@@ -53,14 +60,17 @@ export function usePublishedMerges({
   };
 
   /** The held map itself takes the fetched semesters, so the way back leads to the very rows. */
-  async function replaceHeld(semesters: SemesterSubjects): Promise<UndoPoint> {
+  async function replaceHeld(
+    semesters: SemesterSubjects,
+    importedFor = state.importedFor,
+  ): Promise<UndoPoint> {
     bloc.supersedeLoads();
     const map = await held();
     const { undoPoint } = changeWithUndo(map, () => {
       map.clear();
       for (const [semester, list] of semesters) map.set(semester, list);
     });
-    setState(() => applyLoaded(state, map, true));
+    setState(() => applyLoaded(state, map, true, importedFor));
     return undoPoint;
   }
 

@@ -1,6 +1,7 @@
 import { mergeEarlyAdditions } from '../../models/merge_semesters';
 import type { SemesterSubjects } from '../../models/sem_subject';
 import { SavedSemestersUnreadable } from '../../utilites/held_semesters';
+import type { SavedSemesters } from '../../utilites/saved_semesters';
 import { SecureStorage } from '../../utilites/secure_storage';
 import type { PageState } from './calculator_state';
 
@@ -11,7 +12,7 @@ import type { PageState } from './calculator_state';
  * is ever saved over semesters that could not be read.
  */
 export class SavedBase {
-  private base?: SemesterSubjects;
+  private base?: SavedSemesters;
 
   /** `readAgain`: a read has just worked after one was refused, so the calculator loads again. */
   constructor(
@@ -24,18 +25,26 @@ export class SavedBase {
     this.base = undefined;
   }
 
+  /** What a save writes: the semesters, and the register number whose import they hold. */
+  async toSave(): Promise<{ semesters: SemesterSubjects; importedFor?: string }> {
+    const semesters = await this.semesters();
+    return { semesters, importedFor: this.state.loaded ? this.state.importedFor : this.base?.importedFor };
+  }
+
   async semesters(): Promise<SemesterSubjects> {
     if (this.state.loaded) return this.state.semSubjects;
     if (!this.base) {
       try {
-        this.base = (await new SecureStorage().readSavedSemesters()).semesters;
+        this.base = await new SecureStorage().readSavedSemesters();
       } catch (error) {
         throw new SavedSemestersUnreadable(error);
       }
       if (this.state.unread) this.readAgain();
     }
     // Copied lists: the read map stays as read, whatever is added to or removed from the screen's.
-    const merged: SemesterSubjects = new Map([...this.base].map(([semester, list]) => [semester, [...list]]));
+    const merged: SemesterSubjects = new Map(
+      [...this.base.semesters].map(([semester, list]) => [semester, [...list]]),
+    );
     mergeEarlyAdditions(this.state.semSubjects, merged);
     // A semester the student opened stays, with or without subjects.
     for (const semester of this.state.semSubjects.keys()) if (!merged.has(semester)) merged.set(semester, []);

@@ -12,13 +12,16 @@ const SAVE_FAILED = 'save-failed';
  * change, or the note's "Try again", saves again.
  */
 export function useSemesterSaving(
-  semesters: () => Promise<SemesterSubjects>,
+  semesters: () => Promise<{ semesters: SemesterSubjects; importedFor?: string }>,
   notes: NoteList,
   changed: (change: () => void) => void,
 ): CoalescedSaver {
   const saver = useRef<CoalescedSaver>(null);
   saver.current ??= new CoalescedSaver(
-    async () => new SecureStorage().saveSemSubjects(await semesters()),
+    async () => {
+      const { semesters: map, importedFor } = await semesters();
+      await new SecureStorage().saveSemSubjects(map, importedFor);
+    },
     (saved) => {
       if (saved !== notes.has(SAVE_FAILED)) return;
       changed(() => {

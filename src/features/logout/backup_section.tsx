@@ -46,6 +46,8 @@ export function fileProblem(what: string, error: unknown): string {
 /** A restore waiting for the student's word, and whether the backup is someone else's. */
 interface PendingRestore {
   checked: CheckedBackup;
+  /** The register number signed in when the file was picked; empty when no one is. */
+  signedIn: string;
   otherStudent: boolean;
 }
 
@@ -85,23 +87,21 @@ export function BackupSection() {
       checkBackupSize(file.size);
       const checked = readBackup(new Uint8Array(await file.arrayBuffer()));
       const signedIn = await new SecureStorage().readSecureData(StoreKeys.regno);
-      setPending({
-        checked,
-        otherStudent: checked.regno !== '' && signedIn !== '' && checked.regno !== signedIn,
-      });
+      // A backup that names no register number may be anyone's.
+      setPending({ checked, signedIn, otherStudent: signedIn !== '' && checked.regno !== signedIn });
     } catch (error) {
       setProblem((error as Error).message);
     }
   };
 
-  const restore = async ({ checked, otherStudent }: PendingRestore) => {
+  const restore = async ({ checked, signedIn, otherStudent }: PendingRestore) => {
     setPending(undefined);
     const storage = new SecureStorage();
     try {
-      await storage.saveSemSubjects(checked.semesters);
-      // The student's own backup stands for their semesters, imported ones included; someone
-      // else's does not, so the student's own results are still imported.
-      if (!otherStudent) await storage.markResultsImported();
+      // The student's own backup stands for their imported semesters; someone else's does not,
+      // so their own results are still imported. With no one signed in, the backup's number is
+      // kept: the next sign-in imports unless it is that number's.
+      await storage.saveSemSubjects(checked.semesters, otherStudent ? undefined : signedIn || checked.regno);
     } catch (error) {
       debugLog(`restore: ${describeError(error)}`);
       setProblem('Could not restore the backup. Nothing was changed that can be read back; try again.');
@@ -144,7 +144,7 @@ export function BackupSection() {
           <div className="restore-dialog">
             <p>
               {pending.otherStudent
-                ? `This backup was made for register number ${pending.checked.regno}. Restore it anyway?`
+                ? `This backup was made for register number ${pending.checked.regno || 'unknown'}. Restore it anyway?`
                 : `This backup holds ${pending.checked.summary}. Restoring it replaces the semesters saved now.`}
             </p>
             <div className="restore-actions">

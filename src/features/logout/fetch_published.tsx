@@ -4,7 +4,7 @@ import { debugLog, describeError } from '../../platform/log';
 import { showTopError } from '../../platform/notices/notices';
 import { NotAnswering } from '../../utilites/erp_api';
 import { heldCalculator, SavedSemestersUnreadable, semestersOnDisplay } from '../../utilites/held_semesters';
-import { SecureStorage } from '../../utilites/secure_storage';
+import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
 import { fetchPublishedResults } from '../calculate_cgpa/bloc/load_subjects';
 import { importProgressText } from '../calculate_cgpa/import_texts';
 import { NOT_ANSWERING, UNREACHABLE } from '../login/login_page';
@@ -39,12 +39,15 @@ export function FetchPublished() {
       const held = await semestersOnDisplay();
       const { semesters, changes, changed } = mergePublished(held, fetched.semesters ?? new Map());
       if (changed) {
+        // A fetch is a whole import: saved with its register number, it counts as done.
+        const regno = await new SecureStorage().readSecureData(StoreKeys.regno);
         const calculator = heldCalculator();
         const saved = calculator
           ? await calculator.adopt(semesters, changes.length > 0 ? FETCHED_TOAST : undefined, () =>
               setSaid(FETCH_UNDONE),
+              regno,
             )
-          : await new SecureStorage().saveSemSubjects(semesters).then(
+          : await new SecureStorage().saveSemSubjects(semesters, regno).then(
               () => true,
               () => false,
             );
@@ -54,7 +57,6 @@ export function FetchPublished() {
           setSaid(calculator ? `${changes.join(' ')} ${FETCH_HELD_UNSAVED}`.trim() : FETCH_NOT_SAVED);
           return;
         }
-        await new SecureStorage().markResultsImported();
       }
       setSaid(changes.length > 0 ? changes.join(' ') : NOTHING_NEW);
     } catch (error) {

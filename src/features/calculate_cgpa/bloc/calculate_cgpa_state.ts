@@ -32,12 +32,15 @@ export const ASSUMED_MAXIMUM = 100;
 export class SubjectsLoaded extends CalculateCgpaState {
   /**
    * `imported`: the map comes from an import of the published results (with any subjects saved
-   * before it merged in); once the screen has saved it, the import counts as done.
+   * before it merged in). `importedFor`: the register number whose import the map holds, saved
+   * with it in one write (so the import counts as done once the map is stored); absent when the
+   * import is still owed.
    */
   constructor(
     readonly semesterSubjects: SemesterSubjects,
     readonly imported = false,
     readonly report: ImportReport = NOTHING_TO_REPORT,
+    readonly importedFor?: string,
   ) {
     super();
   }

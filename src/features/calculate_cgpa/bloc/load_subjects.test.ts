@@ -189,8 +189,7 @@ describe('result import', () => {
   });
 
   it('delivers saved semesters without asking the service once an import has been saved', async () => {
-    await new SecureStorage().saveSemSubjects(new Map([[4, []]]));
-    await new SecureStorage().markResultsImported();
+    await new SecureStorage().saveSemSubjects(new Map([[4, []]]), '5001');
     const { map, imported } = await load();
     expect([...map!.keys()]).toEqual([4]);
     expect(imported).toBe(false);
@@ -273,8 +272,9 @@ describe('result import', () => {
         .replace(/\b([BCD])\b(?=[\],])/g, (_m, code: string) => subjectText(code))
         .replace('M72', subjectText('M').replace('"mark":70', '"mark":"72"'))
         .replace('NEG', subjectText('N', { credit: -4 }));
+      // As an older version stored them.
       store.values.set('semsubject', text);
-      await new SecureStorage().markResultsImported();
+      store.values.set('resultsimported', '1');
       const { map, report } = await load();
       expect(report!.setAside).toBe(setAside);
       expect(
@@ -284,6 +284,7 @@ describe('result import', () => {
       ).toEqual(kept);
       // The original text is kept whole, and a second damaged text joins it rather than replacing it.
       expect(JSON.parse(store.values.get('semsubjectsetaside')!)).toEqual([text]);
+      store.values.delete('savedsemesters');
       store.values.set('semsubject', '{"1":[7]}');
       await load();
       expect(JSON.parse(store.values.get('semsubjectsetaside')!)).toEqual([text, '{"1":[7]}']);

@@ -12,6 +12,7 @@ import {
   type PublishedRow,
   readPublishedRow,
 } from '../../../utilites/published_rows';
+import { importDoneFor } from '../../../utilites/saved_semesters';
 import { SecureStorage, StoreKeys } from '../../../utilites/secure_storage';
 import { catalogue } from '../../../utilites/sqlite_db';
 import { getAuthToken, parseWholeNumber } from '../../../utilites/utils';
@@ -44,34 +45,37 @@ export const MAX_BATCH_AGE_YEARS = 8;
 export async function loadSubjects(_event: LoadSubjects, emit: Emitter<CalculateCgpaState>): Promise<void> {
   const storage = new SecureStorage();
   let read: Awaited<ReturnType<SecureStorage['readSavedSemesters']>>;
+  let regno: string;
   try {
     read = await storage.readSavedSemesters();
+    regno = await storage.readOrFail(StoreKeys.regno);
   } catch (error) {
     debugLog(`the saved semesters could not be read: ${describeError(error)}`);
     emit(new SavedSemestersUnread());
     return;
   }
-  const { semesters: saved, setAside } = read;
-  if (saved.size > 0 && (await storage.resultsImported())) {
-    emit(new SubjectsLoaded(saved, false, { ...NOTHING_TO_REPORT, setAside }));
+  const { semesters: saved, setAside, importedFor } = read;
+  if (saved.size > 0 && importDoneFor(read, regno)) {
+    emit(new SubjectsLoaded(saved, false, { ...NOTHING_TO_REPORT, setAside }, importedFor));
     return;
   }
   let imported: Imported;
   try {
     imported = await importPublishedResults(storage, emit);
   } catch (error) {
-    if (saved.size > 0) emit(new SubjectsLoaded(saved, false, { ...NOTHING_TO_REPORT, setAside }));
+    if (saved.size > 0)
+      emit(new SubjectsLoaded(saved, false, { ...NOTHING_TO_REPORT, setAside }, importedFor));
     emit(new ImportFailed());
     throw error;
   }
   if (imported.semesters === undefined) {
     const report = { ...NOTHING_TO_REPORT, setAside, batchOutside: imported.batchOutside };
     if (saved.size > 0 || report.batchOutside || setAside !== 0)
-      emit(new SubjectsLoaded(saved, false, report));
+      emit(new SubjectsLoaded(saved, false, report, importedFor));
     return;
   }
   mergeEarlyAdditions(saved, imported.semesters);
-  emit(new SubjectsLoaded(imported.semesters, true, { ...imported.report, setAside }));
+  emit(new SubjectsLoaded(imported.semesters, true, { ...imported.report, setAside }, imported.regno));
 }
 
 /**
@@ -111,6 +115,8 @@ export async function fetchPublishedSemester(
 interface Imported {
   /** Undefined when there is nothing the app may ask for. */
   semesters?: SemesterSubjects;
+  /** The register number the results were asked for. */
+  regno?: string;
   report: ImportReport;
   /** The batch ("2009-2013") when it lies outside the years the app imports, and has not been said yet. */
   batchOutside?: string;
@@ -154,7 +160,7 @@ async function importPublishedResults(
     }
     await importSemester(semesters, i, results, report);
   }
-  return { semesters, report };
+  return { semesters, report, regno };
 }
 
 /** The form of the result request for semester `i`. */
