@@ -85,7 +85,7 @@ test('a hostile backup of 170,000 entries is refused with its message, and nothi
 }) => {
   await openCalculatorWith(page, semestersText({ '1': [{ code: 'A1', mark: 75 }] }));
   await page.getByRole('button', { name: 'Settings' }).click();
-  const before = await readStore(page, 'semsubject');
+  const before = await readSemesters(page);
   const elements = Array.from({ length: 170000 }, () => '1').join(',');
   await page.getByLabel('Backup file').setInputFiles({
     name: 'hostile.json',
@@ -98,5 +98,5 @@ test('a hostile backup of 170,000 entries is refused with its message, and nothi
     'This file is not a backup: it holds far too many entries.',
   );
   await expect(page.getByRole('dialog', { name: 'Restore a backup' })).toHaveCount(0);
-  expect(await readStore(page, 'semsubject')).toBe(before);
+  expect(await readSemesters(page)).toBe(before);
 });

@@ -8,7 +8,6 @@ import {
   importDone,
   openCalculatorWith,
   readSemesters,
-  readStore,
   semestersText,
   signIn,
   skipToCalculator,
@@ -133,10 +132,10 @@ for (const channel of ['BroadcastChannel', 'no BroadcastChannel'] as const) {
     const notice = older.getByRole('dialog', { name: 'QUOR CGPA is open in another tab' });
     await expect(notice).toBeVisible();
     // The older tab's edit was written before it gave way.
-    expect(await readStore(newer, 'semsubject')).toContain('"mark":80');
+    expect(await readSemesters(newer)).toContain('"mark":80');
     await skipToCalculator(newer);
     await newer.getByRole('textbox', { name: 'Mark for A1' }).fill('91');
-    await expect.poll(() => readStore(newer, 'semsubject')).toContain('"mark":91');
+    await expect.poll(() => readSemesters(newer)).toContain('"mark":91');
     // Whatever still reaches the older tab's fields (the notice makes them inert, so the edit is
     // put in by script) is never written over the newer tab's map.
     const olderPuts = await puts(older);
@@ -147,9 +146,9 @@ for (const channel of ['BroadcastChannel', 'no BroadcastChannel'] as const) {
     // The edit has been taken (its row shows its points); a write it asked for queues before this
     // read in the older tab's store.
     await expect(older.locator('.subject-item-points')).toHaveText('2 points');
-    await readStore(older, 'semsubject');
+    await readSemesters(older);
     expect(await puts(older)).toBe(olderPuts);
-    expect(await readStore(newer, 'semsubject')).toContain('"mark":91');
+    expect(await readSemesters(newer)).toContain('"mark":91');
     await notice.getByRole('button', { name: 'Use here' }).click();
     await expect(newer.getByRole('dialog', { name: 'QUOR CGPA is open in another tab' })).toBeVisible();
     await skipToCalculator(older);

@@ -4,6 +4,7 @@ import {
   dismissReminder,
   freshRegno,
   gpaLine,
+  importDone,
   logOut,
   readSemesters,
   semesterLabel,
@@ -147,6 +148,8 @@ test.describe('login and import', () => {
     await page.goto('/');
     await signIn(page, regno);
     await dismissReminder(page);
+    // The import is saved as done, so the next start asks only for the sign-ins.
+    await expect.poll(() => importDone(page)).toBe('1');
     const before = await requestCounts(page, regno);
     // Every screen the app puts up from the start of the next load on.
     await page.addInitScript(() => {

@@ -6,6 +6,7 @@ import {
   freshRegno,
   importDone,
   readSemesters,
+  readStore,
   semestersText,
   signIn,
   skipToCalculator,
@@ -28,7 +29,7 @@ const SAVED = semestersText({
 });
 
 /**
- * IndexedDB refuses the next `n` reads of "semsubject" (counted across reloads in the session),
+ * IndexedDB refuses the next `n` reads of the saved semesters (counted across reloads in the session),
  * and every write while `window.__failWrites` is set.
  */
 async function breakStore(page: Page): Promise<void> {
@@ -36,7 +37,7 @@ async function breakStore(page: Page): Promise<void> {
     const get = IDBObjectStore.prototype.get;
     IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
       const left = Number(sessionStorage.getItem('failSavedReads') ?? '0');
-      if (query === 'semsubject' && left > 0) {
+      if ((query === 'savedsemesters' || query === 'semsubject') && left > 0) {
         sessionStorage.setItem('failSavedReads', String(left - 1));
         throw new DOMException('The read was refused.', 'UnknownError');
       }
@@ -306,4 +307,73 @@ test('a fetch while saves fail merges into the marks on screen, not the stored o
   const saved = await readSemesters(page);
   expect(saved).toContain('"subCode":"CS8011"');
   expect(saved).toContain('"mark":90,"published":72');
+});
+
+test('a sign-in whose one key the store refuses keeps nothing, and no later start signs in by itself', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if (args[1] === 'authToken') throw new DOMException('The write was refused.', 'UnknownError');
+      return put.apply(this, args);
+    };
+  });
+  await page.goto('/');
+  await signIn(page, freshRegno());
+  await expect(page.getByRole('alert')).toHaveText(
+    'Your sign-in could not be saved on this device, so you are not signed in. Allow this site to store data, then try again.',
+  );
+  for (const key of ['regno', 'dob', 'erpPassword', 'startyear']) expect(await readStore(page, key)).toBe('');
+  await page.reload();
+  // The start's own attempt ends on the form: nothing stored to sign in with.
+  await expect(page.getByRole('progressbar', { name: 'Signing in' })).toHaveCount(0);
+  await expect(top(page).getByLabel('register number')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Settings' })).toHaveCount(0);
+});
+
+const backupFor = (regno: string | undefined) =>
+  Buffer.from(
+    `{"format":"quor-cgpa-backup","version":1,"written":"2026-12-01T00:00:00.000Z",${regno === undefined ? '' : `"regno":"${regno}",`}"semesters":${semestersText({ '5': [{ code: 'E1', mark: 66 }] })}}`,
+  );
+
+test("a friend's backup restored before signing in: the student's own results are still imported", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await skipToCalculator(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page
+    .getByLabel('Backup file')
+    .setInputFiles({ name: 'friend.json', mimeType: 'application/json', buffer: backupFor('2199') });
+  await page
+    .getByRole('dialog', { name: 'Restore a backup' })
+    .getByRole('button', { name: 'Restore' })
+    .click();
+  await expect.poll(() => readSemesters(page)).toContain('"subCode":"E1"');
+  // Back to the calculator, and back again to the login screen beneath it.
+  await back(page);
+  await page.goBack();
+  await signIn(page, freshRegno());
+  await dismissReminder(page);
+  await expect(markOf(page, 'MA1101')).toBeVisible();
+  await expect.poll(() => importDone(page)).toBe('1');
+});
+
+test("a backup without a register number is asked about as another student's, and the import stays owed", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, freshRegno());
+  await dismissReminder(page);
+  await expect.poll(() => importDone(page)).toBe('1');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page
+    .getByLabel('Backup file')
+    .setInputFiles({ name: 'nameless.json', mimeType: 'application/json', buffer: backupFor(undefined) });
+  const dialog = page.getByRole('dialog', { name: 'Restore a backup' });
+  await expect(dialog).toContainText('This backup was made for register number unknown. Restore it anyway?');
+  await dialog.getByRole('button', { name: 'Restore' }).click();
+  await expect.poll(() => readSemesters(page)).toContain('"subCode":"E1"');
+  expect(await importDone(page)).toBe('');
 });

@@ -13,7 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { addCustomSubject, dismissReminder, logOut, readSemesters, readStore, top } from './helpers';
+import { addCustomSubject, dismissReminder, logOut, readSemesters, top } from './helpers';
 
 const UNREACHABLE = 'Could not reach the student-records service. Check your connection and try again.';
 
@@ -186,7 +186,7 @@ test.describe('a new build', () => {
       await dismissReminder(first);
       await first.getByRole('button', { name: 'Add subject' }).click();
       await addCustomSubject(first, 'KEEP1', '77');
-      await expect.poll(() => readStore(first, 'semsubject')).toContain('"subCode":"KEEP1"');
+      await expect.poll(() => readSemesters(first)).toContain('"subCode":"KEEP1"');
       await first.close();
 
       serve('B');

@@ -64,9 +64,13 @@ async function rawStorage(page: Page): Promise<string> {
 
 test('values survive a reload, are never in the clear, and deleteAll empties every key', async ({ page }) => {
   await page.goto('/');
+  // The start's own sign-in has looked at the store (and found nothing) before these writes.
+  await expect(page.getByRole('progressbar', { name: 'Signing in' })).toHaveCount(0);
   const store = storage(page);
+  // A whole sign-in: half of one would be removed by the next start.
   await store.write('regno', '212221104001');
   await store.write('erpPassword', 'S3cret pass!');
+  for (const key of ['dob', 'authToken', 'startyear', 'endyear']) await store.write(key, '2022');
   await page.reload();
   expect(await store.read('regno')).toBe('212221104001');
   expect(await store.read('erpPassword')).toBe('S3cret pass!');

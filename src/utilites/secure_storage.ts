@@ -27,7 +27,21 @@ export const StoreKeys = {
   dailycheck: 'dailycheck',
   /** The local day ("2026-12-21") of the last check for newly published results that got an answer. */
   dailychecked: 'dailychecked',
+  /** "pending" while a sign-in's keys are being stored, "complete" once all of them are. */
+  signin: 'signin',
 } as const;
+
+/** The keys a sign-in stores, all or none. */
+export const SIGN_IN_KEYS = [
+  StoreKeys.regno,
+  StoreKeys.dob,
+  StoreKeys.erpPassword,
+  StoreKeys.authToken,
+  StoreKeys.startyear,
+  StoreKeys.endyear,
+] as const;
+const SIGN_IN_PENDING = 'pending';
+const SIGN_IN_COMPLETE = 'complete';
 
 export const RESULTS_IMPORTED = '1';
 
@@ -81,11 +95,40 @@ export class SecureStorage {
   }
 
   /**
-   * Stores a sign-in's keys; fails when any cannot be stored, so a sign-in that keeps nothing
-   * never passes for one that does.
+   * Stores a sign-in's keys, all or nothing: the store sets one key at a time, so the sign-in is
+   * marked pending first and complete last, and what was written is removed when a write fails
+   * (the failure then reaches the caller). A start that finds it pending removes it.
    */
   async storeSignIn(values: readonly [string, string][]): Promise<void> {
-    for (const [key, value] of values) await secureStore().write(key, value);
+    try {
+      await secureStore().write(StoreKeys.signin, SIGN_IN_PENDING);
+      for (const [key, value] of values) await secureStore().write(key, value);
+      await secureStore().write(StoreKeys.signin, SIGN_IN_COMPLETE);
+    } catch (error) {
+      await this.removeSignIn();
+      throw error;
+    }
+  }
+
+  /** Removes a sign-in's keys; its mark goes last, and only once they have, so a cut-short removal is found again. */
+  async removeSignIn(): Promise<void> {
+    let removed = true;
+    for (const key of SIGN_IN_KEYS) removed = (await this.deleteSecureData(key)) && removed;
+    if (removed) await this.deleteSecureData(StoreKeys.signin);
+  }
+
+  /**
+   * Whether the stored sign-in is whole: marked complete, or (stored before sign-ins were
+   * marked) with every key but the end year present. "none": nothing of one is stored.
+   */
+  async storedSignIn(): Promise<'complete' | 'incomplete' | 'none'> {
+    const mark = await this.readSecureData(StoreKeys.signin);
+    if (mark === SIGN_IN_COMPLETE) return 'complete';
+    if (mark === SIGN_IN_PENDING) return 'incomplete';
+    let present = 0;
+    const required = SIGN_IN_KEYS.filter((key) => key !== StoreKeys.endyear);
+    for (const key of required) if ((await this.readSecureData(key)) !== '') present++;
+    return present === required.length ? 'complete' : present === 0 ? 'none' : 'incomplete';
   }
 
   /** Whether a student is signed in: credentials are stored, and no logout came after them. */

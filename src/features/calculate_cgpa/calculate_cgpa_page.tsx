@@ -1,7 +1,7 @@
 import { useReducer, useRef } from 'react';
 import { firstMarkProblem, NO_CREDITS, totalSum } from '../../models/grades';
 import { mergeEarlyAdditions } from '../../models/merge_semesters';
-import type { SemesterSubjects, SemSubject } from '../../models/sem_subject';
+import type { SemSubject } from '../../models/sem_subject';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';

@@ -43,8 +43,10 @@ export function FetchPublished() {
         const regno = await new SecureStorage().readSecureData(StoreKeys.regno);
         const calculator = heldCalculator();
         const saved = calculator
-          ? await calculator.adopt(semesters, changes.length > 0 ? FETCHED_TOAST : undefined, () =>
-              setSaid(FETCH_UNDONE),
+          ? await calculator.adopt(
+              semesters,
+              changes.length > 0 ? FETCHED_TOAST : undefined,
+              () => setSaid(FETCH_UNDONE),
               regno,
             )
           : await new SecureStorage().saveSemSubjects(semesters, regno).then(

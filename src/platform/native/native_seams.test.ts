@@ -82,11 +82,11 @@ describe('secure store', () => {
     ]);
   });
 
-  it('reads an absent key as empty text, and a failed write is logged and swallowed', async () => {
+  it('reads an absent key as empty text, and a failed write is logged and said', async () => {
     setSecureStore(new NativeSecureStore());
     expect(await new SecureStorage().readSecureData('startyear')).toBe('');
     failWrites = true;
-    await expect(new SecureStorage().writeSecureData('regno', '1')).resolves.toBeUndefined();
+    await expect(new SecureStorage().writeSecureData('regno', '1')).resolves.toBe(false);
     expect(debug).toHaveBeenCalledWith('[quor] writing "regno" failed: Error: Keystore is locked');
     expect(java.keystore.has('capacitor-storage_regno')).toBe(false);
   });

@@ -30,10 +30,14 @@ beforeEach(() => {
   service.requests.length = 0;
 });
 
+/** A whole sign-in as an older version stored it: every key, no mark. */
 function storeCredentials(): void {
   store.values.set('regno', DEMO);
   store.values.set('dob', '01/01/2000');
   store.values.set('erpPassword', PASSWORD);
+  store.values.set('authToken', 'old-token');
+  store.values.set('startyear', '2022');
+  store.values.set('endyear', '2026');
 }
 
 /** Runs one event's handler to its end. */
@@ -66,6 +70,7 @@ describe('login exchange', () => {
       authToken: expect.stringMatching(/.{20,}/),
       startyear: '2022',
       endyear: '2026',
+      signin: 'complete',
     });
   });
 
@@ -79,9 +84,7 @@ describe('login exchange', () => {
   });
 
   it('signs in by itself with stored credentials', async () => {
-    store.values.set('regno', DEMO);
-    store.values.set('dob', '01/01/2000');
-    store.values.set('erpPassword', PASSWORD);
+    storeCredentials();
     expect(await attempt(new OnLogin(true))).toEqual(['LoginSucess']);
     expect(service.requests[0].body).toBe(`RegisterNumber=${DEMO}&Password=Demo%402026`);
   });
@@ -183,5 +186,37 @@ describe('login exchange', () => {
       settings.serviceBaseAddress = base;
       debug.mockRestore();
     }
+  });
+});
+
+describe('a sign-in is stored all or nothing', () => {
+  it('a store that refuses one key keeps nothing of the sign-in, and no start signs in by itself', async () => {
+    const write = store.write.bind(store);
+    store.write = async (key, value) => {
+      if (key === 'authToken') throw new Error('refused');
+      return write(key, value);
+    };
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(await attempt(new OnLogin(false, DEMO, '01/01/2000', PASSWORD))).toEqual([
+      'LoginFailed(notStored)',
+    ]);
+    debug.mockRestore();
+    expect(Object.fromEntries(store.values)).toEqual({});
+    service.requests.length = 0;
+    expect(await attempt(new OnLogin(true))).toEqual(['NoLoginCredentials', 'NoLoginCredentials']);
+    expect(service.requests.map((r) => r.body)).toEqual(['RegisterNumber=&Password=']);
+  });
+
+  it.each([
+    [
+      'marked pending',
+      { signin: 'pending', regno: DEMO, dob: 'd', erpPassword: PASSWORD, authToken: 't', startyear: '2022' },
+    ],
+    ['unmarked, with keys missing', { regno: DEMO, dob: 'd', erpPassword: PASSWORD }],
+  ])('a start that finds half a sign-in (%s) removes it and asks for nothing', async (_what, values) => {
+    for (const [key, value] of Object.entries(values)) store.values.set(key, value);
+    expect(await attempt(new OnLogin(true))).toEqual(['NoLoginCredentials']);
+    expect(Object.fromEntries(store.values)).toEqual({});
+    expect(service.requests).toHaveLength(0);
   });
 });

@@ -44,6 +44,12 @@ export async function onLogin(event: OnLogin, emit: Emitter<LoginState>): Promis
       emit(new NoLoginCredentials(true));
       return;
     }
+    // Half a sign-in (a write failed while it was stored) is no sign-in: nothing of it stays.
+    if ((await storage.storedSignIn()) === 'incomplete') {
+      await storage.removeSignIn();
+      emit(new NoLoginCredentials());
+      return;
+    }
   } else {
     regno = event.regno ?? '';
     dob = event.dob ?? '';
@@ -87,19 +93,23 @@ export async function onLogin(event: OnLogin, emit: Emitter<LoginState>): Promis
     return;
   }
   const dash = batch.indexOf('-');
-  try {
-    await storage.storeSignIn([
-      [StoreKeys.regno, regno],
-      [StoreKeys.dob, dob],
-      [StoreKeys.erpPassword, erpPassword],
-      [StoreKeys.authToken, token],
-      [StoreKeys.startyear, batch.slice(0, dash)],
-      [StoreKeys.endyear, batch.slice(dash + 1)],
-    ]);
-  } catch (error) {
-    debugLog(`storing the sign-in failed: ${describeError(error)}`);
-    // Signed in by itself, the credentials are there already; entered ones must be kept to count.
-    if (!event.autoLogin) {
+  const values: [string, string][] = [
+    [StoreKeys.regno, regno],
+    [StoreKeys.dob, dob],
+    [StoreKeys.erpPassword, erpPassword],
+    [StoreKeys.authToken, token],
+    [StoreKeys.startyear, batch.slice(0, dash)],
+    [StoreKeys.endyear, batch.slice(dash + 1)],
+  ];
+  if (event.autoLogin) {
+    // Signed in by itself, the whole sign-in is stored already: a value not refreshed is the old one.
+    for (const [key, value] of values) await storage.writeSecureData(key, value);
+  } else {
+    try {
+      await storage.storeSignIn(values);
+    } catch (error) {
+      // Entered credentials must be kept to count; nothing of them is left behind.
+      debugLog(`storing the sign-in failed: ${describeError(error)}`);
       emit(new LoginFailed('notStored'));
       return;
     }
