@@ -4,6 +4,7 @@ import {
   addCustomSubject,
   dismissReminder,
   freshRegno,
+  readSemesters,
   readStore,
   semesterLabel,
   signIn,
@@ -94,12 +95,12 @@ test('on: one sign-in and one result request for the next semester, merged as a 
     return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
   });
   expect(await readStore(page, 'dailychecked')).toBe(today);
-  await expect.poll(() => readStore(page, 'semsubject')).toContain('"CS8021"');
+  await expect.poll(() => readSemesters(page)).toContain('"CS8021"');
 
   await note.getByRole('button', { name: 'Undo' }).click();
   await expect(note).toHaveCount(0);
-  await expect.poll(() => readStore(page, 'semsubject')).not.toContain('"CS8021"');
-  expect(await readStore(page, 'semsubject')).toContain('"CS8011"');
+  await expect.poll(() => readSemesters(page)).not.toContain('"CS8021"');
+  expect(await readSemesters(page)).toContain('"CS8011"');
 
   // Checked today: the next start asks nothing more.
   const again = await requestCounts(page, regno);

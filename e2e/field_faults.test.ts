@@ -334,7 +334,7 @@ test.describe('a fetch of newly published results', () => {
     await signIn(page, freshRegno());
     await dismissReminder(page);
     await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toBeVisible();
-    await expect.poll(() => readStore(page, 'resultsimported')).toBe('1');
+    await expect.poll(() => importDone(page)).toBe('1');
     await page.route('**/ResultMark/studentResult', async (route) => {
       const semester = new URLSearchParams(route.request().postData() ?? '').get('Semester');
       const response = await route.fetch();

@@ -36,20 +36,34 @@ async function restore(backupRegno: string): Promise<string> {
   });
   fireEvent.click(screen.getByRole('button', { name: 'Restore' }));
   await act(() => replaced);
-  expect(store.values.get('semsubject')).toBe(SEMESTERS);
   return question;
 }
+
+/** The stored value: the semesters, with the register number whose import they stand for. */
+const saved = (importedFor?: string) =>
+  `{${importedFor === undefined ? '' : `"importedFor":"${importedFor}",`}"semesters":${SEMESTERS}}`;
 
 describe('restoring a backup', () => {
   it("of the student's own register number restores at once and stands for the import", async () => {
     expect(await restore('2122')).toBe(
       'This backup holds 1 semester, 1 subject. Restoring it replaces the semesters saved now.',
     );
-    expect(store.values.get('resultsimported')).toBe('1');
+    expect(store.values.get('savedsemesters')).toBe(saved('2122'));
   });
 
-  it('of another register number asks first and leaves the import owed', async () => {
-    expect(await restore('2199')).toBe('This backup was made for register number 2199. Restore it anyway?');
-    expect(store.values.get('resultsimported')).toBeUndefined();
+  it.each([
+    ['another register number', '2199', '2199'],
+    ['no register number', '', 'unknown'],
+  ])('of %s asks first and leaves the import owed', async (_what, backupRegno, said) => {
+    expect(await restore(backupRegno)).toBe(
+      `This backup was made for register number ${said}. Restore it anyway?`,
+    );
+    expect(store.values.get('savedsemesters')).toBe(saved());
+  });
+
+  it("with no one signed in keeps the backup's register number: a sign-in of another still imports", async () => {
+    store.values.delete('regno');
+    await restore('2199');
+    expect(store.values.get('savedsemesters')).toBe(saved('2199'));
   });
 });

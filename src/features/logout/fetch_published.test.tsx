@@ -53,7 +53,9 @@ it('a fetch that brings new results saves them and records that the results are 
   fireEvent.click(screen.getByRole('button', { name: FETCH_LABEL }));
   const said = await screen.findByRole('status');
   expect(said.textContent).toBe('Fetched semester 1: 1 subject.');
-  expect(store.values.get('semsubject')).toContain('"subCode":"CS3041"');
-  // Else the next start would import them all again, over what the student typed since.
-  expect(store.values.get('resultsimported')).toBe('1');
+  // With the register number in the same value: else the next start would import them all
+  // again, over what the student typed since.
+  expect(store.values.get('savedsemesters')).toMatch(
+    /^\{"importedFor":"5001","semesters":.*"subCode":"CS3041"/,
+  );
 });
