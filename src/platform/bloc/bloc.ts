@@ -21,6 +21,7 @@ export abstract class Bloc<E extends object, S extends object> {
   private readonly listeners = new Set<(state: S) => void>();
   private current: S;
   private closed = false;
+  private readonly running = new Set<Promise<void>>();
 
   protected constructor(initial: S) {
     this.current = initial;
@@ -49,10 +50,19 @@ export abstract class Bloc<E extends object, S extends object> {
     const emit: Emitter<S> = (state) => this.emit(state);
     try {
       const running = handler(event, emit);
-      if (running instanceof Promise) running.catch((error: unknown) => this.report(error));
+      if (running instanceof Promise) {
+        const ended = running.catch((error: unknown) => this.report(error));
+        this.running.add(ended);
+        void ended.then(() => this.running.delete(ended));
+      }
     } catch (error) {
       this.report(error);
     }
+  }
+
+  /** Resolves once every handler started so far has ended (for tests and orderly shutdown). */
+  async settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.all([...this.running]);
   }
 
   /** Listens to every later state, in emission order. Returns the unsubscribe call. */

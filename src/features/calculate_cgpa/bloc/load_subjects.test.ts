@@ -11,6 +11,7 @@ import { MemorySecureStore, setSecureStore } from '../../../platform/secure_stor
 import { settings } from '../../../settings';
 import { useCatalogue } from '../../../test_support/memory_files';
 import { SecureStorage } from '../../../utilites/secure_storage';
+import { CalculateCgpaBloc } from './calculate_cgpa_bloc';
 import { LoadSubjects } from './calculate_cgpa_event';
 import {
   type CalculateCgpaState,
@@ -400,4 +401,61 @@ describe('result import', () => {
     expect(asked).toEqual([{}, { Authorization: 'Bearer ' }]);
     expect(resultRequests()).toHaveLength(1);
   });
+});
+
+describe('the controller orders its loads', () => {
+  /** The result requests wait for `release`; `stalled` resolves once the first is waiting. */
+  function stallResults() {
+    let release!: () => void;
+    let reached!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const stalled = new Promise<void>((resolve) => (reached = resolve));
+    setHttpClient({
+      async postForm(url, fields, headers) {
+        if (url.endsWith('studentResult')) {
+          reached();
+          await gate;
+        }
+        return fetchHttpClient.postForm(url, fields, headers);
+      },
+    });
+    return { release, stalled };
+  }
+
+  it.each([
+    ['a newer load (a restore)', 'load'],
+    ['a fetch that takes the held semesters', 'supersede'],
+  ])(
+    "%s supersedes a stalled import: the import's late answer never replaces the map",
+    async (_what, how) => {
+      results['1'] = [row(1, 'CS3041', 'Data Structures', '81')];
+      const { release, stalled } = stallResults();
+      const bloc = new CalculateCgpaBloc();
+      const states: CalculateCgpaState[] = [];
+      bloc.listen((state) => states.push(state));
+      try {
+        bloc.add(new LoadSubjects());
+        await stalled;
+        if (how === 'load') {
+          // A restore lands meanwhile: its semesters are saved, and the calculator loads them.
+          await new SecureStorage().saveSemSubjects(new Map([[5, []]]), '5001');
+          bloc.add(new LoadSubjects());
+        } else bloc.supersedeLoads();
+        await vi.waitFor(() =>
+          expect(how === 'supersede' || states.some((s) => s instanceof SubjectsLoaded)).toBe(true),
+        );
+        const before = states.length;
+        release();
+        await bloc.settled();
+        // The import did run to its end (every result asked for), and said nothing.
+        expect(resultRequests()).toHaveLength(6);
+        expect(states.slice(before)).toEqual([]);
+        const loaded = states.filter((s) => s instanceof SubjectsLoaded);
+        expect(loaded.map((s) => [...s.semesterSubjects.keys()])).toEqual(how === 'load' ? [[5]] : []);
+      } finally {
+        setHttpClient(fetchHttpClient);
+        bloc.close();
+      }
+    },
+  );
 });
