@@ -1,125 +1,127 @@
 import { expect, type Page, test } from '@playwright/test';
-import { calculateCgpa, dismissReminder, screenSettled, semestersText, top, writeStore } from './helpers';
-import { layoutProblems, textSizeFromStart } from './layout';
+import { calculateCgpa, dismissReminder, screenSettled, semestersText, signIn, top, writeStore } from './helpers';
+import { canBeSeenWhole, layoutProblems, textSizeFromStart } from './layout';
 
-// Every screen and dialog at the phone sizes and text sizes students use: the root font size
-// stands for the phone's text size, as the Android shell applies it.
+// Every screen and dialog at the phone sizes and text sizes students use, in both themes: the
+// root font size stands for the phone's text size, as the Android shell applies it.
 const LONG = 'Problem Solving and Python Programming Laboratory with a Very Long Title Indeed';
-const stored = semestersText({
+const NINE = ['GE1111', 'HS1101', 'MA1101', 'CS3452', 'PH1101', 'CY1101', 'GE1112', 'MA1102', 'PH1102'];
+// Nine rows and one saved mark that cannot be read, which a note above the rows reports; semester
+// 2 has a subject without a mark, so "Calculate CGPA" answers with a toast.
+const withNote = semestersText({
+  '1': [...NINE, 'CS1101'].map((code, index) => ({ code, mark: 60 + index })),
+  '2': [{ code: 'PH1101', mark: null }],
+})
+  .replace('"subName":"Course GE1111"', `"subName":"${LONG}"`)
+  .replace('"mark":69', '"mark":"69"');
+const complete = semestersText({
   '1': [
     { code: 'GE1111', mark: 43, max: 50 },
     { code: 'HS1101', mark: 72 },
     { code: 'MA1101', mark: 100 },
-    { code: 'CS3452', mark: 150 },
   ],
-  '2': [{ code: 'PH1101', mark: null }],
-}).replace('"subName":"Course GE1111"', `"subName":"${LONG}"`);
+  '2': [{ code: 'PH1101', mark: 80 }],
+});
+const backup = `{"format":"quor-cgpa-backup","version":1,"written":"2026-12-01T00:00:00.000Z","regno":"2199","semesters":${complete}}`;
+
+// Each test walks several screens, scrolling to every control: more than the default time on a busy machine.
+test.describe.configure({ timeout: 60_000 });
+
+const check = async (page: Page, where: string) => {
+  await screenSettled(page);
+  expect.soft(await layoutProblems(page), where).toEqual([]);
+};
+
+const toCalculator = async (page: Page, semesters: string) => {
+  await writeStore(page, 'semsubject', semesters);
+  await page.reload();
+  await top(page).getByRole('button', { name: 'skip' }).click();
+  await expect(page.getByRole('dialog', { name: 'Reminder' })).toBeVisible();
+};
 
 for (const [viewport, textSize] of [
   [{ width: 320, height: 568 }, '200%'],
+  [{ width: 360, height: 640 }, '150%'],
   [{ width: 393, height: 851 }, '130%'],
+  [{ width: 393, height: 851 }, '100%'],
+  [{ width: 851, height: 393 }, '100%'],
 ] as const) {
-  test.describe(`at ${viewport.width}×${viewport.height} with ${textSize} text`, () => {
-    test.use({ viewport });
-    test.beforeEach(async ({ page }) => {
-      await textSizeFromStart(page, textSize);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`at ${viewport.width}×${viewport.height} with ${textSize} text, ${colorScheme}`, () => {
+      test.use({ viewport, colorScheme });
+      test.beforeEach(async ({ page }) => {
+        await textSizeFromStart(page, textSize);
+      });
+
+      test('the login, the calculator with a note and nine rows, add subjects and its dialogs', async ({
+        page,
+      }) => {
+        await page.goto('/');
+        await check(page, 'login');
+        await page.route('**/MasterStudent/login', (route) => route.fulfill({ status: 500, body: 'down' }));
+        await signIn(page, '2199');
+        await expect(page.locator('.top-notice')).toContainText('Try again later.');
+        await check(page, 'login with its notice');
+        await page.unroute('**/MasterStudent/login');
+        await toCalculator(page, withNote);
+        await check(page, 'reminder');
+        await dismissReminder(page);
+        await expect(page.getByText('1 saved subject could not be read and was set aside.')).toBeVisible();
+        await expect(top(page).locator('.subject-item')).toHaveCount(9);
+        await check(page, 'calculator with a note and nine rows');
+        // The bars leave room for the subjects themselves.
+        expect
+          .soft(await canBeSeenWhole(top(page).locator('.subject-item').first()), 'a whole row in view')
+          .toBe(true);
+        await page.getByRole('button', { name: 'Calculate CGPA' }).click();
+        await expect(page.locator('.toast')).toBeVisible();
+        await check(page, 'calculator with a toast');
+        await page.getByRole('button', { name: 'Add subject' }).click();
+        await expect(page.getByRole('heading', { name: 'Add Subject' })).toBeVisible();
+        await check(page, 'add subjects');
+        await page.getByRole('button', { name: 'Add Custom Subject' }).click();
+        await check(page, 'the custom subject dialog');
+        await page.keyboard.press('Escape');
+        // As the student finds it: by its code (with large text it stands well below the fold).
+        await top(page).getByRole('searchbox').fill('CY1101');
+        await page.getByRole('button', { name: /CY1101/ }).click();
+        await check(page, 'the mark dialog');
+      });
+
+      test('the result, settings with its dialogs, and progress', async ({ page }) => {
+        await page.goto('/');
+        await toCalculator(page, complete);
+        await dismissReminder(page);
+        await check(page, 'calculator with a few rows');
+        await calculateCgpa(page);
+        await check(page, 'result');
+        const figure = top(page).locator('.cgpa-card h1');
+        expect.soft(await canBeSeenWhole(figure), 'the CGPA in view').toBe(true);
+        await page.getByRole('button', { name: 'How is this computed?' }).click();
+        await check(page, 'how the result is computed');
+        await page.keyboard.press('Escape');
+        await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+        await top(page).getByRole('button', { name: 'Settings' }).click();
+        await check(page, 'settings');
+        await page.getByRole('button', { name: 'logout' }).click();
+        await check(page, 'the logout dialog');
+        await page.getByRole('dialog', { name: 'Log out' }).getByRole('button', { name: 'Cancel' }).click();
+        await page.getByLabel('Backup file').setInputFiles({
+          name: 'other.json',
+          mimeType: 'application/json',
+          buffer: Buffer.from(backup),
+        });
+        await expect(page.getByRole('dialog', { name: 'Restore a backup' })).toBeVisible();
+        await check(page, 'the restore dialog');
+        await page
+          .getByRole('dialog', { name: 'Restore a backup' })
+          .getByRole('button', { name: 'Cancel' })
+          .click();
+        await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+        await top(page).getByRole('button', { name: 'Progress and target' }).click();
+        await page.getByLabel('Target CGPA').fill('8.5');
+        await check(page, 'progress');
+      });
     });
-
-    const check = async (page: Page, where: string) => {
-      await screenSettled(page);
-      expect.soft(await layoutProblems(page), where).toEqual([]);
-    };
-
-    const toCalculator = async (page: Page) => {
-      await page.goto('/');
-      await writeStore(page, 'semsubject', stored);
-      await page.reload();
-      await top(page).getByRole('button', { name: 'skip' }).click();
-      await expect(page.getByRole('dialog', { name: 'Reminder' })).toBeVisible();
-    };
-
-    test('the login, calculator and add-subjects screens can be read and reached', async ({ page }) => {
-      await page.goto('/');
-      await check(page, 'login');
-      await toCalculator(page);
-      await check(page, 'reminder');
-      await dismissReminder(page);
-      await check(page, 'calculator');
-      await page.getByRole('button', { name: 'Add subject' }).click();
-      await expect(page.getByRole('heading', { name: 'Add Subject' })).toBeVisible();
-      await check(page, 'add subjects');
-      // As the student finds it: by its code (with large text it stands well below the fold).
-      await top(page).getByRole('searchbox').fill('CY1101');
-      await page.getByRole('button', { name: /CY1101/ }).click();
-      await check(page, 'the mark dialog');
-    });
-
-    test('every other screen and dialog can be read and reached', async ({ page }) => {
-      test.fail(
-        textSize === '200%',
-        "At 200 % text on a 320×568 screen the calculator's bars leave no room for a subject row " +
-          '(and "+" stands over the semester bar), and its notices cover its buttons.',
-      );
-      await toCalculator(page);
-      await dismissReminder(page);
-      // The bars leave room for the subjects themselves: the first row's mark field is in view.
-      await expect.soft(top(page).getByRole('textbox', { name: 'Mark for GE1111' })).toBeInViewport();
-      await page.getByRole('button', { name: 'Calculate CGPA' }).click();
-      await check(page, 'calculator with a toast');
-      await page.getByRole('button', { name: 'Add subject' }).click();
-      await page.getByRole('button', { name: 'Add Custom Subject' }).click();
-      await check(page, 'the custom subject dialog');
-      await page.keyboard.press('Escape');
-      await top(page).getByRole('button', { name: 'Back', exact: true }).click();
-      await top(page).getByRole('button', { name: 'Progress and target' }).click();
-      await page.getByLabel('Target CGPA').fill('8.5');
-      await check(page, 'progress');
-      await top(page).getByRole('button', { name: 'Back', exact: true }).click();
-      await top(page).getByRole('button', { name: 'Settings' }).click();
-      await check(page, 'settings');
-      await page.getByRole('button', { name: 'logout' }).click();
-      await check(page, 'the logout dialog');
-      await page.getByRole('dialog', { name: 'Log out' }).getByRole('button', { name: 'Cancel' }).click();
-      await top(page).getByRole('button', { name: 'Back', exact: true }).click();
-      await top(page).getByRole('textbox', { name: 'Mark for CS3452' }).fill('90');
-      await top(page).getByRole('button', { name: 'Next semester' }).click();
-      await top(page).getByRole('textbox', { name: 'Mark for PH1101' }).fill('80');
-      await calculateCgpa(page);
-      await check(page, 'result');
-      await page.getByRole('button', { name: 'How is this computed?' }).click();
-      await check(page, 'how the result is computed');
-    });
-  });
+  }
 }
-
-test.describe('a phone on its side', () => {
-  test.use({ viewport: { width: 851, height: 393 } });
-
-  test('the calculator shows at least three rows, and every dialog can be used', async ({ page }) => {
-    await page.goto('/');
-    await writeStore(
-      page,
-      'semsubject',
-      semestersText({ '1': ['HS1101', 'MA1101', 'PH1101', 'CY1101'].map((code) => ({ code, mark: 70 })) }),
-    );
-    await page.reload();
-    await top(page).getByRole('button', { name: 'skip' }).click();
-    expect(await layoutProblems(page), 'reminder').toEqual([]);
-    await dismissReminder(page);
-    const list = top(page).locator('.subject-list');
-    const shown = await list.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      return [...element.querySelectorAll('.subject-item')].filter((row) => {
-        const r = row.getBoundingClientRect();
-        return r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
-      }).length;
-    });
-    expect(shown).toBeGreaterThanOrEqual(3);
-    await page.getByRole('button', { name: 'Add subject' }).click();
-    await page.getByRole('button', { name: 'Add Custom Subject' }).click();
-    expect(await layoutProblems(page), 'the custom subject dialog').toEqual([]);
-    await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: /HS1101/ }).click();
-    expect(await layoutProblems(page), 'the mark dialog').toEqual([]);
-  });
-});

@@ -15,143 +15,342 @@ export async function textSizeFromStart(page: Page, size: string): Promise<void>
   }, size);
 }
 
-/**
- * What the student could not read or reach on the screen shown: text cut off by its own box
- * (deliberate ellipses aside), text or controls beyond the screen's sides, and buttons whose
- * centre another element covers. Only the top screen and open dialogs are looked at.
- */
-export async function layoutProblems(page: Page): Promise<string[]> {
-  // Buttons may stand below the fold of a scrolled list: each is brought into view first.
-  // Under an open dialog only the dialog can be used.
-  const dialogOpen = (await page.locator('dialog[open]').count()) > 0;
-  const buttons = await page
-    .locator(dialogOpen ? 'dialog[open] button:visible' : '.page-route:not([inert]) button:visible')
-    .all();
-  const covered: string[] = [];
-  for (const button of buttons) {
-    let hit = false;
-    // As the student would scroll it: to the middle of its list, where nothing floats over it,
-    // and again should the rows above it take their measured heights meanwhile.
-    for (let attempt = 0; attempt < 4 && !hit; attempt++) {
-      await button.evaluate((element) => element.scrollIntoView({ block: 'center' })).catch(() => undefined);
-      // A list that draws rows as they come into view settles within two frames.
-      await page.evaluate(
-        () => new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled))),
-      );
-      hit = await centreHit(button);
-    }
-    if (!hit) covered.push(`button covered or off-screen: ${await button.evaluate(describe)}`);
-  }
-  const cut = await page.evaluate(() => {
-    const problems: string[] = [];
-    const texts: Element[] = [];
-    const name = (element: Element) =>
-      `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.textContent ?? '').trim().slice(0, 40)}"`;
-    const scopes = [
-      ...document.querySelectorAll('.page-route:not([inert])'),
-      ...document.querySelectorAll('dialog[open]'),
-    ];
-    const scope = document.querySelector('dialog[open]')
-      ? scopes.filter((s) => s.tagName === 'DIALOG')
-      : scopes;
-    for (const root of scope) {
-      for (const element of root.querySelectorAll<HTMLElement>('*')) {
-        const holdsText = [...element.childNodes].some(
-          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
-        );
-        const isControl = element.matches('button, input, select, textarea');
-        if (!holdsText && !isControl) continue;
-        const style = getComputedStyle(element);
-        if (style.visibility === 'hidden' || style.display === 'none') continue;
-        const box = element.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) continue;
-        if (element.closest('.visually-hidden')) continue;
-        // Ellipses are deliberate only outside the subjects' own codes and names.
-        const ellipsis = style.textOverflow === 'ellipsis' && !element.closest('.subject-item-texts');
-        if (
-          style.textOverflow === 'ellipsis' &&
-          element.closest('.subject-item-texts') &&
-          element.scrollWidth > element.clientWidth + 1
-        )
-          problems.push(`subject text cut: ${name(element)}`);
-        if (
-          !ellipsis &&
-          holdsText &&
-          element.scrollWidth > element.clientWidth + 1 &&
-          style.overflowX !== 'visible'
-        )
-          problems.push(`text cut: ${name(element)}`);
-        if (
-          !ellipsis &&
-          holdsText &&
-          element.scrollHeight > element.clientHeight + 1 &&
-          style.overflowY === 'hidden' &&
-          !style.webkitLineClamp
-        )
-          problems.push(`text cut below: ${name(element)}`);
-        if (box.left < -1 || box.right > innerWidth + 1)
-          problems.push(`beyond the screen's side: ${name(element)}`);
-        if (holdsText) texts.push(element);
-      }
-    }
-    // Text drawn over other text: a block squeezed by its neighbours spills onto them.
-    // Only what is visible counts: rows scrolled under a bar are clipped by their list.
-    const lines = (element: Element) => {
-      let clip = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
-      for (let up = element.parentElement; up; up = up.parentElement) {
-        if (getComputedStyle(up).overflow === 'visible') continue;
-        const box = up.getBoundingClientRect();
-        clip = {
-          left: Math.max(clip.left, box.left),
-          top: Math.max(clip.top, box.top),
-          right: Math.min(clip.right, box.right),
-          bottom: Math.min(clip.bottom, box.bottom),
-        };
-      }
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      return [...range.getClientRects()]
-        .map((rect) => ({
-          left: Math.max(rect.left, clip.left),
-          top: Math.max(rect.top, clip.top),
-          right: Math.min(rect.right, clip.right),
-          bottom: Math.min(rect.bottom, clip.bottom),
-        }))
-        .filter((rect) => rect.right > rect.left && rect.bottom > rect.top);
-    };
-    const drawn = texts.map((element) => ({ element, rects: lines(element) }));
-    for (let i = 0; i < drawn.length; i++) {
-      for (let j = i + 1; j < drawn.length; j++) {
-        const [a, b] = [drawn[i], drawn[j]];
-        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
-        const overlaps = a.rects.some((p) =>
-          b.rects.some(
-            (q) =>
-              Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 &&
-              Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2,
-          ),
-        );
-        if (overlaps) problems.push(`text over text: ${name(a.element)} and ${name(b.element)}`);
-      }
-    }
-    return problems;
+/** Until every finite animation (a dialog or a notice sliding in, a screen's transition) has ended. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+    await new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
   });
-  return [...covered, ...cut];
 }
 
-/** Whether a tap at the button's centre reaches the button (a button of no size counts as reached). */
-function centreHit(button: Locator): Promise<boolean> {
-  return button.evaluate((element) => {
+const CONTROLS = 'button, input:not([type="hidden"]):not([hidden]), select, textarea, a[href]';
+
+/**
+ * What the student could not read or reach on the screen shown:
+ * - text cut off by its own box or by a box that does not scroll (deliberate ellipses aside),
+ *   text kept from wrapping that runs out of its box, text or controls beyond the screen's sides,
+ *   and text drawn over other text;
+ * - a floating control over content or another control, at either end of every scroll;
+ * - a control that cannot be scrolled to and tapped at its centre, or that is reached only by
+ *   scrolling a box the student cannot scroll.
+ * Only the top screen, open dialogs and the notices are looked at.
+ */
+export async function layoutProblems(page: Page): Promise<string[]> {
+  await animationsSettled(page);
+  const problems: string[] = [];
+  problems.push(...(await page.evaluate(textProblems)));
+  problems.push(...(await floatingProblems(page)));
+  // Under an open dialog only the dialog can be used.
+  const dialogOpen = (await page.locator('dialog[open]').count()) > 0;
+  const scope = dialogOpen ? 'dialog[open]' : '.page-route:not([inert])';
+  const controls = await page.locator(`${scope} :is(${CONTROLS}):visible`).all();
+  for (const control of controls) {
+    const reached = await reachByScrolling(page, control);
+    if (reached !== 'reached') problems.push(`${reached}: ${await control.evaluate(describe)}`);
+  }
+  // The screen as it was found: every scroll back at its start.
+  await page.evaluate(async () => {
+    for (const element of document.querySelectorAll('*')) if (element.scrollTop !== 0) element.scrollTop = 0;
+    await new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
+  });
+  return problems;
+}
+
+/**
+ * Scrolls the control to the middle of what scrolls around it, as the student would, and taps
+ * at its centre. Boxes that do not scroll for the student must not have moved to bring it there.
+ */
+async function reachByScrolling(page: Page, control: Locator): Promise<string> {
+  // Again should the rows above it take their measured heights meanwhile.
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const moved = await control
+      .evaluate((element) => {
+        element.scrollIntoView({ block: 'center', inline: 'center' });
+        const stuck: string[] = [];
+        for (let up = element.parentElement; up; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          const scrolls = /auto|scroll/.test(style.overflowY) || /auto|scroll/.test(style.overflowX);
+          if (!scrolls && (up.scrollTop !== 0 || up.scrollLeft !== 0)) {
+            stuck.push(up.tagName.toLowerCase() + (up.className ? `.${up.className}` : ''));
+            up.scrollTop = 0;
+            up.scrollLeft = 0;
+          }
+        }
+        return stuck;
+      })
+      .catch(() => [] as string[]);
+    if (moved.length > 0) return `reached only by scrolling what does not scroll (${moved.join(', ')})`;
+    await page.evaluate(
+      () => new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled))),
+    );
+    if (await centreHit(control)) return 'reached';
+  }
+  return 'covered or off-screen';
+}
+
+/** Whether a tap at the control's centre reaches it (a control of no size counts as reached). */
+function centreHit(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return true;
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
     if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
-    const top = document.elementFromPoint(x, y);
-    return top !== null && (element === top || element.contains(top));
+    // A toast or a notice passes over everything for a moment: what lies beneath counts.
+    const top = document.elementsFromPoint(x, y).find((hit) => !hit.closest('.toast, .top-notice'));
+    // A label stands for its own field.
+    const label = top?.closest('label');
+    return top !== undefined && (element === top || element.contains(top) || label?.control === element);
   });
 }
 
 function describe(element: Element): string {
   return `${element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 40)}`;
+}
+
+/** Text cut, spilling, beyond the sides, or drawn over other text. Runs in the page. */
+function textProblems(): string[] {
+  const problems: string[] = [];
+  const texts: Element[] = [];
+  const name = (element: Element) =>
+    `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.textContent ?? '').trim().slice(0, 40)}"`;
+  const dialogs = [...document.querySelectorAll('dialog[open]')];
+  const scopes = [
+    ...(dialogs.length > 0 ? dialogs : document.querySelectorAll('.page-route:not([inert])')),
+    ...document.querySelectorAll('.toast, .top-notice'),
+  ];
+  const scrolls = (style: CSSStyleDeclaration) =>
+    /auto|scroll/.test(style.overflowY) || /auto|scroll/.test(style.overflowX);
+  type Box = { left: number; top: number; right: number; bottom: number };
+  const outside = (rect: Box, clip: Box) =>
+    rect.left < clip.left - 1 ||
+    rect.right > clip.right + 1 ||
+    rect.top < clip.top - 1 ||
+    rect.bottom > clip.bottom + 1;
+  const screen = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+  /**
+   * Whether some of the rects are cut off for good: by a box that clips without scrolling, or by
+   * the screen. Inside a scrolling box the student scrolls to them; that box itself must then show.
+   */
+  const cutOff = (element: Element, rects: Box[]): boolean => {
+    let shown: Box[] = rects;
+    for (let up = element.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      const box = up.getBoundingClientRect();
+      // A dialog stands in the top layer, a fixed box over the screen: nothing below clips them.
+      if (up.tagName === 'DIALOG' || style.position === 'fixed') break;
+      if (scrolls(style) && up !== document.documentElement && up !== document.body) {
+        shown = [box];
+        continue;
+      }
+      if (style.overflow === 'visible') continue;
+      if (shown.some((rect) => outside(rect, box))) return true;
+    }
+    return shown.some((rect) => outside(rect, screen));
+  };
+  const textRects = (element: Element) => {
+    const rects: DOMRect[] = [];
+    for (const node of element.childNodes) {
+      if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      rects.push(...range.getClientRects());
+    }
+    return rects;
+  };
+  for (const root of scopes) {
+    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      const holdsText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      const isControl = element.matches('button, input, select, textarea');
+      if (!holdsText && !isControl) continue;
+      if (element.closest('svg, .visually-hidden')) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // Ellipses are deliberate only where a line is kept on purpose (the ad's line, a subject
+      // name past its two lines), never on the subjects' codes or on a message.
+      const subjectName = element.closest('.subject-item-name');
+      const ellipsis =
+        (style.textOverflow === 'ellipsis' && !element.closest('.subject-item-texts')) || subjectName;
+      if (
+        style.textOverflow === 'ellipsis' &&
+        element.closest('.subject-item-code-line') &&
+        element.scrollWidth > element.clientWidth + 1
+      )
+        problems.push(`subject text cut: ${name(element)}`);
+      if (!ellipsis && holdsText) {
+        if (element.scrollWidth > element.clientWidth + 1 && style.overflowX !== 'visible' && !scrolls(style))
+          problems.push(`text cut: ${name(element)}`);
+        if (
+          element.scrollHeight > element.clientHeight + 1 &&
+          style.overflowY !== 'visible' &&
+          !scrolls(style)
+        )
+          problems.push(`text cut below: ${name(element)}`);
+        // Text kept from wrapping (or too long a word) runs out of its own box.
+        const rects = textRects(element);
+        if (rects.some((rect) => rect.right > box.right + 1 || rect.left < box.left - 1))
+          problems.push(`text runs out of its box: ${name(element)}`);
+        if (cutOff(element, rects))
+          problems.push(`text cut off by a box that does not scroll: ${name(element)}`);
+      }
+      if (box.left < -1 || box.right > innerWidth + 1)
+        problems.push(`beyond the screen's side: ${name(element)}`);
+      if (holdsText) texts.push(element);
+    }
+  }
+  // Text drawn over other text: a block squeezed by its neighbours spills onto them.
+  // Only what is visible counts: rows scrolled under a bar are clipped by their list.
+  const visibleLines = (element: Element) => {
+    let clip = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    for (let up = element.parentElement; up; up = up.parentElement) {
+      if (getComputedStyle(up).overflow === 'visible') continue;
+      const box = up.getBoundingClientRect();
+      clip = {
+        left: Math.max(clip.left, box.left),
+        top: Math.max(clip.top, box.top),
+        right: Math.min(clip.right, box.right),
+        bottom: Math.min(clip.bottom, box.bottom),
+      };
+    }
+    return textRects(element)
+      .map((rect) => ({
+        left: Math.max(rect.left, clip.left),
+        top: Math.max(rect.top, clip.top),
+        right: Math.min(rect.right, clip.right),
+        bottom: Math.min(rect.bottom, clip.bottom),
+      }))
+      .filter((rect) => rect.right > rect.left && rect.bottom > rect.top);
+  };
+  const drawn = texts.map((element) => ({ element, rects: visibleLines(element) }));
+  for (let i = 0; i < drawn.length; i++) {
+    for (let j = i + 1; j < drawn.length; j++) {
+      const [a, b] = [drawn[i], drawn[j]];
+      if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+      // Where the two meet, the one beneath may be hidden by an opaque box above it (a pinned bar).
+      const hiddenBeneath = (x: number, y: number) => {
+        const stack = document.elementsFromPoint(x, y);
+        const at = (element: Element) => stack.findIndex((e) => element.contains(e) || e === element);
+        const [upper, lower] = [at(a.element), at(b.element)].sort((m, n) => m - n);
+        if (upper < 0 || lower < 0) return true;
+        return stack.slice(upper, lower).some((between) => {
+          if (between.contains(a.element) && between.contains(b.element)) return false;
+          const colour = getComputedStyle(between).backgroundColor;
+          const alpha = colour.startsWith('rgba') ? Number(colour.split(',')[3].replace(')', '')) : 1;
+          return colour !== 'transparent' && alpha > 0.9;
+        });
+      };
+      const overlaps = a.rects.some((p) =>
+        b.rects.some((q) => {
+          const [left, right] = [Math.max(p.left, q.left), Math.min(p.right, q.right)];
+          const [top, bottom] = [Math.max(p.top, q.top), Math.min(p.bottom, q.bottom)];
+          return (
+            right - left > 2 && bottom - top > 2 && !hiddenBeneath((left + right) / 2, (top + bottom) / 2)
+          );
+        }),
+      );
+      if (overlaps) problems.push(`text over text: ${name(a.element)} and ${name(b.element)}`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * A control that floats (absolutely or fixed placed) must cover neither text nor another control,
+ * with every scroll at its start and at its end: there the content under it has nowhere to go.
+ */
+async function floatingProblems(page: Page): Promise<string[]> {
+  const found = new Set<string>();
+  for (const end of ['start', 'end'] as const) {
+    const problems = await page.evaluate((at) => {
+      const dialogs = [...document.querySelectorAll('dialog[open]')];
+      const roots = dialogs.length > 0 ? dialogs : [...document.querySelectorAll('.page-route:not([inert])')];
+      const out: string[] = [];
+      for (const root of roots) {
+        for (const element of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+          const style = getComputedStyle(element);
+          if (/auto|scroll/.test(style.overflowY) && element.scrollHeight > element.clientHeight)
+            element.scrollTop = at === 'start' ? 0 : element.scrollHeight;
+        }
+        const controls = [...root.querySelectorAll<HTMLElement>('button, input, select, textarea, a[href]')];
+        const floating = controls.filter((control) =>
+          /absolute|fixed/.test(getComputedStyle(control).position),
+        );
+        const visibleRect = (element: Element) => {
+          const box = element.getBoundingClientRect();
+          let rect = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+          for (let up = element.parentElement; up; up = up.parentElement) {
+            if (getComputedStyle(up).overflow === 'visible') continue;
+            const b = up.getBoundingClientRect();
+            rect = {
+              left: Math.max(rect.left, b.left),
+              top: Math.max(rect.top, b.top),
+              right: Math.min(rect.right, b.right),
+              bottom: Math.min(rect.bottom, b.bottom),
+            };
+          }
+          return rect;
+        };
+        const under: Element[] = [...controls];
+        for (const element of root.querySelectorAll('*')) {
+          const holdsText = [...element.childNodes].some(
+            (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+          );
+          if (holdsText && !element.closest('button')) under.push(element);
+        }
+        for (const float of floating) {
+          if (float.getClientRects().length === 0) continue;
+          const f = float.getBoundingClientRect();
+          for (const other of under) {
+            if (other === float || float.contains(other) || other.contains(float)) continue;
+            if (getComputedStyle(other).visibility === 'hidden' || other.getClientRects().length === 0)
+              continue;
+            const o = visibleRect(other);
+            const across = Math.min(f.right, o.right) - Math.max(f.left, o.left);
+            const down = Math.min(f.bottom, o.bottom) - Math.max(f.top, o.top);
+            if (across > 2 && down > 2) {
+              const label = (e: Element) =>
+                e.getAttribute('aria-label') ?? (e.textContent ?? '').trim().slice(0, 30);
+              out.push(`"${label(float)}" floats over "${label(other)}" (scrolled to the ${at})`);
+            }
+          }
+        }
+        for (const element of [root, ...root.querySelectorAll<HTMLElement>('*')]) element.scrollTop = 0;
+      }
+      return out;
+    }, end);
+    for (const problem of problems) found.add(problem);
+  }
+  return [...found];
+}
+
+/**
+ * Whether some scroll position shows the element whole, clear of anything standing over it
+ * (pinned bars, floating buttons): each of its edges can be tapped.
+ */
+export async function canBeSeenWhole(element: Locator): Promise<boolean> {
+  return element.evaluate(async (target) => {
+    target.scrollIntoView({ block: 'center' });
+    await new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
+    const box = target.getBoundingClientRect();
+    if (box.top < 0 || box.bottom > innerHeight || box.left < 0 || box.right > innerWidth) return false;
+    // The middle of each edge (rounded corners take no taps).
+    const inset = 3;
+    const [middleX, middleY] = [(box.left + box.right) / 2, (box.top + box.bottom) / 2];
+    return [
+      [middleX, box.top + inset],
+      [middleX, box.bottom - inset],
+      [box.left + inset, middleY],
+      [box.right - inset, middleY],
+    ].every(([x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === target || target.contains(hit));
+    });
+  });
 }
