@@ -55,6 +55,9 @@ export function PageTransionAnim(props: {
     let frames = 0;
     let frame = 0;
     const focusHeading = () => {
+      // A screen that has placed the focus itself (on a row it just added) keeps it there.
+      const focused = document.activeElement;
+      if (focused && focused !== document.body && element.current?.contains(focused)) return;
       const heading = element.current?.querySelector<HTMLElement>('h1');
       if (!heading) {
         // A screen that loads on demand draws its heading a little later.

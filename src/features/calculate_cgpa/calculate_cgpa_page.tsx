@@ -11,7 +11,6 @@ import { holdCalculator, holdSemesters } from '../../utilites/held_semesters';
 import { clearOfflineStart } from '../../utilites/offline_start';
 import { onSemestersReplaced } from '../../utilites/semesters_replaced';
 import { HowComputed } from '../../widget/how_computed';
-import { Icon } from '../../widget/icons';
 import { scrollListToTop } from '../../widget/scroll_to_top';
 import type { CalculateCgpaBloc } from './bloc/calculate_cgpa_bloc';
 import { CalculateCgpa, LoadSubjects } from './bloc/calculate_cgpa_event';
@@ -34,6 +33,7 @@ import {
 } from './calculator_state';
 import { useGpaBarRoom } from './gpa_bar_room';
 import { IMPORT_FAILED_TEXT } from './import_texts';
+import { useLayoutMode } from './layout_mode';
 import { usePublishedMerges } from './published_merges';
 import { SavedBase } from './saved_base';
 import { barColorAt, SCROLLED_BAR_COLOR } from './scroll_tint';
@@ -41,7 +41,7 @@ import { useSemesterGpa } from './semester_gpa';
 import { SemesterBar, type Step, stepSemester } from './semester_pager';
 import { CalculatorAppBar, EmptySemester, GpaBar, ReminderDialog } from './semester_parts';
 import { useSemesterSaving } from './semester_saving';
-import { focusAfterRemoval, SubjectRows } from './subject_rows';
+import { AddSubjectButton, focusAfterRemoval, focusWhenShown, SubjectRows } from './subject_rows';
 import { useUndoToast } from './undo_toast';
 import './calculate_cgpa_page.css';
 
@@ -51,7 +51,12 @@ export function CalculateGpaPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useRef(initialPageState()).current;
   const list = useRef<HTMLDivElement>(null);
-  const fab = useRef<HTMLButtonElement>(null);
+  // "+" floating in the bands, "Add subject" after the rows in the column.
+  const addButton = useRef<HTMLButtonElement>(null);
+  const layout = useLayoutMode();
+  const inColumn = layout.mode === 'column';
+  /** What scrolls the rows: the list between the bands, or the whole column. */
+  const scroller = () => (inColumn ? layout.column.current : list.current);
   // Toasts, and "+" where text is large, stand above the GPA line, never over it.
   const gpaBar = useGpaBarRoom();
   const readAgain = () => bloc.add(new LoadSubjects());
@@ -207,7 +212,7 @@ export function CalculateGpaPage() {
 
   const arrowButton = (direction: Step) => {
     ads.loadBannerAd();
-    scrollListToTop(list.current);
+    scrollListToTop(scroller());
     setState(() => {
       if (stepSemester(state, direction)) sendGpaOfCurrent();
     });
@@ -216,13 +221,19 @@ export function CalculateGpaPage() {
   const addSubject = async () => {
     const result = await navigator.pushNamed<SemSubject>('/addsubjects');
     if (!result || !alive.current) return;
-    setState(() =>
-      undo.record(
+    let added = false;
+    setState(() => {
+      added = undo.record(
         () => (addToShown(state, result) ? `Added ${result.sub.subCode}.` : undefined),
         // Focus leaves the toast for the last row left, or "Add subject".
-        () => focusAfterRemoval(list, shownSubjects(state).length, fab),
-      ),
-    );
+        () => focusAfterRemoval(list, shownSubjects(state).length, addButton),
+      );
+    });
+    // The new row's mark field takes the focus; a refused one leaves it on "Add subject".
+    if (added) {
+      const index = shownSubjects(state).length - 1;
+      focusWhenShown(() => list.current?.querySelectorAll<HTMLElement>('.subject-item-mark')[index]);
+    } else focusWhenShown(() => addButton.current);
     await save();
     sendGpaOfCurrent();
   };
@@ -234,12 +245,12 @@ export function CalculateGpaPage() {
       undo.record(
         () => `Removed ${subjects.splice(index, 1)[0].sub.subCode}.`,
         // Focus leaves the toast for the row that came back.
-        () => focusAfterRemoval(list, index, fab),
+        () => focusAfterRemoval(list, index, addButton),
       ),
     );
     requestGpa(subjects);
     void save();
-    focusAfterRemoval(list, index, fab);
+    focusAfterRemoval(list, index, addButton);
   };
 
   const calculateCgpa = () => {
@@ -250,7 +261,7 @@ export function CalculateGpaPage() {
   };
 
   const onScroll = () => {
-    const color = barColorAt(list.current?.scrollTop ?? 0);
+    const color = barColorAt(scroller()?.scrollTop ?? 0);
     if (color !== state.barColor) setState(() => (state.barColor = color));
   };
 
@@ -261,75 +272,85 @@ export function CalculateGpaPage() {
   const semesterHasSubjects = shown.length > 0;
   const banner = bannerPlacement(ads, semesterHasSubjects);
 
+  const addSubjectButton = (
+    <AddSubjectButton ref={addButton} inline={inColumn} onClick={() => void addSubject()} />
+  );
+
   return (
-    <div className="calculate-page" data-daily-check={dailyCheck.outcome()}>
-      <CalculatorAppBar
-        scrolled={state.barColor === SCROLLED_BAR_COLOR}
-        onProgress={() => void navigator.pushNamed('/progress')}
-        onSettings={() => {
-          // Every save is written before the settings screen can log out and clear the store.
-          void saver.idle().then(() => {
-            if (alive.current) void navigator.pushNamed('/settings');
-          });
-        }}
-      />
-      <SemesterBar
-        semester={state.currentSem}
-        atLast={state.currentSem === state.totalSem}
-        background={state.barColor}
-        onStep={arrowButton}
-      />
-      <CalculatorNotes
-        notes={shownNotes(state.notes, semesterHasSubjects)}
-        onDismiss={(key) => setState(() => state.notes.remove(key))}
-      />
-      {banner.aboveList}
-      {semesterHasSubjects ? (
-        <SubjectRows
-          listRef={list}
-          subjects={shown}
-          onScroll={onScroll}
-          onRemove={removeSubject}
-          onEdited={() => {
-            void save();
-            gpaAtNextFrame();
+    <div className="calculate-page" data-layout={layout.mode} data-daily-check={dailyCheck.outcome()}>
+      <div
+        className="calculator-column"
+        ref={layout.columnRef}
+        data-layout={layout.mode}
+        data-pinned={layout.pinned || undefined}
+        onScroll={inColumn ? onScroll : undefined}
+      >
+        <CalculatorAppBar
+          scrolled={state.barColor === SCROLLED_BAR_COLOR}
+          onProgress={() => void navigator.pushNamed('/progress')}
+          onSettings={() => {
+            // Every save is written before the settings screen can log out and clear the store.
+            void saver.idle().then(() => {
+              if (alive.current) void navigator.pushNamed('/settings');
+            });
           }}
         />
-      ) : (
-        <EmptySemester
-          importing={state.importing}
-          problem={
-            state.unread
-              ? { text: UNREAD_TEXT, onRetry: readAgain }
-              : state.importFailed
-                ? { text: IMPORT_FAILED_TEXT, onRetry: retryImport }
-                : undefined
-          }
-          nothingPublished={nothingPublishedYet(state)}
-        />
-      )}
-      {semesterHasSubjects && (
-        <GpaBar
-          ref={gpaBar}
+        <SemesterBar
           semester={state.currentSem}
-          gpa={state.semGpa}
+          atLast={state.currentSem === state.totalSem}
           background={state.barColor}
-          onCalculate={calculateCgpa}
-          help={<HowComputed semesters={state.semSubjects} semester={state.currentSem} asIcon />}
+          onStep={arrowButton}
         />
-      )}
+        <CalculatorNotes
+          notes={shownNotes(state.notes, semesterHasSubjects)}
+          onDismiss={(key) => setState(() => state.notes.remove(key))}
+        />
+        {banner.aboveList}
+        {semesterHasSubjects ? (
+          <SubjectRows
+            listRef={list}
+            subjects={shown}
+            onScroll={inColumn ? undefined : onScroll}
+            onRemove={removeSubject}
+            onEdited={() => {
+              void save();
+              gpaAtNextFrame();
+            }}
+          />
+        ) : (
+          <EmptySemester
+            importing={state.importing}
+            nothingPublished={nothingPublishedYet(state)}
+            problem={
+              state.unread
+                ? { text: UNREAD_TEXT, onRetry: readAgain }
+                : state.importFailed
+                  ? { text: IMPORT_FAILED_TEXT, onRetry: retryImport }
+                  : undefined
+            }
+          />
+        )}
+        {inColumn && addSubjectButton}
+        {semesterHasSubjects && (
+          <GpaBar
+            ref={gpaBar}
+            semester={state.currentSem}
+            gpa={state.semGpa}
+            background={state.barColor}
+            onCalculate={calculateCgpa}
+            help={<HowComputed semesters={state.semSubjects} semester={state.currentSem} asIcon />}
+          />
+        )}
+      </div>
       {banner.belowGpa}
-      <button
-        ref={fab}
-        type="button"
-        className="fab"
-        aria-label="Add subject"
-        onClick={() => void addSubject()}
-      >
-        <Icon name="add" />
-      </button>
+      {!inColumn && addSubjectButton}
       {state.showingEnsureDialog && (
-        <ReminderDialog onClose={() => setState(() => (state.showingEnsureDialog = false))} />
+        <ReminderDialog
+          returnFocus={() =>
+            list.current?.querySelector<HTMLElement>('.subject-item-mark') ?? addButton.current
+          }
+          onClose={() => setState(() => (state.showingEnsureDialog = false))}
+        />
       )}
     </div>
   );

@@ -3,13 +3,12 @@ import { setToastAnchor } from '../../platform/notices/notices';
 
 /**
  * Toasts stand above the GPA line (and the phone's banner below it). Its height is watched without
- * forcing a layout: where the screen is narrow for its text size (large text), "+" stands above
- * it too (`--gpa-bar-height`).
+ * forcing a layout: "+" sits in its right corner, centred on its height (`--gpa-bar-height`).
  */
 export function useGpaBarRoom(): (bar: HTMLElement | null) => (() => void) | undefined {
   return useCallback((bar: HTMLElement | null) => {
     if (!bar || typeof ResizeObserver === 'undefined') return undefined;
-    const page = bar.parentElement;
+    const page = bar.closest<HTMLElement>('.calculate-page');
     setToastAnchor(bar);
     const observer = new ResizeObserver(([entry]) => {
       const height = entry.borderBoxSize?.[0]?.blockSize ?? bar.offsetHeight;

@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { type ReactNode, type Ref, useEffect, useState } from 'react';
 import { twoDecimals } from '../../models/grades';
 import { Dialog } from '../../widget/dialog';
 import { Icon } from '../../widget/icons';
@@ -28,7 +28,20 @@ export function CalculatorAppBar({
   );
 }
 
-/** The semester's GPA ("-" while it has none), `help` beside it, and "Calculate CGPA". */
+/** How long the GPA must stay unchanged (the typing has settled) before it is said aloud. */
+export const GPA_SETTLED_MS = 1000;
+
+/** `text` once it has stayed the same for `ms`: what a live region says without following each keystroke. */
+function useSettled(text: string, ms: number): string {
+  const [settled, setSettled] = useState(text);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(text), ms);
+    return () => clearTimeout(timer);
+  }, [text, ms]);
+  return settled;
+}
+
+/** The semester's GPA ("-" while it has none), `help` beside it, and "Calculate CGPA"; the GPA is said once it settles. */
 export function GpaBar({
   ref,
   semester,
@@ -44,12 +57,20 @@ export function GpaBar({
   onCalculate: () => void;
   help?: ReactNode;
 }) {
+  const text = `Semester ${semester} GPA : ${twoDecimals(gpa)}`;
+  const said = useSettled(
+    gpa === undefined ? '' : `GPA of semester ${semester}: ${twoDecimals(gpa)}`,
+    GPA_SETTLED_MS,
+  );
   return (
     <section ref={ref} className="gpa-bar" style={{ background }} aria-label="Semester GPA">
       <div className="gpa-line">
-        <div className="gpa-text">{`Semester ${semester} GPA : ${twoDecimals(gpa)}`}</div>
+        <div className="gpa-text">{text}</div>
         {help}
       </div>
+      <span className="visually-hidden" aria-live="polite">
+        {said}
+      </span>
       <button type="button" className="raised-button" onClick={onCalculate}>
         Calculate CGPA
       </button>
@@ -99,11 +120,17 @@ export function EmptySemester({
   );
 }
 
-export function ReminderDialog({ onClose }: { onClose: () => void }) {
+export function ReminderDialog({
+  onClose,
+  returnFocus,
+}: {
+  onClose: () => void;
+  returnFocus: () => HTMLElement | null | undefined;
+}) {
   return (
-    <Dialog label="Reminder" width={350} onDismiss={onClose}>
+    <Dialog label="Reminder" width={350} onDismiss={onClose} returnFocus={returnFocus}>
       <p className="ensure-text">{ENSURE_TEXT}</p>
-      <div className="ensure-actions">
+      <div className="ensure-actions dialog-actions">
         <button type="button" className="text-button" onClick={onClose}>
           ok
         </button>

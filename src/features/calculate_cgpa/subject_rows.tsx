@@ -1,5 +1,6 @@
 import type { Ref, UIEventHandler } from 'react';
 import type { SemSubject } from '../../models/sem_subject';
+import { Icon } from '../../widget/icons';
 import { objectKey } from '../../widget/object_key';
 import { SubjectItem } from '../../widget/subject_wiget';
 
@@ -13,7 +14,7 @@ export function SubjectRows({
 }: {
   listRef: Ref<HTMLDivElement>;
   subjects: readonly SemSubject[];
-  onScroll: UIEventHandler<HTMLDivElement>;
+  onScroll?: UIEventHandler<HTMLDivElement>;
   onRemove: (index: number) => void;
   onEdited: () => void;
 }) {
@@ -47,4 +48,41 @@ export function focusAfterRemoval(
     const marks = list.current?.querySelectorAll<HTMLInputElement>('.subject-item-mark');
     (marks?.[Math.min(index, marks.length - 1)] ?? fallback.current)?.focus();
   });
+}
+
+/**
+ * Focuses what `find` gives once it can take the focus: the redraw that shows it, or the screen
+ * coming back to the top, may be a few frames away.
+ */
+export function focusWhenShown(find: () => HTMLElement | null | undefined): void {
+  let frames = 0;
+  const attempt = () => {
+    const target = find();
+    target?.focus();
+    if (target && document.activeElement === target) return;
+    if (++frames < 60) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
+}
+
+/** "+" floating in the GPA line's corner, or, in the column, "Add subject" after the rows. */
+export function AddSubjectButton({
+  ref,
+  inline,
+  onClick,
+}: {
+  ref: Ref<HTMLButtonElement>;
+  inline: boolean;
+  onClick: () => void;
+}) {
+  return inline ? (
+    <button ref={ref} type="button" className="raised-button add-subject-inline" onClick={onClick}>
+      <Icon name="add" size={20} />
+      Add subject
+    </button>
+  ) : (
+    <button ref={ref} type="button" className="fab" aria-label="Add subject" onClick={onClick}>
+      <Icon name="add" />
+    </button>
+  );
 }
