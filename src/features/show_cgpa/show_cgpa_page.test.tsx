@@ -15,6 +15,7 @@ describe('ShowCgpa', () => {
     [Number.NaN, ' Your CGPA is NaN'],
   ])('shows %d as %j', (cgpa, text) => {
     render(<NavigatorView navigator={new Navigator(() => () => <ShowCgpa cgpa={cgpa} />, 'x')} />);
-    expect(screen.getByText(text, { normalizer: (t) => t })).toBeTruthy();
+    // The heading says the whole line, its figure in a box of its own.
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(text);
   });
 });

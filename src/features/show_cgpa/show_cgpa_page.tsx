@@ -28,13 +28,16 @@ export default function ShowCgpa({ cgpa }: { cgpa: number }) {
   const latest = figures.at(-1)?.semester;
   return (
     <div className="show-cgpa">
-      <BackAppBar className="transparent" heading="Your CGPA" />
+      <BackAppBar className="transparent" />
       <main className="show-cgpa-body">
-        <div style={{ height: 20 }} />
         <LottieView path={assetUrl('assets/anim/lottie_anim1.json')} className="show-cgpa-anim" />
-        <div style={{ height: 100 }} />
+        {/* The screen's heading, focused as it opens, says the figure. Where the line is too
+            narrow, the figure moves whole onto a line of its own. */}
         <div className="cgpa-card">
-          <p>{` Your CGPA is ${twoDecimals(cgpa)}`}</p>
+          <h1>
+            {' Your CGPA is '}
+            <span className="cgpa-figure">{twoDecimals(cgpa)}</span>
+          </h1>
         </div>
         <SemesterList figures={figures} />
         <ShareCgpa cgpa={cgpa} figures={figures} />
