@@ -71,9 +71,11 @@ export function AddCustomSubjectDialog({ onClose }: { onClose: (value?: SemSubje
             error={errors.mark}
           />
         </div>
-        <button type="button" className="raised-button" onClick={submit}>
-          Submit
-        </button>
+        <div className="dialog-actions">
+          <button type="button" className="raised-button" onClick={submit}>
+            Submit
+          </button>
+        </div>
       </div>
     </Dialog>
   );

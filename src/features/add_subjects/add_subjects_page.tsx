@@ -220,15 +220,17 @@ function MarkDialog({ subject, onClosed }: { subject: Subject; onClosed: (mark: 
             if (event.key === 'Enter' && mark !== '') finish();
           }}
         />
-        <button
-          type="button"
-          className="raised-button"
-          onClick={() => {
-            if (mark !== '') finish();
-          }}
-        >
-          Submit
-        </button>
+        <div className="dialog-actions">
+          <button
+            type="button"
+            className="raised-button"
+            onClick={() => {
+              if (mark !== '') finish();
+            }}
+          >
+            Submit
+          </button>
+        </div>
       </div>
     </Dialog>
   );

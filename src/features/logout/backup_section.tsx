@@ -147,7 +147,7 @@ export function BackupSection() {
                 ? `This backup was made for register number ${pending.checked.regno || 'unknown'}. Restore it anyway?`
                 : `This backup holds ${pending.checked.summary}. Restoring it replaces the semesters saved now.`}
             </p>
-            <div className="restore-actions">
+            <div className="restore-actions dialog-actions">
               <button type="button" className="text-button" onClick={() => setPending(undefined)}>
                 Cancel
               </button>

@@ -134,7 +134,7 @@ export default function LogoutPage() {
               {backupSaid}
             </p>
             {backupProblem && <p role="alert">{backupProblem}</p>}
-            <div className="logout-dialog-actions">
+            <div className="logout-dialog-actions dialog-actions">
               <button type="button" className="text-button" onClick={() => void backUpFirst()}>
                 Back up first
               </button>
