@@ -1,29 +1,24 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { calculateCgpa, dismissReminder, screenSettled, semestersText, top, writeStore } from './helpers';
+import {
+  calculateCgpa,
+  dismissReminder,
+  screenSettled,
+  semestersText,
+  signIn,
+  top,
+  writeStore,
+} from './helpers';
 
-// An accessibility scan of every screen in both themes. Accepted, by name: the light theme's
-// given colours of the grey "skip" and of the error notice, which stay as the app's design has them.
-const ACCEPTED_LIGHT = new Set(['.skip-button', '.top-notice']);
+// An accessibility scan of every screen in both themes, the error notice among them.
 
-/** Accepted findings met so far: the scan must see the grey "skip", or it saw nothing. */
-const acceptedSeen: string[] = [];
-
-async function seriousViolations(page: Page, scheme: 'light' | 'dark', where: string): Promise<string[]> {
+async function seriousViolations(page: Page, where: string): Promise<string[]> {
   await screenSettled(page);
   const { violations } = await new AxeBuilder({ page }).exclude('.page-route[inert]').analyze();
   const found: string[] = [];
   for (const violation of violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
-    for (const node of violation.nodes) {
-      const target = node.target.join(' ');
-      const accepted =
-        scheme === 'light' &&
-        violation.id === 'color-contrast' &&
-        [...ACCEPTED_LIGHT].some((selector) => target.includes(selector));
-      if (accepted) acceptedSeen.push(target);
-      else found.push(`${where}: ${violation.id} at ${target}`);
-    }
+    for (const node of violation.nodes) found.push(`${where}: ${violation.id} at ${node.target.join(' ')}`);
   }
   return found;
 }
@@ -33,7 +28,10 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     const found: string[] = [];
     await page.goto('/');
-    found.push(...(await seriousViolations(page, scheme, 'login')));
+    found.push(...(await seriousViolations(page, 'login')));
+    await signIn(page, '212221104001', 'wrong');
+    await expect(page.getByRole('alert')).toHaveText('Invalid register number or password');
+    found.push(...(await seriousViolations(page, 'the error notice')));
     await writeStore(
       page,
       'semsubject',
@@ -47,26 +45,25 @@ for (const scheme of ['light', 'dark'] as const) {
     );
     await page.reload();
     await top(page).getByRole('button', { name: 'skip' }).click();
-    found.push(...(await seriousViolations(page, scheme, 'reminder')));
+    found.push(...(await seriousViolations(page, 'reminder')));
     await dismissReminder(page);
-    found.push(...(await seriousViolations(page, scheme, 'calculator')));
+    found.push(...(await seriousViolations(page, 'calculator')));
     await page.getByRole('button', { name: 'Add subject' }).click();
     await expect(page.getByRole('heading', { name: 'Add Subject' })).toBeVisible();
-    found.push(...(await seriousViolations(page, scheme, 'add subjects')));
+    found.push(...(await seriousViolations(page, 'add subjects')));
     await page.getByRole('button', { name: 'Add Custom Subject' }).click();
-    found.push(...(await seriousViolations(page, scheme, 'custom subject')));
+    found.push(...(await seriousViolations(page, 'custom subject')));
     await page.keyboard.press('Escape');
     await top(page).getByRole('button', { name: 'Back', exact: true }).click();
     await top(page).getByRole('button', { name: 'Progress and target' }).click();
-    found.push(...(await seriousViolations(page, scheme, 'progress')));
+    found.push(...(await seriousViolations(page, 'progress')));
     await top(page).getByRole('button', { name: 'Back', exact: true }).click();
     await top(page).getByRole('button', { name: 'Settings' }).click();
-    found.push(...(await seriousViolations(page, scheme, 'settings')));
+    found.push(...(await seriousViolations(page, 'settings')));
     await top(page).getByRole('button', { name: 'Back', exact: true }).click();
     await top(page).getByRole('textbox', { name: 'Mark for B1' }).fill('90');
     await calculateCgpa(page);
-    found.push(...(await seriousViolations(page, scheme, 'result')));
+    found.push(...(await seriousViolations(page, 'result')));
     expect(found).toEqual([]);
-    if (scheme === 'light') expect(acceptedSeen.join(' ')).toContain('.skip-button');
   });
 }

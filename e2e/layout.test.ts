@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { calculateCgpa, dismissReminder, screenSettled, semestersText, signIn, top, writeStore } from './helpers';
+import {
+  calculateCgpa,
+  dismissReminder,
+  screenSettled,
+  semestersText,
+  signIn,
+  top,
+  writeStore,
+} from './helpers';
 import { canBeSeenWhole, layoutProblems, textSizeFromStart } from './layout';
 
 // Every screen and dialog at the phone sizes and text sizes students use, in both themes: the

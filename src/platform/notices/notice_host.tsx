@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   currentNotices,
   currentToastClearance,
@@ -14,32 +14,61 @@ export const ACTION_TOAST_MS = 8000;
 export const NOTICE_IN_MS = 1200;
 export const NOTICE_SHOWN_MS = 3000;
 export const NOTICE_OUT_MS = 550;
+/** The lines a notice is given its time for; a longer one stays longer in proportion. */
+const NOTICE_LINES = 2;
+const TOAST_LINES = 1;
 
-/** Draws the notices above every screen; loaded after the first frame. */
+/** How long a text of `lines` lines stays, when `base` is the time for `usual` lines. */
+export function shownFor(base: number, lines: number, usual: number): number {
+  return base * Math.max(1, lines / usual);
+}
+
+/** The lines a text takes as drawn. */
+function drawnLines(element: HTMLElement | null): number {
+  if (!element) return 1;
+  const style = getComputedStyle(element);
+  const lineHeight = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.2;
+  return Math.max(1, Math.round(element.getBoundingClientRect().height / lineHeight));
+}
+
+/**
+ * Draws the notices above every screen; loaded after the first frame. The live regions are there
+ * before any notice, so a screen reader hears each notice that comes into them; the notices' own
+ * roles stay silent so that nothing is said twice.
+ */
 export default function NoticeHost() {
   const notices = useSyncExternalStore(subscribeNotices, currentNotices, currentNotices);
   return (
     <>
-      {notices.error && <TopNotice key={notices.error.id} notice={notices.error} />}
-      {notices.toast && <Toast key={notices.toast.id} notice={notices.toast} />}
+      <div className="notice-region" aria-live="assertive">
+        {notices.error && <TopNotice key={notices.error.id} notice={notices.error} />}
+      </div>
+      <div className="notice-region" aria-live="polite">
+        {notices.toast && <Toast key={notices.toast.id} notice={notices.toast} />}
+      </div>
     </>
   );
 }
 
 function Toast({ notice }: { notice: Notice }) {
+  const text = useRef<HTMLSpanElement>(null);
+  const [lines, setLines] = useState(TOAST_LINES);
+  useLayoutEffect(() => setLines(drawnLines(text.current)), []);
   // Held while it has the focus or the pointer, so its action can be reached at any pace.
   const [held, setHeld] = useState(false);
   useEffect(() => {
     if (held) return;
-    const timer = setTimeout(() => dismissNotice(notice.id), notice.action ? ACTION_TOAST_MS : TOAST_MS);
+    const time = shownFor(notice.action ? ACTION_TOAST_MS : TOAST_MS, lines, TOAST_LINES);
+    const timer = setTimeout(() => dismissNotice(notice.id), time);
     return () => clearTimeout(timer);
-  }, [notice.id, notice.action, held]);
+  }, [notice.id, notice.action, held, lines]);
   const clearance = currentToastClearance();
   const { action } = notice;
   return (
     <div
       className={`toast${action ? ' toast-with-action' : ''}`}
       role="status"
+      aria-live="off"
       style={clearance > 0 ? { bottom: clearance + 12 } : undefined}
       onFocus={() => setHeld(true)}
       onBlur={(event) => {
@@ -51,7 +80,9 @@ function Toast({ notice }: { notice: Notice }) {
         if (event.key === 'Escape') dismissNotice(notice.id);
       }}
     >
-      <span className="toast-text">{notice.text}</span>
+      <span ref={text} className="toast-text">
+        {notice.text}
+      </span>
       {action && (
         <button
           type="button"
@@ -69,19 +100,24 @@ function Toast({ notice }: { notice: Notice }) {
 }
 
 function TopNotice({ notice }: { notice: Notice }) {
+  const text = useRef<HTMLSpanElement>(null);
+  const [lines, setLines] = useState(NOTICE_LINES);
   const [leaving, setLeaving] = useState(false);
+  useLayoutEffect(() => setLines(drawnLines(text.current)), []);
   useEffect(() => {
-    const leave = setTimeout(() => setLeaving(true), NOTICE_IN_MS + NOTICE_SHOWN_MS);
-    const gone = setTimeout(() => dismissNotice(notice.id), NOTICE_IN_MS + NOTICE_SHOWN_MS + NOTICE_OUT_MS);
+    const shown = NOTICE_IN_MS + shownFor(NOTICE_SHOWN_MS, lines, NOTICE_LINES);
+    const leave = setTimeout(() => setLeaving(true), shown);
+    const gone = setTimeout(() => dismissNotice(notice.id), shown + NOTICE_OUT_MS);
     return () => {
       clearTimeout(leave);
       clearTimeout(gone);
     };
-  }, [notice.id]);
+  }, [notice.id, lines]);
   return (
     <div
       className={`top-notice${leaving ? ' leaving' : ''}`}
       role="alert"
+      aria-live="off"
       onClick={() => dismissNotice(notice.id)}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === 'Escape') dismissNotice(notice.id);
@@ -90,7 +126,9 @@ function TopNotice({ notice }: { notice: Notice }) {
       <svg className="top-notice-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
         <path d="M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z" />
       </svg>
-      <span className="top-notice-text">{notice.text}</span>
+      <span ref={text} className="top-notice-text">
+        {notice.text}
+      </span>
     </div>
   );
 }

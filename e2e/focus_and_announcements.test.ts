@@ -1,0 +1,81 @@
+import { expect, test } from '@playwright/test';
+import { gpaLine, openCalculatorWith, semestersText, top } from './helpers';
+
+const TWO = semestersText({
+  '1': [
+    { code: 'A1', mark: 75 },
+    { code: 'B1', mark: 95 },
+  ],
+});
+
+test.describe('the focus comes back to where the student was', () => {
+  for (const [semesters, target] of [
+    [TWO, 'the first mark field'],
+    [undefined, '"Add subject"'],
+  ] as const) {
+    test(`after the reminder: ${target}`, async ({ page }) => {
+      await openCalculatorWith(page, semesters);
+      const expected = semesters
+        ? page.getByRole('textbox', { name: 'Mark for A1' })
+        : page.getByRole('button', { name: 'Add subject' });
+      await expect(expected).toBeFocused();
+    });
+  }
+
+  test('after the logout dialog, by Cancel or Escape: "logout"', async ({ page }) => {
+    await openCalculatorWith(page, TWO);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const logout = top(page).getByRole('button', { name: 'logout' });
+    for (const close of ['Cancel', 'Escape'] as const) {
+      await logout.click();
+      const dialog = page.getByRole('dialog', { name: 'Log out' });
+      await expect(dialog).toBeVisible();
+      if (close === 'Cancel') await dialog.getByRole('button', { name: 'Cancel' }).click();
+      else await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect(logout, close).toBeFocused();
+    }
+  });
+
+  test('after a subject is added: its mark field', async ({ page }) => {
+    await openCalculatorWith(page, TWO);
+    await page.getByRole('button', { name: 'Add subject' }).click();
+    await top(page).getByRole('searchbox').fill('CY1101');
+    await page.getByRole('button', { name: /CY1101/ }).click();
+    await page.getByRole('dialog', { name: 'Whats your score in' }).getByLabel('Mark').fill('81');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(top(page).getByRole('textbox', { name: 'Mark for CY1101' })).toBeFocused();
+  });
+});
+
+test('the result screen says the figure in its focused heading', async ({ page }) => {
+  await openCalculatorWith(page, TWO);
+  await page.getByRole('button', { name: 'Calculate CGPA' }).click();
+  await page.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.getByRole('heading', { name: /^Your CGPA is \d+\.\d\d$/ })).toBeFocused();
+});
+
+test('the GPA is said once the typing settles, not at each keystroke', async ({ page }) => {
+  await openCalculatorWith(page, TWO);
+  const said = top(page).locator('.gpa-bar [aria-live="polite"]');
+  await expect(said).toHaveText(/^GPA of semester 1: \d+\.\d\d$/);
+  const before = await said.textContent();
+  await said.evaluate((region) => {
+    const changes: string[] = [];
+    (window as unknown as { __said: string[] }).__said = changes;
+    new MutationObserver(() => changes.push(region.textContent ?? '')).observe(region, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  const field = page.getByRole('textbox', { name: 'Mark for A1' });
+  // Three keystrokes, each with its own GPA on the line.
+  await field.fill('');
+  await field.pressSequentially('45');
+  await expect(said).not.toHaveText(before ?? '');
+  const shown = (await gpaLine(page).textContent())?.replace('Semester 1 GPA : ', '');
+  await expect(said).toHaveText(`GPA of semester 1: ${shown}`);
+  const changes = await page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+  expect(changes).toEqual([`GPA of semester 1: ${shown}`]);
+});
