@@ -28,7 +28,9 @@ function drawnLines(element: HTMLElement | null): number {
   if (!element) return 1;
   const style = getComputedStyle(element);
   const lineHeight = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.2;
-  return Math.max(1, Math.round(element.getBoundingClientRect().height / lineHeight));
+  const lines = Math.round(element.getBoundingClientRect().height / lineHeight);
+  // Nothing drawn (no layout to measure): the usual time.
+  return Number.isFinite(lines) && lines > 1 ? lines : 1;
 }
 
 /**
