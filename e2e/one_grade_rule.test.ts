@@ -28,7 +28,7 @@ test('a mark above its maximum counts nowhere: not in the GPA, the CGPA, the tre
   await page.getByRole('button', { name: 'Progress and target' }).click();
   const chart = page.getByRole('img', { name: /GPA and running CGPA by semester/ });
   await expect(chart).toHaveAccessibleName(
-    'GPA and running CGPA by semester: semester 1: 1 mark above its maximum; semester 2: GPA 10.00, CGPA 10.00; semester 3: no credits',
+    'GPA and running CGPA by semester: semester 1: 1 mark above its maximum; semester 2: GPA 10.00, CGPA 10.00; semester 3: no credits. Scale from 8 to 10.',
   );
   await expect(chart.locator('.trend-gpa-point')).toHaveCount(1);
   await expect(page.getByText('semester 3: no credits')).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { dismissReminder, freshRegno, signIn, top } from './helpers';
+import { dismissReminder, freshRegno, openCalculatorWith, semestersText, signIn, top } from './helpers';
+import { textSizeFromStart } from './layout';
 
 async function cgpaShown(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Calculate CGPA' }).click();
@@ -87,4 +88,41 @@ test('the planner names the least mark that reaches a target, and the calculator
   await expect(page.getByRole('img', { name: /semester 1: GPA/ })).toBeVisible();
   await top(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByText(/Your CGPA is/)).toBeVisible();
+});
+
+test.describe('the chart at 200 % text in the dark theme', () => {
+  test.use({ colorScheme: 'dark', viewport: { width: 320, height: 568 } });
+
+  test('its figures have their own fill, follow the text size, and its scale fits the trend', async ({
+    page,
+  }) => {
+    await textSizeFromStart(page, '200%');
+    await openCalculatorWith(
+      page,
+      semestersText({
+        '1': [{ code: 'A1', mark: 72 }],
+        '2': [{ code: 'B1', mark: 81 }],
+      }),
+    );
+    await page.getByRole('button', { name: 'Progress and target' }).click();
+    const chart = page.getByRole('img', { name: /GPA and running CGPA by semester/ });
+    await expect(chart.locator('.trend-gpa-label')).toHaveCount(2);
+    const labels = await chart.locator('text').evaluateAll((texts) =>
+      texts.map((text) => {
+        const style = getComputedStyle(text);
+        return { fill: style.fill, size: Number.parseFloat(style.fontSize) };
+      }),
+    );
+    const card = await chart.evaluate(
+      (svg) => getComputedStyle(svg.closest('.progress-card')!).backgroundColor,
+    );
+    for (const label of labels) {
+      // Light figures on the dark card, at least 0.625 of the 32 px text.
+      expect(label.fill).not.toBe('rgb(0, 0, 0)');
+      expect(label.fill).not.toBe(card);
+      expect(label.size).toBeGreaterThanOrEqual(20);
+    }
+    await expect(chart).toHaveAccessibleName(/Scale from \d+ to \d+\.$/);
+    await expect(chart).not.toHaveAccessibleName(/Scale from 0 to 10/);
+  });
 });

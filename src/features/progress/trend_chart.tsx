@@ -1,78 +1,140 @@
+import { useCallback, useState } from 'react';
 import { twoDecimals } from '../../models/grades';
 import type { OpenSemester, Trend } from './plan';
 
-const WIDTH = 360;
-const HEIGHT = 210;
-const LEFT = 28;
-const RIGHT = 12;
-const TOP = 22;
-const BOTTOM = 30;
+/** Until the chart has measured its width: the phone's. */
+const START_WIDTH = 360;
 
-/** The GPA of each complete semester (dots) and the running CGPA (line), on 0 to 10; plain SVG. */
+/**
+ * The part of 0 to 10 the figures use, whole numbers at either end and at least 2 apart, so a
+ * trend from 7.15 to 8.29 is not pressed flat against a scale from 0; ticks every 1 or 2.
+ */
+export function fittedAxis(values: readonly number[]): { low: number; high: number; ticks: number[] } {
+  if (values.length === 0) return { low: 0, high: 10, ticks: [0, 2, 4, 6, 8, 10] };
+  let low = Math.max(0, Math.floor(Math.min(...values)));
+  let high = Math.min(10, Math.ceil(Math.max(...values)));
+  while (high - low < 2) {
+    if (low > 0) low -= 1;
+    else high += 1;
+  }
+  const every = high - low > 5 ? 2 : 1;
+  const ticks: number[] = [];
+  for (let tick = low; tick <= high; tick += every) ticks.push(tick);
+  return { low, high, ticks };
+}
+
+/** Draws at its own width in CSS pixels, so its labels take the text size the student chose. */
+function useDrawnWidth(): [(element: HTMLElement | null) => (() => void) | undefined, number] {
+  const [width, setWidth] = useState(START_WIDTH);
+  const ref = useCallback((element: HTMLElement | null) => {
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(([entry]) => {
+      const measured = Math.round(entry.contentRect.width);
+      if (measured > 0) setWidth(measured);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+const rootFontSize = () =>
+  typeof document === 'undefined'
+    ? 16
+    : Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+
+/**
+ * The GPA of each complete semester (dots) and the running CGPA (line), on a scale fitted to the
+ * figures; plain SVG. Where the points stand too close for their figures, only the latest
+ * semester's are written: every figure is in the chart's name and the list below.
+ */
 export function TrendChart({ trend }: { trend: Trend }) {
+  const [measure, width] = useDrawnWidth();
+  const rem = rootFontSize();
   const semesters = [
     ...trend.points.map((point) => ({ semester: point.semester, point })),
     ...trend.open.map((open) => ({ semester: open.semester, point: undefined })),
   ].sort((a, b) => a.semester - b.semester);
+  const axis = fittedAxis(trend.points.flatMap((point) => [point.gpa, point.cgpa]));
+  const left = 2 * rem;
+  const right = 0.75 * rem;
+  const top = 1.5 * rem;
+  const bottom = 1.75 * rem;
+  const height = Math.max(Math.round(width * 0.58), Math.round(14 * rem));
   // The first semester sits clear of the axis labels.
-  const first = LEFT + 14;
-  const step = semesters.length > 1 ? (WIDTH - first - RIGHT) / (semesters.length - 1) : 0;
-  const x = (index: number) => (semesters.length > 1 ? first + index * step : (first + WIDTH - RIGHT) / 2);
-  const y = (value: number) => TOP + (1 - value / 10) * (HEIGHT - TOP - BOTTOM);
+  const first = left + 0.875 * rem;
+  const step = semesters.length > 1 ? (width - first - right) / (semesters.length - 1) : 0;
+  const x = (index: number) => (semesters.length > 1 ? first + index * step : (first + width - right) / 2);
+  const y = (value: number) =>
+    top + (1 - (value - axis.low) / (axis.high - axis.low)) * (height - top - bottom);
+  const labelled = semesters.length <= 1 || step >= 2.75 * rem;
+  const last = semesters.length - 1;
   const cgpaLine = semesters
     .map((entry, index) => (entry.point ? `${x(index)},${y(entry.point.cgpa)}` : undefined))
     .filter((point) => point !== undefined)
     .join(' ');
   return (
-    <svg
-      className="trend-chart"
-      viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
-      role="img"
-      aria-label={trendText(trend)}
-      preserveAspectRatio="xMidYMid meet"
-    >
-      {[0, 2, 4, 6, 8, 10].map((value) => (
-        <g key={value} className="trend-grid">
-          <line x1={LEFT} x2={WIDTH - RIGHT} y1={y(value)} y2={y(value)} />
-          <text x={LEFT - 6} y={y(value) + 4} textAnchor="end">
-            {value}
-          </text>
-        </g>
-      ))}
-      {cgpaLine && <polyline className="trend-cgpa-line" points={cgpaLine} />}
-      {semesters.map((entry, index) => (
-        <g key={entry.semester}>
-          <text className="trend-semester" x={x(index)} y={HEIGHT - 10} textAnchor="middle">
-            {entry.semester}
-          </text>
-          {entry.point ? (
-            <>
-              <rect
-                className="trend-cgpa-point"
-                x={x(index) - 3}
-                y={y(entry.point.cgpa) - 3}
-                width={6}
-                height={6}
-              />
-              <text
-                className="trend-cgpa-label"
-                x={x(index)}
-                y={y(entry.point.cgpa) + 15}
-                textAnchor="middle"
-              >
-                {twoDecimals(entry.point.cgpa)}
-              </text>
-              <circle className="trend-gpa-point" cx={x(index)} cy={y(entry.point.gpa)} r={4.5} />
-              <text className="trend-gpa-label" x={x(index)} y={y(entry.point.gpa) - 9} textAnchor="middle">
-                {twoDecimals(entry.point.gpa)}
-              </text>
-            </>
-          ) : (
-            <circle className="trend-open-point" cx={x(index)} cy={y(0)} r={4.5} />
-          )}
-        </g>
-      ))}
-    </svg>
+    <div ref={measure} className="trend-chart-box">
+      <svg
+        className="trend-chart"
+        width={width}
+        height={height}
+        viewBox={`0 0 ${width} ${height}`}
+        role="img"
+        aria-label={`${trendText(trend)}. Scale from ${axis.low} to ${axis.high}.`}
+      >
+        {axis.ticks.map((value) => (
+          <g key={value} className="trend-grid">
+            <line x1={left} x2={width - right} y1={y(value)} y2={y(value)} />
+            <text x={left - 0.375 * rem} y={y(value) + 0.25 * rem} textAnchor="end">
+              {value}
+            </text>
+          </g>
+        ))}
+        {cgpaLine && <polyline className="trend-cgpa-line" points={cgpaLine} />}
+        {semesters.map((entry, index) => (
+          <g key={entry.semester}>
+            <text className="trend-semester" x={x(index)} y={height - 0.5 * rem} textAnchor="middle">
+              {entry.semester}
+            </text>
+            {entry.point ? (
+              <>
+                <rect
+                  className="trend-cgpa-point"
+                  x={x(index) - 3}
+                  y={y(entry.point.cgpa) - 3}
+                  width={6}
+                  height={6}
+                />
+                {(labelled || index === last) && (
+                  <text
+                    className="trend-cgpa-label"
+                    x={x(index)}
+                    y={y(entry.point.cgpa) + 1.1 * rem}
+                    textAnchor="middle"
+                  >
+                    {twoDecimals(entry.point.cgpa)}
+                  </text>
+                )}
+                <circle className="trend-gpa-point" cx={x(index)} cy={y(entry.point.gpa)} r={4.5} />
+                {(labelled || index === last) && (
+                  <text
+                    className="trend-gpa-label"
+                    x={x(index)}
+                    y={y(entry.point.gpa) - 0.6 * rem}
+                    textAnchor="middle"
+                  >
+                    {twoDecimals(entry.point.gpa)}
+                  </text>
+                )}
+              </>
+            ) : (
+              <circle className="trend-open-point" cx={x(index)} cy={y(axis.low)} r={4.5} />
+            )}
+          </g>
+        ))}
+      </svg>
+    </div>
   );
 }
 

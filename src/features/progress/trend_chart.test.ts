@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { fittedAxis } from './trend_chart';
+
+describe('fittedAxis: the part of 0 to 10 the figures use', () => {
+  it.each<[string, number[], number, number, number[]]>([
+    ['nothing to show: the whole scale', [], 0, 10, [0, 2, 4, 6, 8, 10]],
+    ['a trend from 7.15 to 8.29 is not pressed flat', [7.15, 8.29, 7.6], 7, 9, [7, 8, 9]],
+    ['one figure gets a scale 2 wide below it', [10], 8, 10, [8, 9, 10]],
+    ['a figure near 0 widens upwards', [0.4], 0, 2, [0, 1, 2]],
+    ['a wide spread is ticked every 2', [2.5, 9.1], 2, 10, [2, 4, 6, 8, 10]],
+    ['whole figures stay at the ends', [6, 8], 6, 8, [6, 7, 8]],
+  ])('%s', (_, values, low, high, ticks) => {
+    expect(fittedAxis(values)).toEqual({ low, high, ticks });
+  });
+});
