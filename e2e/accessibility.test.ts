@@ -25,6 +25,8 @@ async function seriousViolations(page: Page, where: string): Promise<string[]> {
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`every screen in the ${scheme} theme has no critical or serious violation`, async ({ page }) => {
+    // Eight screens, each scanned whole: long on a busy machine.
+    test.slow();
     await page.emulateMedia({ colorScheme: scheme });
     const found: string[] = [];
     await page.goto('/');

@@ -287,7 +287,11 @@ test('a backup of another register number asks first and leaves the import owed'
   await expect(dialog).toContainText('This backup was made for register number 2199. Restore it anyway?');
   await dialog.getByRole('button', { name: 'Restore' }).click();
   await expect.poll(() => readSemesters(page)).toContain('"subCode":"E1"');
-  expect(await importDone(page)).toBe('');
+  // Owed, the import runs again at once and merges the student's own results into the restored
+  // semesters (which held none of them); only then is it done.
+  await expect.poll(() => readSemesters(page)).toContain('"subCode":"MA1101"');
+  expect(await readSemesters(page)).toContain('"subCode":"E1"');
+  await expect.poll(() => importDone(page)).toBe('1');
 });
 
 test('a catalogue that cannot be opened leaves the custom subject within reach, and says so', async ({

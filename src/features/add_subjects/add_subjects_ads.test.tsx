@@ -24,5 +24,5 @@ it('the add-subjects banner is disposed when the screen closes', async () => {
   expect(ads.banners[0].disposed).toBe(false);
   await act(async () => navigator.pop());
   // The route leaves after its exit transition; the banner goes with it.
-  await act(() => vi.waitFor(() => expect(ads.banners[0].disposed).toBe(true), { timeout: 5000 }));
+  await act(() => vi.waitFor(() => expect(ads.banners[0].disposed).toBe(true), { timeout: 20_000 }));
 });

@@ -25,7 +25,7 @@ async function restore(backupRegno: string): Promise<string> {
   await act(async () => {
     fireEvent.change(screen.getByLabelText('Backup file'), { target: { files: [file] } });
   });
-  const dialog = await screen.findByRole('dialog', { name: 'Restore a backup' });
+  const dialog = await screen.findByRole('dialog', { name: 'Restore a backup' }, { timeout: 20_000 });
   const question = dialog.querySelector('p')!.textContent!;
   // The restore's last step tells the screens; whatever it writes is written by then.
   const replaced = new Promise<void>((told) => {

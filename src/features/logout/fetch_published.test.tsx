@@ -51,7 +51,8 @@ beforeEach(async () => {
 it('a fetch that brings new results saves them and records that the results are imported', async () => {
   render(<FetchPublished />);
   fireEvent.click(screen.getByRole('button', { name: FETCH_LABEL }));
-  const said = await screen.findByRole('status');
+  // Signing in, two result requests and the catalogue: slow on a busy machine.
+  const said = await screen.findByRole('status', undefined, { timeout: 20_000 });
   expect(said.textContent).toBe('Fetched semester 1: 1 subject.');
   // With the register number in the same value: else the next start would import them all
   // again, over what the student typed since.
