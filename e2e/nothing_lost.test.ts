@@ -377,3 +377,36 @@ test("a backup without a register number is asked about as another student's, an
   await expect.poll(() => readSemesters(page)).toContain('"subCode":"E1"');
   expect(await importDone(page)).toBe('');
 });
+
+test('a signed-in start whose service hangs opens the saved semesters, and says a late refusal of the password', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, freshRegno());
+  await dismissReminder(page);
+  await expect.poll(() => importDone(page)).toBe('1');
+  const held: import('@playwright/test').Route[] = [];
+  let holding = true;
+  const refusal = { message: 'Invalid register number or password' };
+  await page.route('**/MasterStudent/login', (route) =>
+    holding ? held.push(route) : route.fulfill({ json: refusal }),
+  );
+  await page.reload();
+  // Both screens' sign-ins are still waiting when the saved semesters open.
+  await expect(page.getByText('Offline: showing the semesters saved on this phone.')).toBeVisible({
+    timeout: 10_000,
+  });
+  expect(held).toHaveLength(2);
+  await dismissReminder(page);
+  await expect(markOf(page, 'MA1101')).toBeVisible();
+  holding = false;
+  for (const route of held) await route.fulfill({ json: refusal });
+  const note = page.getByRole('status').filter({ hasText: 'refused your saved password' });
+  await expect(note).toHaveText(/^The student-records service refused your saved password\. Sign in again/);
+  await expect(page.getByText('Offline: showing the semesters saved on this phone.')).toHaveCount(0);
+  // The calculator stays; the credentials too, until the student signs in again or logs out.
+  await expect(markOf(page, 'MA1101')).toBeVisible();
+  expect(await readStore(page, 'erpPassword')).not.toBe('');
+  await note.getByRole('button', { name: 'Sign in' }).click();
+  await expect(top(page).getByLabel('register number')).toBeVisible();
+});

@@ -33,6 +33,7 @@ import {
 } from './calculator_state';
 import { useGpaBarRoom } from './gpa_bar_room';
 import { IMPORT_FAILED_TEXT } from './import_texts';
+import { followLateSignIn } from './late_sign_in_notes';
 import { useLayoutMode } from './layout_mode';
 import { usePublishedMerges } from './published_merges';
 import { SavedBase } from './saved_base';
@@ -179,6 +180,11 @@ export function CalculateGpaPage() {
     const frame = requestAnimationFrame(() => showEnsureDialog());
     // A newer tab of the app takes over editing once what this one holds is written.
     const unregister = registerPendingSaves(() => saver.stop());
+    const stopLateSignIn = followLateSignIn(
+      state.notes,
+      setState,
+      () => void navigator.pushNamed('/loginpage'),
+    );
     // A restored backup replaces what this screen holds: it shows the restored semesters.
     // Until that load delivers, what is added is merged into them as any early addition is.
     const stopReplaced = onSemestersReplaced((keepPlace) => {
@@ -199,6 +205,7 @@ export function CalculateGpaPage() {
       cancelAnimationFrame(frame);
       unregister();
       stopReplaced();
+      stopLateSignIn();
     };
   });
 

@@ -4,6 +4,7 @@ import { sameSubject } from '../../models/subject_code';
 import { showToast } from '../../platform/notices/notices';
 import { offlineStartNoted } from '../../utilites/offline_start';
 import { NoteList, OFFLINE_TEXT, UNREAD_NOTE } from './calculator_notes';
+import { OFFLINE_NOTE } from './late_sign_in_notes';
 import { BAR_COLOR } from './scroll_tint';
 
 /** What the calculator holds while it lives; changed in place, then redrawn. */
@@ -41,7 +42,7 @@ export function initialPageState(): PageState {
     showingEnsureDialog: false,
     barColor: BAR_COLOR,
     loaded: false,
-    notes: new NoteList(offlineStartNoted() ? [{ key: 'offline', text: OFFLINE_TEXT }] : []),
+    notes: new NoteList(offlineStartNoted() ? [{ key: OFFLINE_NOTE, text: OFFLINE_TEXT }] : []),
     importFailed: false,
     unread: false,
     nothingPublished: false,

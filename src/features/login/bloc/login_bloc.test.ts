@@ -3,9 +3,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordsService } from '../../../../tools/records-service/service';
+import { fetchHttpClient, setHttpClient } from '../../../platform/http/http';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store/secure_store';
 import { settings } from '../../../settings';
-import { onLogin } from './login_bloc';
+import { clearLateRefusal, lateRefusalNoted } from '../../../utilites/late_sign_in';
+import { onLogin, SIGNED_IN_WAIT_MS } from './login_bloc';
 import { OnLogin } from './login_event';
 import { LoginFailed, type LoginState, NoLoginCredentials } from './login_state';
 
@@ -218,5 +220,44 @@ describe('a sign-in is stored all or nothing', () => {
     expect(await attempt(new OnLogin(true))).toEqual(['NoLoginCredentials']);
     expect(Object.fromEntries(store.values)).toEqual({});
     expect(service.requests).toHaveLength(0);
+  });
+});
+
+describe('a signed-in start that the service keeps waiting', () => {
+  it.each([
+    ['with saved semesters opens them in time, and a late refusal is said', true],
+    ['without saved semesters waits for the sign-in', false],
+  ])('%s', async (_what, saved) => {
+    storeCredentials();
+    store.values.set('erpPassword', 'changed since');
+    if (saved) store.values.set('savedsemesters', '{"semesters":{"1":[]}}');
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    setHttpClient({
+      async postForm(url, fields, headers) {
+        await gate;
+        return fetchHttpClient.postForm(url, fields, headers);
+      },
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const states: string[] = [];
+    let running: Promise<void> | undefined;
+    try {
+      running = onLogin(new OnLogin(true), (state) => states.push(state.constructor.name));
+      await vi.advanceTimersByTimeAsync(SIGNED_IN_WAIT_MS - 1);
+      expect(states).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(states).toEqual(saved ? ['LoginOffline'] : []);
+    } finally {
+      vi.useRealTimers();
+      release();
+      await running;
+      setHttpClient(fetchHttpClient);
+    }
+    // The refusal comes late: said on the calculator when it opened without it, else as ever.
+    expect(states).toEqual(saved ? ['LoginOffline'] : ['NoLoginCredentials']);
+    expect(lateRefusalNoted()).toBe(saved);
+    expect(store.values.get('erpPassword')).toBe('changed since');
+    clearLateRefusal();
   });
 });

@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
 import { debugLog, describeError } from '../../../platform/log';
 import { clearSignedOut, isSignedOut } from '../../../platform/secure_store/signed_out';
 import { answerObject, member, NotAnswering, sendLogin } from '../../../utilites/erp_api';
+import { clearLateRefusal, noteLateRefusal } from '../../../utilites/late_sign_in';
 import { SecureStorage, StoreKeys } from '../../../utilites/secure_storage';
 import { noteServiceAnswered } from '../../../utilites/service_answered';
 import { type LoginEvent, OnLogin } from './login_event';
@@ -22,12 +23,66 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 }
 
+/** A signed-in start with saved semesters shows them after this long at most, whatever the service does. */
+export const SIGNED_IN_WAIT_MS = 5000;
+
 /**
  * Signs in with stored or entered credentials. Every attempt ends in an outcome state, also
- * when the service cannot be reached or answers in a way that cannot be read.
+ * when the service cannot be reached or answers in a way that cannot be read. An automatic
+ * attempt with saved semesters to show opens them (as offline) once it has waited
+ * `SIGNED_IN_WAIT_MS`, and goes on behind them: a late refusal is said on the calculator.
  */
 export async function onLogin(event: OnLogin, emit: Emitter<LoginState>): Promise<void> {
   const storage = new SecureStorage();
+  const wait = event.autoLogin ? new SignedInWait(storage, () => emit(new LoginOffline())) : undefined;
+  try {
+    await attemptLogin(event, storage, wait, emit);
+  } finally {
+    wait?.answered();
+  }
+}
+
+/** The start's wait for its sign-in: bounded when there are saved semesters to show. */
+class SignedInWait {
+  /** The calculator has opened without the sign-in's answer. */
+  opened = false;
+  private saved?: Promise<boolean>;
+  private done = false;
+  private readonly timer: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly storage: SecureStorage,
+    open: () => void,
+  ) {
+    this.timer = setTimeout(async () => {
+      if (this.done || !this.saved || !(await this.saved) || this.done) return;
+      this.opened = true;
+      open();
+    }, SIGNED_IN_WAIT_MS);
+  }
+
+  /** Complete stored credentials were found: only then does the start open without them. */
+  signedIn(): void {
+    // Looked at, not read: reading may set aside what it cannot read, which the calculator says.
+    this.saved = (async () => {
+      for (const key of [StoreKeys.semesters, StoreKeys.semsubject])
+        if ((await this.storage.readOrFail(key).catch(() => '')) !== '') return true;
+      return false;
+    })();
+  }
+
+  answered(): void {
+    this.done = true;
+    clearTimeout(this.timer);
+  }
+}
+
+async function attemptLogin(
+  event: OnLogin,
+  storage: SecureStorage,
+  wait: SignedInWait | undefined,
+  emit: Emitter<LoginState>,
+): Promise<void> {
   let regno: string;
   let dob: string;
   let erpPassword: string;
@@ -58,8 +113,15 @@ export async function onLogin(event: OnLogin, emit: Emitter<LoginState>): Promis
   const stored = regno !== '' && dob !== '' && erpPassword !== '';
   // Reported at once; the request still goes out and may bring a second state.
   if (!stored) emit(new NoLoginCredentials());
+  else wait?.signedIn();
 
   const refused = (reason: LoginFailure) => {
+    wait?.answered();
+    if (wait?.opened) {
+      // The calculator is open already, as offline: only a refusal of the password is news.
+      if (reason === 'refused') noteLateRefusal();
+      return;
+    }
     // Stored credentials the service could not check still open what is saved on the phone.
     if (event.autoLogin && stored && (reason === 'unreachable' || reason === 'notAnswering')) {
       emit(new LoginOffline());
@@ -115,6 +177,8 @@ export async function onLogin(event: OnLogin, emit: Emitter<LoginState>): Promis
     }
   }
   if (!event.autoLogin) clearSignedOut();
+  clearLateRefusal();
   noteServiceAnswered();
+  // After a late "Success" the calculator is open already: this reaches no screen.
   emit(new LoginSucess());
 }
