@@ -36,6 +36,14 @@ describe('backup', () => {
     );
   });
 
+  it('carries the marks last published, so a restore keeps what a later fetch compares with', () => {
+    const published = `{"1":[${subject(1, 'HS1101', 90).replace('"mark":90}', '"mark":90,"published":72}')}]}`;
+    const checked = readBackup(bytes(backupText(published, WRITTEN)));
+    expect(checked.storedText).toBe(published);
+    const [taken] = checked.semesters.get(1)!;
+    expect([taken.currentMark(), taken.published]).toEqual([90, 72]);
+  });
+
   it('is named for the local date', () => {
     expect(backupFileName(new Date(2026, 0, 5, 23, 59))).toBe('quor-cgpa-backup-2026-01-05.json');
   });

@@ -23,16 +23,18 @@ import {
   SubjectsLoaded,
 } from './bloc/calculate_cgpa_state';
 import { bannerPlacement, useCalculatorAds } from './calculator_banner';
-import { CalculatorNotes, reportNotes, shownNotes, UNREAD_NOTE, UNREAD_TEXT } from './calculator_notes';
+import { CalculatorNotes, reportNotes, shownNotes } from './calculator_notes';
 import {
   addToShown,
   applyLoaded,
+  importFailed,
   initialPageState,
+  loadProblem,
   nothingPublishedYet,
+  savedUnread,
   shownSubjects,
 } from './calculator_state';
 import { useGpaBarRoom } from './gpa_bar_room';
-import { IMPORT_FAILED_TEXT } from './import_texts';
 import { followLateSignIn } from './late_sign_in_notes';
 import { useLayoutMode } from './layout_mode';
 import { usePublishedMerges } from './published_merges';
@@ -117,28 +119,9 @@ export function CalculateGpaPage() {
     } else if (event instanceof GpaResult) setState(() => (state.semGpa = event.gpa));
     else if (event instanceof ImportProgress)
       setState(() => (state.importing = { semester: event.semester, count: event.count }));
-    else if (event instanceof ImportFailed) {
-      // Said where the student looks: in the empty semester, or in a note above the list.
-      setState(() => {
-        state.importing = undefined;
-        state.importFailed = true;
-        state.notes.put({
-          key: 'import-failed',
-          text: IMPORT_FAILED_TEXT,
-          action: { label: 'Try again', run: retryImport },
-        });
-      });
-    } else if (event instanceof SavedSemestersUnread) {
-      setState(() => {
-        state.unread = true;
-        state.notes.put({
-          key: UNREAD_NOTE,
-          text: UNREAD_TEXT,
-          urgent: true,
-          action: { label: 'Try again', run: readAgain },
-        });
-      });
-    } else if (event instanceof CgpaResult) void onCgpaResult(event.cgpa);
+    else if (event instanceof ImportFailed) setState(() => importFailed(state, retryImport));
+    else if (event instanceof SavedSemestersUnread) setState(() => savedUnread(state, readAgain));
+    else if (event instanceof CgpaResult) void onCgpaResult(event.cgpa);
   });
 
   // Fetched semesters (the settings screen's fetch, the daily check) take the held map's place.
@@ -328,13 +311,7 @@ export function CalculateGpaPage() {
           <EmptySemester
             importing={state.importing}
             nothingPublished={nothingPublishedYet(state)}
-            problem={
-              state.unread
-                ? { text: UNREAD_TEXT, onRetry: readAgain }
-                : state.importFailed
-                  ? { text: IMPORT_FAILED_TEXT, onRetry: retryImport }
-                  : undefined
-            }
+            problem={loadProblem(state, readAgain, retryImport)}
           />
         )}
         {inColumn && addSubjectButton}

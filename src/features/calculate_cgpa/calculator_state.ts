@@ -3,7 +3,8 @@ import type { SemesterSubjects, SemSubject } from '../../models/sem_subject';
 import { sameSubject } from '../../models/subject_code';
 import { showToast } from '../../platform/notices/notices';
 import { offlineStartNoted } from '../../utilites/offline_start';
-import { NoteList, OFFLINE_TEXT, UNREAD_NOTE } from './calculator_notes';
+import { NoteList, OFFLINE_TEXT, UNREAD_NOTE, UNREAD_TEXT } from './calculator_notes';
+import { IMPORT_FAILED_TEXT } from './import_texts';
 import { OFFLINE_NOTE } from './late_sign_in_notes';
 import { BAR_COLOR } from './scroll_tint';
 
@@ -96,4 +97,37 @@ export function addToShown(state: PageState, added: SemSubject): boolean {
 /** The subjects of the semester on display (none for a semester not in the map). */
 export function shownSubjects(state: PageState): SemSubject[] {
   return state.semSubjects.get(state.currentSem) ?? [];
+}
+
+/** The import failed: said in the empty semester, or in a note above the list. */
+export function importFailed(state: PageState, retry: () => void): void {
+  state.importing = undefined;
+  state.importFailed = true;
+  state.notes.put({
+    key: 'import-failed',
+    text: IMPORT_FAILED_TEXT,
+    action: { label: 'Try again', run: retry },
+  });
+}
+
+/** The store refused the read of the saved semesters: said until a read works, and nothing saved till then. */
+export function savedUnread(state: PageState, readAgain: () => void): void {
+  state.unread = true;
+  state.notes.put({
+    key: UNREAD_NOTE,
+    text: UNREAD_TEXT,
+    urgent: true,
+    action: { label: 'Try again', run: readAgain },
+  });
+}
+
+/** What the empty semester says instead of "Add some subjects", with its retry. */
+export function loadProblem(
+  state: PageState,
+  readAgain: () => void,
+  retryImport: () => void,
+): { text: string; onRetry: () => void } | undefined {
+  if (state.unread) return { text: UNREAD_TEXT, onRetry: readAgain };
+  if (state.importFailed) return { text: IMPORT_FAILED_TEXT, onRetry: retryImport };
+  return undefined;
 }
