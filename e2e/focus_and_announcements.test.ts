@@ -79,3 +79,15 @@ test('the GPA is said once the typing settles, not at each keystroke', async ({ 
   const changes = await page.evaluate(() => (window as unknown as { __said: string[] }).__said);
   expect(changes).toEqual([`GPA of semester 1: ${shown}`]);
 });
+
+test('a notice comes into a live region that was there, empty, before it', async ({ page }) => {
+  await openCalculatorWith(page, semestersText({ '1': [{ code: 'A1', mark: null }] }));
+  const toasts = page.locator('.notice-region[aria-live="polite"]');
+  const notes = top(page).locator('.calculator-notes[aria-live="polite"]');
+  await expect(toasts).toBeEmpty();
+  await expect(notes).toBeEmpty();
+  const region = await toasts.elementHandle();
+  await page.getByRole('button', { name: 'Calculate CGPA' }).click();
+  await expect(toasts.getByRole('status')).toHaveText('Enter a mark for A1 in semester 1');
+  expect(await region!.evaluate((element) => element.isConnected && element.childElementCount)).toBe(1);
+});

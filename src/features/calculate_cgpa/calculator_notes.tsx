@@ -97,11 +97,22 @@ export function CalculatorNotes({
   notes: readonly CalculatorNote[];
   onDismiss: (key: string) => void;
 }) {
-  if (notes.length === 0) return null;
+  // The region is there, empty, before any note, so a screen reader hears each note that comes
+  // into it; a note's own status role stays silent so that nothing is said twice. An urgent note
+  // is an alert of its own.
   return (
-    <section className="calculator-notes" aria-label="Notes">
+    <section
+      className="calculator-notes"
+      aria-label={notes.length > 0 ? 'Notes' : undefined}
+      aria-live="polite"
+    >
       {notes.map((note) => (
-        <div key={note.key} className="calculator-note" role={note.urgent ? 'alert' : 'status'}>
+        <div
+          key={note.key}
+          className="calculator-note"
+          role={note.urgent ? 'alert' : 'status'}
+          aria-live={note.urgent ? undefined : 'off'}
+        >
           <p>{note.text}</p>
           <div className="calculator-note-actions">
             {note.action && (
