@@ -549,6 +549,8 @@ async function resultImport(browser: Browser, base: string) {
     const result = await page.evaluate(
       async ([r, y]) => {
         const hooks = (window as unknown as { __quor: Hooks }).__quor;
+        // Nothing saved: every run imports afresh.
+        await hooks.storage.deleteSecureData('savedsemesters');
         await hooks.storage.deleteSecureData('semsubject');
         await hooks.storage.writeSecureData('regno', r);
         await hooks.storage.writeSecureData('erpPassword', 'Demo@2026');
