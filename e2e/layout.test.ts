@@ -133,3 +133,25 @@ for (const [viewport, textSize] of [
     });
   }
 }
+
+test.describe('a phone on its side', () => {
+  test.use({ viewport: { width: 851, height: 393 } });
+
+  test('the calculator shows at least three rows at once', async ({ page }) => {
+    await page.goto('/');
+    await toCalculator(
+      page,
+      semestersText({ '1': ['HS1101', 'MA1101', 'PH1101', 'CY1101'].map((code) => ({ code, mark: 70 })) }),
+    );
+    await dismissReminder(page);
+    const list = top(page).locator('.subject-list');
+    const shown = await list.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return [...element.querySelectorAll('.subject-item')].filter((row) => {
+        const r = row.getBoundingClientRect();
+        return r.top >= Math.max(0, box.top) - 1 && r.bottom <= Math.min(innerHeight, box.bottom) + 1;
+      }).length;
+    });
+    expect(shown).toBeGreaterThanOrEqual(3);
+  });
+});
