@@ -410,3 +410,26 @@ test('a signed-in start whose service hangs opens the saved semesters, and says 
   await note.getByRole('button', { name: 'Sign in' }).click();
   await expect(top(page).getByLabel('register number')).toBeVisible();
 });
+
+test('a late "Success" of a hanging sign-in leaves the calculator as it is, only the offline note goes', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, freshRegno());
+  await dismissReminder(page);
+  await expect.poll(() => importDone(page)).toBe('1');
+  const held: import('@playwright/test').Route[] = [];
+  let holding = true;
+  await page.route('**/MasterStudent/login', (route) => (holding ? held.push(route) : route.continue()));
+  await page.reload();
+  const offline = page.getByText('Offline: showing the semesters saved on this phone.');
+  await expect(offline).toBeVisible({ timeout: 10_000 });
+  await dismissReminder(page);
+  await markOf(page, 'MA1101').fill('64');
+  holding = false;
+  for (const route of held) await route.continue();
+  await expect(offline).toHaveCount(0);
+  // The same calculator: no new one (with its reminder) replaced it, and the typed mark stands.
+  await expect(page.getByRole('dialog', { name: 'Reminder' })).toHaveCount(0);
+  await expect(markOf(page, 'MA1101')).toHaveValue('64');
+});
