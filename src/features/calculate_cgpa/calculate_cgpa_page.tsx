@@ -9,7 +9,6 @@ import { showToast } from '../../platform/notices/notices';
 import { registerPendingSaves } from '../../utilites/editing_tab';
 import { holdCalculator, holdSemesters } from '../../utilites/held_semesters';
 import { clearOfflineStart } from '../../utilites/offline_start';
-import { onSemestersReplaced } from '../../utilites/semesters_replaced';
 import { HowComputed } from '../../widget/how_computed';
 import { scrollListToTop } from '../../widget/scroll_to_top';
 import type { CalculateCgpaBloc } from './bloc/calculate_cgpa_bloc';
@@ -25,12 +24,12 @@ import {
 import { bannerPlacement, useCalculatorAds } from './calculator_banner';
 import { CalculatorNotes, reportNotes, shownNotes } from './calculator_notes';
 import {
-  addToShown,
   applyLoaded,
   importFailed,
   initialPageState,
   loadProblem,
   nothingPublishedYet,
+  openReminder,
   savedUnread,
   shownSubjects,
 } from './calculator_state';
@@ -38,13 +37,15 @@ import { useGpaBarRoom } from './gpa_bar_room';
 import { followLateSignIn } from './late_sign_in_notes';
 import { useLayoutMode } from './layout_mode';
 import { usePublishedMerges } from './published_merges';
+import { followReplacedSemesters } from './replaced_semesters';
 import { SavedBase } from './saved_base';
 import { barColorAt, SCROLLED_BAR_COLOR } from './scroll_tint';
 import { useSemesterGpa } from './semester_gpa';
 import { SemesterBar, type Step, stepSemester } from './semester_pager';
 import { CalculatorAppBar, EmptySemester, GpaBar, ReminderDialog } from './semester_parts';
 import { useSemesterSaving } from './semester_saving';
-import { AddSubjectButton, focusAfterRemoval, focusWhenShown, SubjectRows } from './subject_rows';
+import { subjectEditing } from './subject_editing';
+import { AddSubjectButton, SubjectRows } from './subject_rows';
 import { useUndoToast } from './undo_toast';
 import './calculate_cgpa_page.css';
 
@@ -160,7 +161,9 @@ export function CalculateGpaPage() {
     ads.loadFullScreenAd();
     ads.loadBannerAd();
     bloc.add(new LoadSubjects());
-    const frame = requestAnimationFrame(() => showEnsureDialog());
+    const frame = requestAnimationFrame(() => {
+      if (!state.ensureDialogShown) setState(() => openReminder(state));
+    });
     // A newer tab of the app takes over editing once what this one holds is written.
     const unregister = registerPendingSaves(() => saver.stop());
     const stopLateSignIn = followLateSignIn(
@@ -168,22 +171,9 @@ export function CalculateGpaPage() {
       setState,
       () => void navigator.pushNamed('/loginpage'),
     );
-    // A restored backup replaces what this screen holds: it shows the restored semesters.
-    // Until that load delivers, what is added is merged into them as any early addition is.
-    const stopReplaced = onSemestersReplaced((keepPlace) => {
-      base.current!.forget();
-      undo.withdraw();
-      setState(() => {
-        state.semSubjects = new Map();
-        if (!keepPlace) {
-          state.currentSem = 1;
-          state.totalSem = 1;
-        }
-        state.semGpa = undefined;
-        state.loaded = false;
-      });
-      bloc.add(new LoadSubjects());
-    });
+    const stopReplaced = followReplacedSemesters(state, base.current!, undo, setState, () =>
+      bloc.add(new LoadSubjects()),
+    );
     return () => {
       cancelAnimationFrame(frame);
       unregister();
@@ -191,14 +181,6 @@ export function CalculateGpaPage() {
       stopLateSignIn();
     };
   });
-
-  function showEnsureDialog() {
-    if (state.ensureDialogShown) return;
-    setState(() => {
-      state.ensureDialogShown = true;
-      state.showingEnsureDialog = true;
-    });
-  }
 
   const arrowButton = (direction: Step) => {
     ads.loadBannerAd();
@@ -208,40 +190,18 @@ export function CalculateGpaPage() {
     });
   };
 
-  const addSubject = async () => {
-    const result = await navigator.pushNamed<SemSubject>('/addsubjects');
-    if (!result || !alive.current) return;
-    let added = false;
-    setState(() => {
-      added = undo.record(
-        () => (addToShown(state, result) ? `Added ${result.sub.subCode}.` : undefined),
-        // Focus leaves the toast for the last row left, or "Add subject".
-        () => focusAfterRemoval(list, shownSubjects(state).length, addButton),
-      );
-    });
-    // The new row's mark field takes the focus; a refused one leaves it on "Add subject".
-    if (added) {
-      const index = shownSubjects(state).length - 1;
-      focusWhenShown(() => list.current?.querySelectorAll<HTMLElement>('.subject-item-mark')[index]);
-    } else focusWhenShown(() => addButton.current);
-    await save();
-    sendGpaOfCurrent();
-  };
-
-  const removeSubject = (index: number) => {
-    const subjects = state.semSubjects.get(state.currentSem);
-    if (!subjects) return;
-    setState(() =>
-      undo.record(
-        () => `Removed ${subjects.splice(index, 1)[0].sub.subCode}.`,
-        // Focus leaves the toast for the row that came back.
-        () => focusAfterRemoval(list, index, addButton),
-      ),
-    );
-    requestGpa(subjects);
-    void save();
-    focusAfterRemoval(list, index, addButton);
-  };
+  const editing = subjectEditing({
+    state,
+    setState,
+    undo,
+    list,
+    addButton,
+    alive,
+    chooseSubject: () => navigator.pushNamed<SemSubject>('/addsubjects'),
+    save,
+    requestGpa,
+    sendGpaOfCurrent,
+  });
 
   const calculateCgpa = () => {
     const problem = firstMarkProblem(state.semSubjects);
@@ -263,7 +223,7 @@ export function CalculateGpaPage() {
   const banner = bannerPlacement(ads, semesterHasSubjects);
 
   const addSubjectButton = (
-    <AddSubjectButton ref={addButton} inline={inColumn} onClick={() => void addSubject()} />
+    <AddSubjectButton ref={addButton} inline={inColumn} onClick={() => void editing.add()} />
   );
 
   return (
@@ -301,7 +261,7 @@ export function CalculateGpaPage() {
             listRef={list}
             subjects={shown}
             onScroll={inColumn ? undefined : onScroll}
-            onRemove={removeSubject}
+            onRemove={editing.remove}
             onEdited={() => {
               void save();
               gpaAtNextFrame();

@@ -99,6 +99,12 @@ export function shownSubjects(state: PageState): SemSubject[] {
   return state.semSubjects.get(state.currentSem) ?? [];
 }
 
+/** The start's reminder opens: once in the screen's life. */
+export function openReminder(state: PageState): void {
+  state.ensureDialogShown = true;
+  state.showingEnsureDialog = true;
+}
+
 /** The import failed: said in the empty semester, or in a note above the list. */
 export function importFailed(state: PageState, retry: () => void): void {
   state.importing = undefined;
