@@ -3,11 +3,10 @@ import { expect, type Page, type Route, test } from '@playwright/test';
 import {
   addCustomSubject,
   dismissReminder,
-  freshRegno,
   readSemesters,
   readStore,
   semesterLabel,
-  signIn,
+  signInAsNewStudent,
   top,
 } from './helpers';
 
@@ -30,10 +29,7 @@ async function restart(page: Page): Promise<void> {
 test('off by default: a signed-in start asks the service for nothing beyond its sign-in', async ({
   page,
 }) => {
-  const regno = freshRegno();
-  await page.goto('/');
-  await signIn(page, regno);
-  await dismissReminder(page);
+  const regno = await signInAsNewStudent(page);
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('switch', { name: SWITCH })).not.toBeChecked();
   const before = await requestCounts(page, regno);
@@ -45,10 +41,7 @@ test('off by default: a signed-in start asks the service for nothing beyond its 
 test('on: one sign-in and one result request for the next semester, merged as a fetch merges, undone; a failed check is tried again, a done one not that day', async ({
   page,
 }) => {
-  const regno = freshRegno();
-  await page.goto('/');
-  await signIn(page, regno);
-  await dismissReminder(page);
+  const regno = await signInAsNewStudent(page);
   // The student types semester 8's first mark before it is published.
   for (let n = 1; n < 8; n++) await page.getByRole('button', { name: /^(Next|New) semester$/ }).click();
   await expect(semesterLabel(page)).toHaveText('semester 8');
@@ -115,9 +108,7 @@ for (const scheme of ['light', 'dark'] as const) {
     page,
   }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.goto('/');
-    await signIn(page, freshRegno());
-    await dismissReminder(page);
+    await signInAsNewStudent(page);
     await page.getByRole('button', { name: 'Remove MA1101' }).click();
     await expect(page.locator('.toast')).toContainText('Removed MA1101.');
     const scan = async (selector: string) =>

@@ -10,6 +10,7 @@ import {
   readSemesters,
   semestersText,
   signIn,
+  signInAsNewStudent,
   skipToCalculator,
 } from './helpers';
 
@@ -26,9 +27,7 @@ test.describe('the published results are kept', () => {
         while (hold) await new Promise((resolve) => setTimeout(resolve, 50));
         await route.continue().catch(() => undefined);
       });
-      await page.goto('/');
-      await signIn(page, freshRegno());
-      await dismissReminder(page);
+      await signInAsNewStudent(page);
       await page.getByRole('button', { name: 'Add subject' }).click();
       await addCustomSubject(page, 'EARLY1', '77');
       if (early === 'add and remove') {

@@ -11,6 +11,7 @@ import {
   semesterLabel,
   semestersText,
   signIn,
+  signInAsNewStudent,
   skipToCalculator,
   startAttemptEnded,
   top,
@@ -112,9 +113,7 @@ test.describe('a logout whose store cannot be cleared', () => {
         },
         broken as readonly string[],
       );
-      await page.goto('/');
-      await signIn(page, freshRegno());
-      await dismissReminder(page);
+      await signInAsNewStudent(page);
       await page.evaluate(() => (window as unknown as { __breakClear: () => void }).__breakClear());
       await page.getByRole('button', { name: 'Settings' }).click();
       await logOut(page);
@@ -158,9 +157,7 @@ test('one unreadable saved mark is set aside, said once, and costs nothing else'
 });
 
 test('a store whose key is damaged says the sign-in was lost', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, freshRegno());
-  await dismissReminder(page);
+  await signInAsNewStudent(page);
   await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('quor_secure_store');
@@ -188,9 +185,7 @@ test.describe('a start without the service', () => {
     ['answering 500', 500],
   ] as const) {
     test(`${what}: the saved semesters open with a note`, async ({ page }) => {
-      await page.goto('/');
-      await signIn(page, freshRegno());
-      await dismissReminder(page);
+      await signInAsNewStudent(page);
       await page.getByRole('button', { name: 'Add subject' }).click();
       await addCustomSubject(page, 'OWN1', '81');
       await page.route('**/MasterStudent/login', (route) =>
@@ -271,10 +266,7 @@ test('semesters past empty ones stay reachable', async ({ page }) => {
 });
 
 test('a backup of another register number asks first and leaves the import owed', async ({ page }) => {
-  const regno = freshRegno();
-  await page.goto('/');
-  await signIn(page, regno);
-  await dismissReminder(page);
+  await signInAsNewStudent(page);
   await expect.poll(() => importDone(page)).toBe('1');
   await page.getByRole('button', { name: 'Settings' }).click();
   const backup = `{"format":"quor-cgpa-backup","version":1,"written":"2026-12-01T00:00:00.000Z","regno":"2199","semesters":${semestersText({ '5': [{ code: 'E1', mark: 66 }] })}}`;
@@ -318,9 +310,7 @@ test('a catalogue that cannot be opened leaves the custom subject within reach, 
 
 test.describe('a fetch of newly published results', () => {
   test('answered with 500 says the service is not answering properly', async ({ page }) => {
-    await page.goto('/');
-    await signIn(page, freshRegno());
-    await dismissReminder(page);
+    await signInAsNewStudent(page);
     await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toBeVisible();
     await page.route('**/ResultMark/studentResult', (route) =>
       route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Internal Server Error</html>' }),
@@ -334,9 +324,7 @@ test.describe('a fetch of newly published results', () => {
 
   test('whose results cannot be saved says so, not only what it fetched', async ({ page }) => {
     await breakIndexedDbWrites(page, 'now');
-    await page.goto('/');
-    await signIn(page, freshRegno());
-    await dismissReminder(page);
+    await signInAsNewStudent(page);
     await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toBeVisible();
     await expect.poll(() => importDone(page)).toBe('1');
     await page.route('**/ResultMark/studentResult', async (route) => {

@@ -97,6 +97,18 @@ export async function signIn(page: Page, regno: string, password = DEMO_PASSWORD
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
+/**
+ * Opens the app and signs in as a student of its own (a fresh copy of the demo student), on to
+ * the calculator past its reminder; returns the register number.
+ */
+export async function signInAsNewStudent(page: Page): Promise<string> {
+  const regno = freshRegno();
+  await page.goto('/');
+  await signIn(page, regno);
+  await dismissReminder(page);
+  return regno;
+}
+
 /** On the add-subjects screen: a custom subject of 2 credits out of 100 with the given mark. */
 export async function addCustomSubject(page: Page, code: string, mark: string): Promise<void> {
   await page.getByRole('button', { name: 'Add Custom Subject' }).click();

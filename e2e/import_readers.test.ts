@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { dismissReminder, freshRegno, semesterLabel, signIn } from './helpers';
+import { dismissReminder, semesterLabel, signIn, signInAsNewStudent } from './helpers';
 
 test('the import reads the shapes a real service may send, keeps a code listed twice and says so', async ({
   page,
@@ -50,9 +50,7 @@ test('an answer that says utf-8 but carries Latin-1 bytes is read, not the end o
       body: Buffer.from(JSON.stringify(answer), 'latin1'),
     });
   });
-  await page.goto('/');
-  await signIn(page, freshRegno());
-  await dismissReminder(page);
+  await signInAsNewStudent(page);
   await expect(page.getByRole('textbox', { name: 'Mark for HS1101' })).toBeVisible();
   await page.getByRole('button', { name: 'Next semester' }).click();
   await expect(page.getByText('Théâtre', { exact: true })).toBeVisible();

@@ -2,13 +2,13 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   dismissReminder,
-  freshRegno,
   gpaLine,
   importDone,
   logOut,
   readSemesters,
   semesterLabel,
   signIn,
+  signInAsNewStudent,
   top,
 } from './helpers';
 
@@ -70,10 +70,7 @@ test.describe('login and import', () => {
     page,
   }) => {
     const { messages, tokens } = watchSecrets(page);
-    const regno = freshRegno();
-    await page.goto('/');
-    await signIn(page, regno);
-    await dismissReminder(page);
+    const regno = await signInAsNewStudent(page);
     await expect(semesterLabel(page)).toHaveText('semester 1');
     await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toBeVisible();
     await expect(gpaLine(page)).toHaveText(/^Semester 1 GPA : \d+\.\d\d$/);
@@ -144,10 +141,7 @@ test.describe('login and import', () => {
   test("a start with a stored sign-in sends both screens' attempts and opens one calculator", async ({
     page,
   }) => {
-    const regno = freshRegno();
-    await page.goto('/');
-    await signIn(page, regno);
-    await dismissReminder(page);
+    const regno = await signInAsNewStudent(page);
     // The import is saved as done, so the next start asks only for the sign-ins.
     await expect.poll(() => importDone(page)).toBe('1');
     const before = await requestCounts(page, regno);
@@ -174,9 +168,7 @@ test.describe('login and import', () => {
   });
 
   test('logout leaves nothing to go back to', async ({ page }) => {
-    await page.goto('/');
-    await signIn(page, freshRegno());
-    await dismissReminder(page);
+    await signInAsNewStudent(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     await logOut(page);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();

@@ -9,6 +9,7 @@ import {
   readStore,
   semestersText,
   signIn,
+  signInAsNewStudent,
   skipToCalculator,
   top,
   writeStore,
@@ -128,9 +129,7 @@ test('reads refused on and on: nothing is saved, backed up or exported until "Tr
 test('saved semesters that cannot be decrypted are set aside whole, said, and the published results come back', async ({
   page,
 }) => {
-  await page.goto('/');
-  await signIn(page, freshRegno());
-  await dismissReminder(page);
+  await signInAsNewStudent(page);
   await expect(markOf(page, 'MA1101')).toBeVisible();
   await expect.poll(() => importDone(page)).toBe('1');
   // The stored ciphertext loses a byte: no key can decrypt it any more.
@@ -238,9 +237,7 @@ async function fetchPublished(page: Page, said: string): Promise<void> {
 const back = (page: Page) => top(page).getByRole('button', { name: 'Back', exact: true }).click();
 
 test("a fetch keeps the student's own mark, and names a newly published one once", async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, freshRegno());
-  await dismissReminder(page);
+  await signInAsNewStudent(page);
   await markOf(page, 'HS1101').fill('90');
   await expect.poll(() => readSemesters(page)).toContain('"mark":90,"published":72');
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -254,9 +251,7 @@ test("a fetch keeps the student's own mark, and names a newly published one once
 });
 
 test('a mark saved before published marks were kept stays, and is named once', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, freshRegno());
-  await dismissReminder(page);
+  await signInAsNewStudent(page);
   await expect.poll(() => importDone(page)).toBe('1');
   const stored = await readSemesters(page);
   // As an older version stored them: no published marks, the student's own 90, "import done" beside.
@@ -281,9 +276,7 @@ test('a mark saved before published marks were kept stays, and is named once', a
 
 test('a fetch while saves fail merges into the marks on screen, not the stored ones', async ({ page }) => {
   await breakStore(page);
-  await page.goto('/');
-  await signIn(page, freshRegno());
-  await dismissReminder(page);
+  await signInAsNewStudent(page);
   await expect.poll(() => importDone(page)).toBe('1');
   await failWrites(page, true);
   await markOf(page, 'HS1101').fill('90');
@@ -363,9 +356,7 @@ test("a friend's backup restored before signing in: the student's own results ar
 test("a backup without a register number is asked about as another student's, and the import stays owed", async ({
   page,
 }) => {
-  await page.goto('/');
-  await signIn(page, freshRegno());
-  await dismissReminder(page);
+  await signInAsNewStudent(page);
   await expect.poll(() => importDone(page)).toBe('1');
   await page.getByRole('button', { name: 'Settings' }).click();
   await page
@@ -381,9 +372,7 @@ test("a backup without a register number is asked about as another student's, an
 test('a signed-in start whose service hangs opens the saved semesters, and says a late refusal of the password', async ({
   page,
 }) => {
-  await page.goto('/');
-  await signIn(page, freshRegno());
-  await dismissReminder(page);
+  await signInAsNewStudent(page);
   await expect.poll(() => importDone(page)).toBe('1');
   const held: import('@playwright/test').Route[] = [];
   let holding = true;
@@ -414,9 +403,7 @@ test('a signed-in start whose service hangs opens the saved semesters, and says 
 test('a late "Success" of a hanging sign-in leaves the calculator as it is, only the offline note goes', async ({
   page,
 }) => {
-  await page.goto('/');
-  await signIn(page, freshRegno());
-  await dismissReminder(page);
+  await signInAsNewStudent(page);
   await expect.poll(() => importDone(page)).toBe('1');
   const held: import('@playwright/test').Route[] = [];
   let holding = true;

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { dismissReminder, freshRegno, openCalculatorWith, semestersText, signIn, top } from './helpers';
+import { openCalculatorWith, semestersText, signInAsNewStudent, top } from './helpers';
 import { textSizeFromStart } from './layout';
 
 async function cgpaShown(page: Page): Promise<number> {
@@ -16,9 +16,7 @@ async function cgpaShown(page: Page): Promise<number> {
 test('the planner names the least mark that reaches a target, and the calculator agrees', async ({
   page,
 }) => {
-  await page.goto('/');
-  await signIn(page, freshRegno());
-  await dismissReminder(page);
+  await signInAsNewStudent(page);
   const row = page.getByRole('textbox', { name: 'Mark for MA1101' });
   await expect(row).toBeVisible();
   await row.fill('');

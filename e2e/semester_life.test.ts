@@ -1,8 +1,6 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 import {
   addCustomSubject,
-  dismissReminder,
-  freshRegno,
   gpaLine,
   importDone,
   logOut,
@@ -10,7 +8,7 @@ import {
   readSemesters,
   semesterLabel,
   semestersText,
-  signIn,
+  signInAsNewStudent,
   top,
 } from './helpers';
 
@@ -52,9 +50,7 @@ test('newly published results arrive without a logout, and hand-added subjects s
   await editResults(page, (semester, rows) =>
     semester === 1 ? [...rows, row(1, 'CS6999', 'Project', 'Withheld')] : rows,
   );
-  await page.goto('/');
-  await signIn(page, freshRegno());
-  await dismissReminder(page);
+  await signInAsNewStudent(page);
   // The import says what it left out and what it had to assume, once.
   await expect(page.getByText(/^Not imported: .*CS6999: no mark published \(Withheld\)/)).toBeVisible();
   await expect(page.getByText(/^Not in the catalogue: .*CS7902/)).toBeVisible();
@@ -94,9 +90,7 @@ test('newly published results arrive without a logout, and hand-added subjects s
 
 test('a failed import is said in the empty semester, and "Try again" runs it', async ({ page }) => {
   await page.route('**/ResultMark/studentResult', (route) => route.abort());
-  await page.goto('/');
-  await signIn(page, freshRegno());
-  await dismissReminder(page);
+  await signInAsNewStudent(page);
   const failed = page.getByText(
     'Could not import your published results; they will be tried again at the next start.',
   );

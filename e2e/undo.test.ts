@@ -1,14 +1,12 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 import {
   addCustomSubject,
-  dismissReminder,
-  freshRegno,
   gpaLine,
   openCalculatorWith,
   readSemesters,
   semesterLabel,
   semestersText,
-  signIn,
+  signInAsNewStudent,
   top,
 } from './helpers';
 
@@ -136,9 +134,7 @@ test('while saves fail, undo puts back what the calculator holds, and it is save
 test('a fetch of newly published results is undone: the semesters and marks before it come back', async ({
   page,
 }) => {
-  await page.goto('/');
-  await signIn(page, freshRegno());
-  await dismissReminder(page);
+  await signInAsNewStudent(page);
   const own = page.getByRole('textbox', { name: 'Mark for MA1101' });
   await own.fill('88');
   await expect.poll(() => readSemesters(page)).toContain('"mark":88');
