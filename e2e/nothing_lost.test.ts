@@ -366,7 +366,11 @@ test("a backup without a register number is asked about as another student's, an
   await expect(dialog).toContainText('This backup was made for register number unknown. Restore it anyway?');
   await dialog.getByRole('button', { name: 'Restore' }).click();
   await expect.poll(() => readSemesters(page)).toContain('"subCode":"E1"');
-  expect(await importDone(page)).toBe('');
+  // Owed, the import runs again at once (it may be done before a look at "import done" right
+  // here): the student's own results join the restored semesters, which held none of them.
+  await expect.poll(() => readSemesters(page)).toContain('"subCode":"MA1101"');
+  expect(await readSemesters(page)).toContain('"subCode":"E1"');
+  await expect.poll(() => importDone(page)).toBe('1');
 });
 
 test('a signed-in start whose service hangs opens the saved semesters, and says a late refusal of the password', async ({
