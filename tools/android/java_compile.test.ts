@@ -176,7 +176,7 @@ describe("the build script's helpers (android/buildSrc)", slow, () => {
       '2.0.0',
       '999.99.99',
     ];
-    const run = java('com.quor.build.AppVersion', ...ordered);
+    const run = java('com.quor.buildlogic.AppVersion', ...ordered);
     expect(run.stderr).toBe('');
     const codes = run.stdout.trim().split('\n').map(Number);
     expect(codes).toHaveLength(ordered.length);
@@ -196,7 +196,7 @@ describe("the build script's helpers (android/buildSrc)", slow, () => {
     ['01.2.3'],
     ['v1.2.3'],
   ])('stops the build with a message for %s', (version) => {
-    const run = java('com.quor.build.AppVersion', version);
+    const run = java('com.quor.buildlogic.AppVersion', version);
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(
       `package.json's version "${version}" cannot be made into an Android versionCode`,
@@ -233,7 +233,7 @@ describe("the build script's helpers (android/buildSrc)", slow, () => {
           : 'ca-app-pub-1234567890123456/1234567890';
       writeFileSync(join(assets, 'assets/settings-x1.js'), `const banner="${unit}";`);
     }
-    const run = java('com.quor.build.ReleaseCheck', String(keystore), appId, assets);
+    const run = java('com.quor.buildlogic.ReleaseCheck', String(keystore), appId, assets);
     expect(run.status).toBe(0);
     const problems = run.stdout.split('\n').filter(Boolean);
     expect(problems.map((problem, i) => problem.slice(0, expected[i]?.length))).toEqual(expected);

@@ -148,7 +148,7 @@ describe('the synced Android project', () => {
     expect(build).toMatch(/versionName appVersion\b/);
     // Signed only from a keystore that is never committed; without one a release says so.
     expect(build).toContain("rootProject.file('keystore.properties')");
-    expect(build).toContain('com.quor.build.ReleaseCheck.problems(releaseStoreFile != null, admobAppId');
+    expect(build).toContain('com.quor.buildlogic.ReleaseCheck.problems(releaseStoreFile != null, admobAppId');
     expect(read('.gitignore')).toMatch(/^keystore\.properties$/m);
   });
 

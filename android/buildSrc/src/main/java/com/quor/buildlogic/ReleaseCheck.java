@@ -1,4 +1,4 @@
-package com.quor.build;
+package com.quor.buildlogic;
 
 import java.io.IOException;
 import java.io.UncheckedIOException;

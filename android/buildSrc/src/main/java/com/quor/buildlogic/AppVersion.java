@@ -1,4 +1,4 @@
-package com.quor.build;
+package com.quor.buildlogic;
 
 import java.util.regex.Matcher;
 import java.util.regex.Pattern;
