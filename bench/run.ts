@@ -7,37 +7,29 @@ import react from '@vitejs/plugin-react';
 import { build, type PreviewServer, preview } from 'vite';
 import { buildDatabase, type Row } from '../tools/catalogue/catalogue_db';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
+import { type PairedRatio, pairedRatio, quantile } from './ratios';
 
 const VIEWPORT = { width: 393, height: 851 };
 /**
- * Rounds of cold loads (each loads every start-up page once): enough that three runs of one
- * commit give start-up ratios within 0.1 of each other on a shared machine. BENCH_ROUNDS sets another.
+ * The start-up pages load in rounds until every ratio is known to ±0.05 (95 %), or this many
+ * seconds of each CPU rate have gone; BENCH_ROUNDS instead fixes the number of rounds.
  */
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
+const START_SECONDS = Number(process.env.BENCH_START_SECONDS ?? 120);
+const FIXED_ROUNDS = process.env.BENCH_ROUNDS ? Number(process.env.BENCH_ROUNDS) : undefined;
+const PRECISION = 0.05;
 /** The bench's two preview servers take this port and the next. */
 const PORT = Number(process.env.BENCH_PORT ?? 4591);
 
 const slowdownNote = () => (cpuSlowdown > 1 ? ` under a ${cpuSlowdown}x CPU slowdown` : '');
 
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1))];
-}
-
 function stats(values: number[]): { median: number; p95: number } {
   return { median: quantile(values, 0.5), p95: quantile(values, 0.95) };
 }
 
-/**
- * A start-up ratio over pairs: each round's load of one page against the same round's load of
- * the other, taken moments apart, so that the machine's drift between rounds cancels out. The
- * median of the rounds' ratios, with their 25th to 75th percentile.
- */
-function pairedRatio(name: string, a: number[], b: number[], target?: string) {
-  const ratios = a.map((value, i) => value / b[i]);
-  const [low, median, high] = [0.25, 0.5, 0.75].map((q) => quantile(ratios, q).toFixed(2));
+function printRatio(name: string, result: PairedRatio, target?: string) {
+  const { ratio, half, pairs, rounds } = result;
   console.log(
-    `${name.padEnd(52)} ${median}  (25–75 %: ${low}–${high}, ${ratios.length} pairs)${target ? `  (target ${target})` : ''}`,
+    `${name.padEnd(52)} ${ratio.toFixed(2)} ±${half.toFixed(2)}  (pairs 25–75 %: ${pairs.q25.toFixed(2)}–${pairs.q75.toFixed(2)}, ${rounds} rounds)${target ? `  (target ${target})` : ''}`,
   );
 }
 
@@ -214,23 +206,47 @@ async function firstFrame(browser: Browser, base: string) {
     (i) => coldLoad('/bench-react/', reactAlone, i),
     async () => void repeat.push(await repeatVisitOffline(visited)),
   ];
-  for (let i = 0; i < ROUNDS; i++) {
+  const ratios = () => ({
+    app: pairedRatio(app, blank),
+    repeat: pairedRatio(repeat, blank),
+    reactAlone: pairedRatio(reactAlone, blank),
+    appToReact: pairedRatio(app, reactAlone),
+    answers: pairedRatio(answers, reactAlone),
+  });
+  const began = Date.now();
+  let rounds = 0;
+  for (;;) {
     // Every page once a round, each round starting with the next one: a drift of the machine,
     // and a page's place in the round, hit them all alike.
-    for (let k = 0; k < pages.length; k++) await pages[(i + k) % pages.length](i);
+    for (let k = 0; k < pages.length; k++) await pages[(rounds + k) % pages.length](rounds);
+    rounds += 1;
+    if (FIXED_ROUNDS !== undefined) {
+      if (rounds >= FIXED_ROUNDS) break;
+    } else if (rounds >= 20) {
+      if (Date.now() - began > START_SECONDS * 1000) break;
+      if (rounds % 10 === 0 && Object.values(ratios()).every((r) => r.half <= PRECISION)) break;
+    }
   }
   await visited.close();
+  const result = ratios();
   console.log(`\nStart-up${slowdownNote()} (cold loads, navigation to the login screen’s first frame)`);
   report('app', app);
   report('app, until the login form answers a typed character', answers);
   report('blank page', blank);
   report('React alone (one heading)', reactAlone);
   report('app, repeat visit from the service worker, offline', repeat);
-  pairedRatio('ratio, app to blank page', app, blank, 'under 1.5');
-  pairedRatio('ratio, repeat visit offline to blank page', repeat, blank);
-  pairedRatio('ratio, React alone to blank page', reactAlone, blank);
-  pairedRatio('ratio, app to React alone', app, reactAlone);
-  pairedRatio('ratio, app answering to React alone', answers, reactAlone, 'under 1.3');
+  console.log('ratios of trimmed means (5 % off each end), ±: half their 95 % interval over rounds');
+  printRatio('ratio, app to blank page', result.app, 'under 1.5');
+  printRatio('ratio, repeat visit offline to blank page', result.repeat);
+  printRatio('ratio, React alone to blank page', result.reactAlone);
+  printRatio('ratio, app to React alone', result.appToReact);
+  printRatio('ratio, app answering to React alone', result.answers, 'under 1.3');
+  const widest = Math.max(...Object.values(result).map((r) => r.half));
+  if (FIXED_ROUNDS === undefined && widest > PRECISION) {
+    console.log(
+      `not every ratio reached ±${PRECISION} in ${START_SECONDS} s (widest ±${widest.toFixed(2)}): this machine's loads vary too much; BENCH_START_SECONDS gives more time`,
+    );
+  }
   console.log(
     `gzipped before the first frame${' '.repeat(22)}JS ${(bytes.js / 1024).toFixed(1)} KB, CSS ${(bytes.css / 1024).toFixed(1)} KB  (target JS under 80 KB)`,
   );
