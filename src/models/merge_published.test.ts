@@ -142,6 +142,8 @@ describe('a fetch of newly published results', () => {
     const result = mergePublished(held, published);
     expect(shown(result.semesters)).toEqual(merged);
     expect(result.changes).toEqual(changes);
+    // A subject's own sentence names it with its semester; the added-subjects ones do not.
+    expect(result.markChanges).toEqual(changes.filter((change) => /\(semester \d+\)/.test(change)));
     expect(result.changed).toBe(JSON.stringify(merged) !== JSON.stringify(before));
     expect(shown(held)).toEqual(before);
   });

@@ -5,6 +5,8 @@ export interface PublishedMerge {
   semesters: SemesterSubjects;
   /** What changed, one sentence a change, in semester order; empty when nothing did. */
   changes: string[];
+  /** Of those, the sentences about a subject's mark, without the ones about added subjects. */
+  markChanges: string[];
   /** Whether the merged map differs from the held one at all (a published mark put on record silently counts). */
   changed: boolean;
 }
@@ -24,6 +26,7 @@ const markText = (mark: number | undefined) => (mark === undefined ? 'empty mark
 export function mergePublished(held: SemesterSubjects, published: SemesterSubjects): PublishedMerge {
   const semesters: SemesterSubjects = new Map([...held].map(([semester, list]) => [semester, [...list]]));
   const changes: string[] = [];
+  const markChanges: string[] = [];
   let changed = false;
   for (const semester of [...published.keys()].sort((a, b) => a - b)) {
     const fresh = published.get(semester) ?? [];
@@ -48,7 +51,10 @@ export function mergePublished(held: SemesterSubjects, published: SemesterSubjec
       if (!merged) continue;
       list[at] = merged.subject;
       changed = true;
-      if (merged.said) changes.push(merged.said);
+      if (merged.said) {
+        changes.push(merged.said);
+        markChanges.push(merged.said);
+      }
     }
     if (added.length > 0) {
       list.push(...added);
@@ -56,7 +62,7 @@ export function mergePublished(held: SemesterSubjects, published: SemesterSubjec
       changes.push(`Added ${count(added.length, 'subject')} to semester ${semester}.`);
     }
   }
-  return { semesters, changes, changed };
+  return { semesters, changes, markChanges, changed };
 }
 
 /** A held subject with a newly fetched mark, or nothing when nothing is new. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type SemesterSubjects, SemSubject } from '../../models/sem_subject';
 import { Subject } from '../../models/subject';
-import { dailyCheckNote, isAdditionSentence, semesterToCheck } from './daily_check';
+import { dailyCheckNote, semesterToCheck } from './daily_check';
 
 const imported = (semester: number, code: string) =>
   new SemSubject(new Subject(semester, code, code, 'THEORY', 3, 100), 70, false, 70);
@@ -85,14 +85,5 @@ describe('what the calculator says of a check', () => {
     ],
   ])('semester %i, %i added, %j', (semester, added, marks, text) => {
     expect(dailyCheckNote(semester, added, marks)).toBe(text);
-  });
-
-  it.each([
-    ['Fetched semester 8: 6 subjects.', true],
-    ['Added 1 subject to semester 8.', true],
-    ['Added 2 subjects to semester 8.', true],
-    ['HS1101 (semester 7): 66 → 72, newly published.', false],
-  ])('%s is an addition: %s', (sentence, addition) => {
-    expect(isAdditionSentence(sentence)).toBe(addition);
   });
 });

@@ -47,11 +47,6 @@ export function semesterToCheck(
 export const DAILY_NOTE = 'daily-check';
 export const DAILY_TOAST = 'Newly published results added.';
 
-/** The fetch's sentences for subjects it added ("Fetched semester 8: …", "Added 2 subjects to …"). */
-export function isAdditionSentence(change: string): boolean {
-  return /^(Fetched semester \d+:|Added \d+ subjects? to semester \d+\.)/.test(change);
-}
-
 const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /**

@@ -2,7 +2,7 @@ import type { SemesterSubjects } from '../../models/sem_subject';
 import { changeWithUndo, type UndoPoint } from '../../models/undo_point';
 import type { CalculateCgpaBloc } from './bloc/calculate_cgpa_bloc';
 import { applyLoaded, type PageState } from './calculator_state';
-import { DAILY_NOTE, DAILY_TOAST, dailyCheckNote, isAdditionSentence } from './daily_check';
+import { DAILY_NOTE, DAILY_TOAST, dailyCheckNote } from './daily_check';
 import { UNDO_LABEL, type UndoToast } from './undo_toast';
 import { type DailyCheck, useDailyCheck } from './use_daily_check';
 
@@ -82,7 +82,7 @@ export function usePublishedMerges({
       // Counted before the held map, `before` itself, takes the merge.
       const added = (merge.semesters.get(semester)?.length ?? 0) - (before.get(semester)?.length ?? 0);
       const undoPoint = await replaceHeld(merge.semesters);
-      const marks = merge.changes.filter((change) => !isAdditionSentence(change));
+      const marks = merge.markChanges;
       if (added > 0 || marks.length > 0) {
         const removeNote = () => setState(() => state.notes.remove(DAILY_NOTE));
         // A later change takes the way back: the note stays, without its "Undo".
