@@ -197,6 +197,9 @@ function textProblems(): string[] {
         const rects = textRects(element);
         if (rects.some((rect) => rect.right > box.right + 1 || rect.left < box.left - 1))
           problems.push(`text runs out of its box: ${name(element)}`);
+        // A button squeezed shorter than its lines (a flex item shrunk) spills them over what follows.
+        if (element.matches('button') && element.scrollHeight > element.clientHeight + 1)
+          problems.push(`button shorter than its text: ${name(element)}`);
         if (cutOff(element, rects))
           problems.push(`text cut off by a box that does not scroll: ${name(element)}`);
       }

@@ -59,7 +59,8 @@ export function TrendChart({ trend }: { trend: Trend }) {
   const left = 2 * rem;
   const right = 0.75 * rem;
   const top = 1.5 * rem;
-  const bottom = 1.75 * rem;
+  // Room under the lowest point for its CGPA figure above the semester numbers.
+  const bottom = 2.5 * rem;
   const height = Math.max(Math.round(width * 0.58), Math.round(14 * rem));
   // The first semester sits clear of the axis labels.
   const first = left + 0.875 * rem;
