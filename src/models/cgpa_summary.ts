@@ -1,4 +1,5 @@
 import { average, semesterSum, twoDecimals } from './grades';
+import { count } from './plural';
 import type { SemesterSubjects } from './sem_subject';
 
 // What a CGPA covers, semester by semester, as the result screen lists it and the shared card
@@ -22,8 +23,6 @@ export function semesterFigures(semesters: SemesterSubjects): SemesterFigure[] {
       return { semester, gpa: average(sum), credits: sum.credits };
     });
 }
-
-const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 export function totalCredits(figures: readonly SemesterFigure[]): number {
   return figures.reduce((sum, figure) => sum + figure.credits, 0);

@@ -1,4 +1,3 @@
-import { parseWholeNumber } from '../utilites/text_rules';
 import {
   average,
   percentage,
@@ -8,12 +7,12 @@ import {
   totalSum,
   twoDecimals,
 } from './grades';
+import { count } from './plural';
 import type { SemesterSubjects, SemSubject } from './sem_subject';
+import { parseWholeNumber } from './text_rules';
 
 // The grade rule worked out on the student's own marks, in words, for "How is this computed?".
 // Every figure comes from the grade module.
-
-const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /**
  * "MA1101: 61 of 100 → 61 % → 7 points × 4 credits = 28"; undefined for a subject that counts

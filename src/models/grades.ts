@@ -1,5 +1,5 @@
-import { parseWholeNumber } from '../utilites/text_rules';
 import type { SemesterSubjects, SemSubject } from './sem_subject';
+import { parseWholeNumber } from './text_rules';
 
 // The grade rule and every sum built on it. Each screen and file that shows or writes a grade
 // (calculator, result, progress, CSV, rows) asks here, so a mark that cannot count counts nowhere.

@@ -1,3 +1,4 @@
+import { count } from './plural';
 import { type SemesterSubjects, SemSubject } from './sem_subject';
 import { sameSubject } from './subject_code';
 
@@ -11,7 +12,6 @@ export interface PublishedMerge {
   changed: boolean;
 }
 
-const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 const markText = (mark: number | undefined) => (mark === undefined ? 'empty mark' : String(mark));
 
 /**

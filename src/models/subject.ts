@@ -1,4 +1,4 @@
-import { removeMultipleSpace } from '../utilites/text_rules';
+import { removeMultipleSpace } from './text_rules';
 
 export interface SubjectMap {
   id: number | null;

@@ -1,7 +1,9 @@
 import { addSum, average, emptySum, semesterSum, subjectPoints, twoDecimals } from '../models/grades';
+import { count } from '../models/plural';
 import type { SemesterSubjects } from '../models/sem_subject';
+import { LAST_SEMESTER } from '../models/semester_counts';
 import { isPlainObject } from '../models/subject';
-import { LAST_SEMESTER, rawMembers, semesterSubjectsFromText, semesterSubjectsText } from './saved_semesters';
+import { rawMembers, semesterSubjectsFromText, semesterSubjectsText } from './saved_semesters';
 
 // The student's own backup of the saved semesters, and an export of the marks for people.
 
@@ -90,9 +92,9 @@ export function readBackup(bytes: Uint8Array): CheckedBackup {
   if (typeof regno !== 'string')
     throw new Error('This backup is damaged: its register number is not a text.');
   // Counted before reading, so a huge list is refused without being read.
-  const count = Object.keys(parsed.semesters).length;
-  if (count > LAST_SEMESTER)
-    throw new Error(`This backup holds ${count} semesters; at most ${LAST_SEMESTER} can be restored.`);
+  const held = Object.keys(parsed.semesters).length;
+  if (held > LAST_SEMESTER)
+    throw new Error(`This backup holds ${held} semesters; at most ${LAST_SEMESTER} can be restored.`);
   // Sized before a record is made: a hostile file is refused without building any.
   for (const [semester, list] of Object.entries(parsed.semesters)) {
     if (Array.isArray(list) && list.length > MAX_SUBJECTS_PER_SEMESTER)
@@ -109,11 +111,10 @@ export function readBackup(bytes: Uint8Array): CheckedBackup {
   for (const list of semesters.values()) subjects += list.length;
   // Restoring it would only wipe what is saved now.
   if (subjects === 0) throw new Error(EMPTY_BACKUP);
-  const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
   return {
     semesters,
     storedText: semesterSubjectsText(semesters),
-    summary: `${plural(semesters.size, 'semester')}, ${plural(subjects, 'subject')}`,
+    summary: `${count(semesters.size, 'semester')}, ${count(subjects, 'subject')}`,
     regno,
   };
 }

@@ -1,6 +1,7 @@
 import type { SemesterSubjects } from '../models/sem_subject';
 import { describeError } from '../platform/log';
 import { SecureStorage } from './secure_storage';
+import { SAVED_UNREADABLE } from './service_texts';
 
 // The semesters the calculator holds now (its live map, marks typed a moment ago included), for
 // screens opened above it: while the app is open they, not the store, are the student's truth.
@@ -15,7 +16,7 @@ export function heldSemesters(): SemesterSubjects | undefined {
   return held;
 }
 
-export const SAVED_UNREADABLE = 'Your saved semesters could not be read right now. Try again.';
+export { SAVED_UNREADABLE };
 
 /** The store refused the read of the saved semesters: nothing is to be made from what is missing. */
 export class SavedSemestersUnreadable extends Error {

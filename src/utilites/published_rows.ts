@@ -1,6 +1,6 @@
 import { isPlainObject } from '../models/subject';
 import { catalogueCode } from '../models/subject_code';
-import { parseWholeNumber } from './text_rules';
+import { parseWholeNumber } from '../models/text_rules';
 
 // How one element of a result answer's "SemResult" is read. Pure: the catalogue look-up and the
 // records are the import's.

@@ -1,4 +1,5 @@
 import { type SemesterSubjects, SemSubject } from '../models/sem_subject';
+import { FIRST_SEMESTER, LAST_SEMESTER } from '../models/semester_counts';
 import { isPlainObject } from '../models/subject';
 import { debugLog } from '../platform/log';
 import { secureStore, UnreadableValue } from '../platform/secure_store/secure_store';
@@ -8,10 +9,6 @@ import { RESULTS_IMPORTED, StoreKeys } from './secure_storage';
 // published results they hold (when an import has been done for it) in one value under
 // "savedsemesters", so the two can never disagree; data of older versions, the semesters under
 // "semsubject" and "resultsimported" beside them, reads as before until the first save.
-
-/** Semester numbers a stored map may hold: a programme has at most 20 semesters. */
-export const FIRST_SEMESTER = 1;
-export const LAST_SEMESTER = 20;
 
 /** The saved semesters, with how many saved subjects could not be read and were set aside. */
 export interface SavedSemesters {

@@ -2,7 +2,7 @@ import { answerObject, member, sendLogin } from './erp_api';
 import { SecureStorage, StoreKeys } from './secure_storage';
 
 // The pure text rules live apart, so the records can use them without reaching the store.
-export { FormatError, parseWholeNumber, removeMultipleSpace } from './text_rules';
+export { FormatError, parseWholeNumber, removeMultipleSpace } from '../models/text_rules';
 
 export function isvalidRegno(text: string): string | undefined {
   if (text.length === 0) return 'regno cannot be empty';

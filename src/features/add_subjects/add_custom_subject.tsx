@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { SemSubject } from '../../models/sem_subject';
 import { Subject } from '../../models/subject';
-import { parseWholeNumber } from '../../utilites/text_rules';
+import { parseWholeNumber } from '../../models/text_rules';
 import { Dialog } from '../../widget/dialog';
 
 const subjectTypes = ['THEROY', 'PRACTICAL'];

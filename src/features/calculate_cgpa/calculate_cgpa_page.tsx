@@ -11,6 +11,10 @@ import { holdCalculator, holdSemesters } from '../../utilites/held_semesters';
 import { clearOfflineStart } from '../../utilites/offline_start';
 import { HowComputed } from '../../widget/how_computed';
 import { scrollListToTop } from '../../widget/scroll_to_top';
+import { bannerPlacement, useCalculatorAds } from './ads/calculator_banner';
+import { followLateSignIn } from './arrivals/late_sign_in_notes';
+import { usePublishedMerges } from './arrivals/published_merges';
+import { followReplacedSemesters } from './arrivals/replaced_semesters';
 import type { CalculateCgpaBloc } from './bloc/calculate_cgpa_bloc';
 import { CalculateCgpa, LoadSubjects } from './bloc/calculate_cgpa_event';
 import {
@@ -21,8 +25,9 @@ import {
   SavedSemestersUnread,
   SubjectsLoaded,
 } from './bloc/calculate_cgpa_state';
-import { bannerPlacement, useCalculatorAds } from './calculator_banner';
-import { CalculatorNotes, reportNotes, shownNotes } from './calculator_notes';
+import { useGpaBarRoom } from './layout/gpa_bar_room';
+import { useLayoutMode } from './layout/layout_mode';
+import { barColorAt, SCROLLED_BAR_COLOR } from './layout/scroll_tint';
 import {
   applyLoaded,
   importFailed,
@@ -32,21 +37,18 @@ import {
   openReminder,
   savedUnread,
   shownSubjects,
-} from './calculator_state';
-import { useGpaBarRoom } from './gpa_bar_room';
-import { followLateSignIn } from './late_sign_in_notes';
-import { useLayoutMode } from './layout_mode';
-import { usePublishedMerges } from './published_merges';
-import { followReplacedSemesters } from './replaced_semesters';
-import { SavedBase } from './saved_base';
-import { barColorAt, SCROLLED_BAR_COLOR } from './scroll_tint';
-import { useSemesterGpa } from './semester_gpa';
-import { SemesterBar, type Step, stepSemester } from './semester_pager';
-import { CalculatorAppBar, EmptySemester, GpaBar, ReminderDialog } from './semester_parts';
-import { useSemesterSaving } from './semester_saving';
-import { subjectEditing } from './subject_editing';
-import { AddSubjectButton, SubjectRows } from './subject_rows';
-import { useUndoToast } from './undo_toast';
+} from './model/calculator_state';
+import { NOTE, reportNotes, shownNotes } from './model/notes';
+import { useSemesterGpa } from './model/semester_gpa';
+import { type Step, stepSemester } from './model/semester_steps';
+import { subjectEditing } from './model/subject_editing';
+import { useUndoToast } from './model/undo_toast';
+import { SavedBase } from './saving/saved_base';
+import { useSemesterSaving } from './saving/semester_saving';
+import { CalculatorNotes } from './view/calculator_notes';
+import { SemesterBar } from './view/semester_pager';
+import { CalculatorAppBar, EmptySemester, GpaBar, ReminderDialog } from './view/semester_parts';
+import { AddSubjectButton, SubjectRows } from './view/subject_rows';
 import './calculate_cgpa_page.css';
 
 export function CalculateGpaPage() {
@@ -107,7 +109,7 @@ export function CalculateGpaPage() {
   const retryImport = () => {
     setState(() => {
       state.importFailed = false;
-      state.notes.remove('import-failed');
+      state.notes.remove(NOTE.importFailed);
     });
     // What is typed is written first: the import merges what is saved.
     void saver.idle().then(() => bloc.add(new LoadSubjects()));

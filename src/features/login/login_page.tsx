@@ -6,6 +6,7 @@ import { useOnCreateBeforePaint } from '../../platform/navigation/route_hooks';
 import { showTopError } from '../../platform/notices/notices';
 import { markAnswering, startup } from '../../platform/startup/startup';
 import { noteOfflineStart } from '../../utilites/offline_start';
+import { NOT_ANSWERING, UNREACHABLE } from '../../utilites/service_texts';
 import { isvalidRegno, noError } from '../../utilites/utils';
 import type { LoginBloc } from './bloc/login_bloc';
 import { OnLogin } from './bloc/login_event';
@@ -19,11 +20,7 @@ import {
 import './login_page.css';
 
 export const INVALID_LOGIN = 'Invalid register number or password';
-export const UNREACHABLE =
-  'Could not reach the student-records service. Check your connection and try again.';
 export const UNREADABLE = 'The student-records service sent an answer this app cannot read. Try again later.';
-export const NOT_ANSWERING =
-  'The student-records service is not answering properly right now. Try again later.';
 export const NOT_STORED =
   'Your sign-in could not be saved on this device, so you are not signed in. Allow this site to store data, then try again.';
 export const STORE_RESET = 'Your saved sign-in could not be read. Sign in again.';

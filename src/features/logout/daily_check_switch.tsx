@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { useOnCreate } from '../../platform/navigation/route_hooks';
+import { DAILY_CHECK_ON } from '../../utilites/daily_check';
 import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
-import { DAILY_CHECK_ON } from '../calculate_cgpa/daily_check';
 
 export const DAILY_CHECK_LABEL = 'Check for newly published results once a day';
 

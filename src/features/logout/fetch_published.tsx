@@ -4,10 +4,9 @@ import { debugLog, describeError } from '../../platform/log';
 import { showTopError } from '../../platform/notices/notices';
 import { NotAnswering } from '../../utilites/erp_api';
 import { heldCalculator, SavedSemestersUnreadable, semestersOnDisplay } from '../../utilites/held_semesters';
+import { importPublishedResults } from '../../utilites/result_import';
 import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
-import { fetchPublishedResults } from '../calculate_cgpa/bloc/load_subjects';
-import { importProgressText } from '../calculate_cgpa/import_texts';
-import { NOT_ANSWERING, UNREACHABLE } from '../login/login_page';
+import { importProgressText, NOT_ANSWERING, UNREACHABLE } from '../../utilites/service_texts';
 import { DailyCheckSwitch } from './daily_check_switch';
 
 export const FETCH_LABEL = 'Fetch newly published results';
@@ -33,7 +32,7 @@ export function FetchPublished() {
     try {
       // Read first: a fetch never stands in for saved semesters that could not be read.
       await semestersOnDisplay();
-      const fetched = await fetchPublishedResults((semester, count) =>
+      const fetched = await importPublishedResults((semester, count) =>
         setProgress(importProgressText(semester, count)),
       );
       const held = await semestersOnDisplay();

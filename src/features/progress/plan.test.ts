@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { gradePoints } from '../../models/grades';
+import { cgpaOf, gradePoints } from '../../models/grades';
 import { type SemesterSubjects, SemSubject } from '../../models/sem_subject';
 import { Subject } from '../../models/subject';
-import { calculateCgpa } from '../calculate_cgpa/bloc/calculate_cgpa_bloc';
-import { CalculateCgpa } from '../calculate_cgpa/bloc/calculate_cgpa_event';
-import { CgpaResult } from '../calculate_cgpa/bloc/calculate_cgpa_state';
 import { leastMarkFor, planDefaults, planSentences, planTarget, semesterTrend, trendMovement } from './plan';
 import { trendText } from './trend_chart';
 
@@ -17,13 +14,9 @@ const fixture = (): SemesterSubjects =>
     [1, [taken(1, 'A1', 4, 100, 85), taken(1, 'B1', 3, 50, 40)]],
     [2, [taken(2, 'C1', 3, 75)]],
   ]);
-/** The CGPA the calculator itself gives for the semesters as they stand. */
+/** The CGPA the calculator itself gives for the semesters as they stand (its controller asks the same rule). */
 function calculatorCgpa(semesters: SemesterSubjects): number {
-  let cgpa = Number.NaN;
-  calculateCgpa(new CalculateCgpa(semesters), (state) => {
-    if (state instanceof CgpaResult) cgpa = state.cgpa;
-  });
-  return cgpa;
+  return cgpaOf(semesters) ?? Number.NaN;
 }
 const inputs = (target: string, programmeSemesters = '2', creditsPerSemester = '20') => ({
   target,

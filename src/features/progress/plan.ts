@@ -9,7 +9,8 @@ import {
   twoDecimals,
 } from '../../models/grades';
 import type { SemesterSubjects } from '../../models/sem_subject';
-import { parseWholeNumber } from '../../utilites/text_rules';
+import { batchSemesters, LAST_SEMESTER } from '../../models/semester_counts';
+import { parseWholeNumber } from '../../models/text_rules';
 
 // The trend of the semesters and the marks still needed for a target CGPA, from the
 // calculator's own grade rule. No screen code here.
@@ -67,8 +68,9 @@ export function planDefaults(semesters: SemesterSubjects, startYear: string, end
   const filled = filledSemesters(semesters);
   let programme = 8;
   try {
-    const years = parseWholeNumber(endYear) - parseWholeNumber(startYear);
-    if (years > 0 && years <= 10) programme = years * 2;
+    const start = parseWholeNumber(startYear);
+    const end = parseWholeNumber(endYear);
+    if (end > start && end - start <= 10) programme = batchSemesters(start, end);
   } catch {
     // No batch years stored: the usual eight.
   }
@@ -119,7 +121,6 @@ export type Plan =
 
 const TARGET = /^\s*(\d+(\.\d{1,2})?|\.\d{1,2})\s*$/;
 const WHOLE = /^\s*\d+\s*$/;
-const MAX_SEMESTERS = 20;
 
 /** The plan for the inputs as typed; bad inputs are named, each in its own words. */
 export function planTarget(semesters: SemesterSubjects, inputs: PlanDefaults): Plan {
@@ -129,8 +130,8 @@ export function planTarget(semesters: SemesterSubjects, inputs: PlanDefaults): P
     errors.target = 'Enter a CGPA above 0 and at most 10, with up to two decimals';
   const filled = filledSemesters(semesters);
   const programme = WHOLE.test(inputs.programmeSemesters) ? Number(inputs.programmeSemesters) : Number.NaN;
-  if (!(programme >= filled && programme <= MAX_SEMESTERS)) {
-    errors.programmeSemesters = `Enter a whole number from ${Math.max(filled, 1)} to ${MAX_SEMESTERS}`;
+  if (!(programme >= filled && programme <= LAST_SEMESTER)) {
+    errors.programmeSemesters = `Enter a whole number from ${Math.max(filled, 1)} to ${LAST_SEMESTER}`;
   }
   const perSemester = WHOLE.test(inputs.creditsPerSemester) ? Number(inputs.creditsPerSemester) : Number.NaN;
   if (!(perSemester >= 0 && perSemester <= 100))

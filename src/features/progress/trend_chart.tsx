@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { twoDecimals } from '../../models/grades';
+import { count } from '../../models/plural';
 import type { OpenSemester, Trend } from './plan';
 
 /** Until the chart has measured its width: the phone's. */
@@ -155,12 +156,9 @@ export function trendText(trend: Trend): string {
 
 /** Why a semester has no GPA: "semester 2: 1 subject without a mark, 1 mark above its maximum", or "no credits". */
 export function openText({ semester, withoutMark, aboveMaximum }: OpenSemester): string {
-  const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
   const reasons = [
-    ...(withoutMark > 0 ? [plural(withoutMark, 'subject without a mark', 'subjects without a mark')] : []),
-    ...(aboveMaximum > 0
-      ? [plural(aboveMaximum, 'mark above its maximum', 'marks above their maximum')]
-      : []),
+    ...(withoutMark > 0 ? [count(withoutMark, 'subject without a mark', 'subjects without a mark')] : []),
+    ...(aboveMaximum > 0 ? [count(aboveMaximum, 'mark above its maximum', 'marks above their maximum')] : []),
   ];
   return `semester ${semester}: ${reasons.length > 0 ? reasons.join(', ') : 'no credits'}`;
 }

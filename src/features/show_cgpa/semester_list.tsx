@@ -1,7 +1,8 @@
 import type { SemesterFigure } from '../../models/cgpa_summary';
 import { twoDecimals } from '../../models/grades';
+import { count } from '../../models/plural';
 
-const credits = (n: number) => `${n} credit${n === 1 ? '' : 's'}`;
+const credits = (n: number) => count(n, 'credit');
 
 /** Each semester's GPA and credits, under the CGPA they make. */
 export function SemesterList({ figures }: { figures: readonly SemesterFigure[] }) {

@@ -1,26 +1,13 @@
 import { twoDecimals } from '../../models/grades';
-import { launcher } from '../../platform/launcher/launcher';
-import { debugLog, describeError } from '../../platform/log';
 import { LottieView } from '../../platform/lottie/lottie_view';
 import { useNavigator } from '../../platform/navigation/navigator_view';
-import { settings } from '../../settings';
+import { assetUrl, openStoreListing } from '../../utilites/app_links';
 import { BackAppBar } from '../../widget/app_bar';
 import { HowComputed } from '../../widget/how_computed';
 import { useResultSemesters } from './result_semesters';
 import { SemesterList } from './semester_list';
 import { ShareCgpa } from './share_cgpa';
 import './show_cgpa_page.css';
-
-/** Opens the app's store listing in the store app; started, not waited for. */
-export function openStoreListing(): void {
-  launcher()
-    .launchExternal(`market://details?id=${settings.storePackageId}`)
-    .catch((error: unknown) => debugLog(describeError(error)));
-}
-
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
 
 export default function ShowCgpa({ cgpa }: { cgpa: number }) {
   const navigator = useNavigator();

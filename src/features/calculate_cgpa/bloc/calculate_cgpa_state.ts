@@ -1,33 +1,11 @@
 import type { SemesterSubjects } from '../../../models/sem_subject';
+import { type ImportReport, NOTHING_TO_REPORT } from '../../../utilites/result_import';
+
+export type { ImportReport };
 
 export abstract class CalculateCgpaState {}
 
 export class CalculateCgpaInitial extends CalculateCgpaState {}
-
-/** What a load has to tell the student once, beside the semesters it delivers. */
-export interface ImportReport {
-  /** Published rows left out, each with its reason: "CS6991: no mark published (Withheld)". */
-  notImported: string[];
-  /** One sentence for each code an answer lists more than once in a semester. */
-  listedTwice: string[];
-  /** Codes imported that the catalogue does not hold: their credit and maximum are assumed. */
-  assumed: string[];
-  /** Saved subjects that could not be read and were set aside; -1 for the whole saved text. */
-  setAside: number;
-  /** The batch ("2009-2013") when it lies outside the years the app can import. */
-  batchOutside?: string;
-}
-
-export const NOTHING_TO_REPORT: ImportReport = Object.freeze({
-  notImported: [],
-  assumed: [],
-  listedTwice: [],
-  setAside: 0,
-});
-
-/** A published subject the catalogue does not hold counts as 3 credits out of 100. */
-export const ASSUMED_CREDIT = 3;
-export const ASSUMED_MAXIMUM = 100;
 
 export class SubjectsLoaded extends CalculateCgpaState {
   /**

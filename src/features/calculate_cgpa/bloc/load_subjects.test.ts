@@ -10,6 +10,7 @@ import { fetchHttpClient, setHttpClient } from '../../../platform/http/http';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store/secure_store';
 import { settings } from '../../../settings';
 import { useCatalogue } from '../../../test_support/memory_files';
+import { resultFields } from '../../../utilites/result_import';
 import { SecureStorage } from '../../../utilites/secure_storage';
 import { CalculateCgpaBloc } from './calculate_cgpa_bloc';
 import { LoadSubjects } from './calculate_cgpa_event';
@@ -20,7 +21,7 @@ import {
   type ImportReport,
   SubjectsLoaded,
 } from './calculate_cgpa_state';
-import { loadSubjects, resultFields } from './load_subjects';
+import { loadSubjects } from './load_subjects';
 
 type Row = Record<string, unknown>;
 const student = (results: Record<string, Row[]>) => ({

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 let answer: () => Promise<unknown> = async () => ({ outcome: 'off' });
 let asked = 0;
-vi.mock('./daily_check', () => ({
+vi.mock('../../../utilites/daily_check', () => ({
   checkForPublished: () => {
     asked++;
     return answer();
@@ -13,7 +13,7 @@ vi.mock('./daily_check', () => ({
 // Each case starts from a run of the app in which no sign-in has been answered yet.
 async function fresh() {
   vi.resetModules();
-  const answered = await import('../../utilites/service_answered');
+  const answered = await import('../../../utilites/service_answered');
   const { useDailyCheck } = await import('./use_daily_check');
   const take = vi.fn(async () => {});
   const changed = vi.fn();

@@ -1,6 +1,6 @@
-import type { SemSubject } from '../../models/sem_subject';
+import type { SemSubject } from '../../../models/sem_subject';
+import { focusAfterRemoval, focusWhenShown } from '../view/subject_rows';
 import { addToShown, type PageState, shownSubjects } from './calculator_state';
-import { focusAfterRemoval, focusWhenShown } from './subject_rows';
 import type { UndoToast } from './undo_toast';
 
 type ElementRef = { readonly current: HTMLElement | null };

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { setToastAnchor } from '../../platform/notices/notices';
+import { setToastAnchor } from '../../../platform/notices/notices';
 
 /**
  * Toasts stand above the GPA line (and the phone's banner below it). Its height is watched without

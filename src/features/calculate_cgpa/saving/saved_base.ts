@@ -1,9 +1,9 @@
-import { mergeEarlyAdditions } from '../../models/merge_semesters';
-import type { SemesterSubjects } from '../../models/sem_subject';
-import { SavedSemestersUnreadable } from '../../utilites/held_semesters';
-import type { SavedSemesters } from '../../utilites/saved_semesters';
-import { SecureStorage } from '../../utilites/secure_storage';
-import type { PageState } from './calculator_state';
+import { mergeEarlyAdditions } from '../../../models/merge_semesters';
+import type { SemesterSubjects } from '../../../models/sem_subject';
+import { SavedSemestersUnreadable } from '../../../utilites/held_semesters';
+import type { SavedSemesters } from '../../../utilites/saved_semesters';
+import { SecureStorage } from '../../../utilites/secure_storage';
+import type { PageState } from '../model/calculator_state';
 
 /**
  * What the calculator saves and hands to the screens above it. Until a load has delivered, the

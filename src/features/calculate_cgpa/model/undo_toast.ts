@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import type { SemesterSubjects } from '../../models/sem_subject';
-import { changeWithUndo, type UndoPoint } from '../../models/undo_point';
-import { dismissNotice, showToast } from '../../platform/notices/notices';
+import type { SemesterSubjects } from '../../../models/sem_subject';
+import { changeWithUndo, type UndoPoint } from '../../../models/undo_point';
+import { dismissNotice, showToast } from '../../../platform/notices/notices';
 
 export const UNDO_LABEL = 'Undo';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import type { SemSubject } from '../../models/sem_subject';
-import type { CalculateCgpaBloc } from './bloc/calculate_cgpa_bloc';
-import { CalculateGpa } from './bloc/calculate_cgpa_event';
+import type { SemSubject } from '../../../models/sem_subject';
+import type { CalculateCgpaBloc } from '../bloc/calculate_cgpa_bloc';
+import { CalculateGpa } from '../bloc/calculate_cgpa_event';
 
 /**
  * Asks the controller for the GPA of the semester shown. The line shows "-" until the answer

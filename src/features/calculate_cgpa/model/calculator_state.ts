@@ -1,12 +1,10 @@
-import { largestSemester } from '../../models/merge_semesters';
-import type { SemesterSubjects, SemSubject } from '../../models/sem_subject';
-import { sameSubject } from '../../models/subject_code';
-import { showToast } from '../../platform/notices/notices';
-import { offlineStartNoted } from '../../utilites/offline_start';
-import { NoteList, OFFLINE_TEXT, UNREAD_NOTE, UNREAD_TEXT } from './calculator_notes';
-import { IMPORT_FAILED_TEXT } from './import_texts';
-import { OFFLINE_NOTE } from './late_sign_in_notes';
-import { BAR_COLOR } from './scroll_tint';
+import { largestSemester } from '../../../models/merge_semesters';
+import type { SemesterSubjects, SemSubject } from '../../../models/sem_subject';
+import { sameSubject } from '../../../models/subject_code';
+import { showToast } from '../../../platform/notices/notices';
+import { offlineStartNoted } from '../../../utilites/offline_start';
+import { BAR_COLOR } from '../layout/scroll_tint';
+import { IMPORT_FAILED_TEXT, NOTE, NoteList, OFFLINE_TEXT, UNREAD_TEXT } from './notes';
 
 /** What the calculator holds while it lives; changed in place, then redrawn. */
 export interface PageState {
@@ -43,7 +41,7 @@ export function initialPageState(): PageState {
     showingEnsureDialog: false,
     barColor: BAR_COLOR,
     loaded: false,
-    notes: new NoteList(offlineStartNoted() ? [{ key: OFFLINE_NOTE, text: OFFLINE_TEXT }] : []),
+    notes: new NoteList(offlineStartNoted() ? [{ key: NOTE.offline, text: OFFLINE_TEXT }] : []),
     importFailed: false,
     unread: false,
     nothingPublished: false,
@@ -75,10 +73,10 @@ export function applyLoaded(
   state.loaded = true;
   state.importing = undefined;
   state.unread = false;
-  state.notes.remove(UNREAD_NOTE);
+  state.notes.remove(NOTE.unread);
   if (imported) {
     state.importFailed = false;
-    state.notes.remove('import-failed');
+    state.notes.remove(NOTE.importFailed);
   }
 }
 
@@ -110,7 +108,7 @@ export function importFailed(state: PageState, retry: () => void): void {
   state.importing = undefined;
   state.importFailed = true;
   state.notes.put({
-    key: 'import-failed',
+    key: NOTE.importFailed,
     text: IMPORT_FAILED_TEXT,
     action: { label: 'Try again', run: retry },
   });
@@ -120,7 +118,7 @@ export function importFailed(state: PageState, retry: () => void): void {
 export function savedUnread(state: PageState, readAgain: () => void): void {
   state.unread = true;
   state.notes.put({
-    key: UNREAD_NOTE,
+    key: NOTE.unread,
     text: UNREAD_TEXT,
     urgent: true,
     action: { label: 'Try again', run: readAgain },

@@ -1,11 +1,6 @@
-import { lateRefusalNoted, onLateRefusal } from '../../utilites/late_sign_in';
-import { whenServiceAnswered } from '../../utilites/service_answered';
-import type { NoteList } from './calculator_notes';
-
-export const OFFLINE_NOTE = 'offline';
-export const LATE_REFUSAL_NOTE = 'late-refusal';
-export const LATE_REFUSAL_TEXT =
-  'The student-records service refused your saved password. Sign in again to fetch your results.';
+import { lateRefusalNoted, onLateRefusal } from '../../../utilites/late_sign_in';
+import { whenServiceAnswered } from '../../../utilites/service_answered';
+import { LATE_REFUSAL_TEXT, NOTE, type NoteList } from '../model/notes';
 
 /**
  * The start's sign-in, gone on behind the calculator: once the service accepts it the offline
@@ -19,9 +14,9 @@ export function followLateSignIn(
 ): () => void {
   const refused = () =>
     setState(() => {
-      notes.remove(OFFLINE_NOTE);
+      notes.remove(NOTE.offline);
       notes.put({
-        key: LATE_REFUSAL_NOTE,
+        key: NOTE.lateRefusal,
         text: LATE_REFUSAL_TEXT,
         action: { label: 'Sign in', run: signInAgain },
       });
@@ -30,8 +25,8 @@ export function followLateSignIn(
   const stopRefusal = onLateRefusal(refused);
   const stopAnswered = whenServiceAnswered(() =>
     setState(() => {
-      notes.remove(OFFLINE_NOTE);
-      notes.remove(LATE_REFUSAL_NOTE);
+      notes.remove(NOTE.offline);
+      notes.remove(NOTE.lateRefusal);
     }),
   );
   return () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { type SemesterSubjects, SemSubject } from '../../models/sem_subject';
-import { Subject } from '../../models/subject';
-import { dailyCheckNote, semesterToCheck } from './daily_check';
+import { type SemesterSubjects, SemSubject } from '../models/sem_subject';
+import { Subject } from '../models/subject';
+import { semesterToCheck } from './daily_check';
 
 const imported = (semester: number, code: string) =>
   new SemSubject(new Subject(semester, code, code, 'THEORY', 3, 100), 70, false, 70);
@@ -64,26 +64,5 @@ describe('the semester the daily check asks for', () => {
     ['an end year before the start', held(), '2022', '2021', 2026, undefined],
   ])('%s', (_what, semesters, start, end, year, expected) => {
     expect(semesterToCheck(semesters, start, end, year)).toBe(expected);
-  });
-});
-
-describe('what the calculator says of a check', () => {
-  it.each([
-    [8, 6, [], 'Semester 8 results are published: 6 subjects added.'],
-    [3, 1, [], 'Semester 3 results are published: 1 subject added.'],
-    [
-      8,
-      2,
-      ['CS8011 (semester 8): your 60 kept; published 77.'],
-      'Semester 8 results are published: 2 subjects added. CS8011 (semester 8): your 60 kept; published 77.',
-    ],
-    [
-      8,
-      0,
-      ['CS8011 (semester 8): your 60 kept; published 77.'],
-      'Semester 8 results are published. CS8011 (semester 8): your 60 kept; published 77.',
-    ],
-  ])('semester %i, %i added, %j', (semester, added, marks, text) => {
-    expect(dailyCheckNote(semester, added, marks)).toBe(text);
   });
 });

@@ -1,8 +1,8 @@
 import type { Ref, UIEventHandler } from 'react';
-import type { SemSubject } from '../../models/sem_subject';
-import { Icon } from '../../widget/icons';
-import { objectKey } from '../../widget/object_key';
-import { SubjectItem } from '../../widget/subject_wiget';
+import type { SemSubject } from '../../../models/sem_subject';
+import { Icon } from '../../../widget/icons';
+import { objectKey } from '../../../widget/object_key';
+import { SubjectItem } from '../../../widget/subject_wiget';
 
 /** The semester's rows, in list order, with free space below the last. */
 export function SubjectRows({

@@ -1,7 +1,7 @@
-import { onSemestersReplaced } from '../../utilites/semesters_replaced';
-import type { PageState } from './calculator_state';
-import type { SavedBase } from './saved_base';
-import type { UndoToast } from './undo_toast';
+import { onSemestersReplaced } from '../../../utilites/semesters_replaced';
+import type { PageState } from '../model/calculator_state';
+import type { UndoToast } from '../model/undo_toast';
+import type { SavedBase } from '../saving/saved_base';
 
 /**
  * A restored backup (or a merge of newly published results) replaces what the calculator holds:

@@ -1,9 +1,9 @@
-import type { SemesterSubjects } from '../../models/sem_subject';
-import { changeWithUndo, type UndoPoint } from '../../models/undo_point';
-import type { CalculateCgpaBloc } from './bloc/calculate_cgpa_bloc';
-import { applyLoaded, type PageState } from './calculator_state';
-import { DAILY_NOTE, DAILY_TOAST, dailyCheckNote } from './daily_check';
-import { UNDO_LABEL, type UndoToast } from './undo_toast';
+import type { SemesterSubjects } from '../../../models/sem_subject';
+import { changeWithUndo, type UndoPoint } from '../../../models/undo_point';
+import type { CalculateCgpaBloc } from '../bloc/calculate_cgpa_bloc';
+import { applyLoaded, type PageState } from '../model/calculator_state';
+import { DAILY_TOAST, dailyCheckNote, NOTE } from '../model/notes';
+import { UNDO_LABEL, type UndoToast } from '../model/undo_toast';
 import { type DailyCheck, useDailyCheck } from './use_daily_check';
 
 interface Calculator {
@@ -84,12 +84,12 @@ export function usePublishedMerges({
       const undoPoint = await replaceHeld(merge.semesters);
       const marks = merge.markChanges;
       if (added > 0 || marks.length > 0) {
-        const removeNote = () => setState(() => state.notes.remove(DAILY_NOTE));
+        const removeNote = () => setState(() => state.notes.remove(NOTE.dailyCheck));
         // A later change takes the way back: the note stays, without its "Undo".
-        const dropUndo = () => setState(() => state.notes.dropAction(DAILY_NOTE));
+        const dropUndo = () => setState(() => state.notes.dropAction(NOTE.dailyCheck));
         setState(() =>
           state.notes.put({
-            key: DAILY_NOTE,
+            key: NOTE.dailyCheck,
             text: dailyCheckNote(semester, added, marks),
             action: { label: UNDO_LABEL, run: () => undo.undoLatest(undoPoint) },
           }),

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setAdsSdk } from '../../platform/ads/ads';
-import { Navigator } from '../../platform/navigation/navigator';
-import { NavigatorView } from '../../platform/navigation/navigator_view';
-import { MemorySecureStore, setSecureStore } from '../../platform/secure_store/secure_store';
-import { FakeAds, fakeInterstitial } from '../../test_support/fake_ads';
-import CalculateGpaRoute from './calculate_cgpa_route';
+import { setAdsSdk } from '../../../platform/ads/ads';
+import { Navigator } from '../../../platform/navigation/navigator';
+import { NavigatorView } from '../../../platform/navigation/navigator_view';
+import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store/secure_store';
+import { FakeAds, fakeInterstitial } from '../../../test_support/fake_ads';
+import CalculateGpaRoute from '../calculate_cgpa_route';
 
 let ads: FakeAds;
 let navigator: Navigator;

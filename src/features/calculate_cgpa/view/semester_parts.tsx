@@ -1,8 +1,8 @@
 import { type ReactNode, type Ref, useEffect, useState } from 'react';
-import { twoDecimals } from '../../models/grades';
-import { Dialog } from '../../widget/dialog';
-import { Icon } from '../../widget/icons';
-import { importProgressText } from './import_texts';
+import { twoDecimals } from '../../../models/grades';
+import { importProgressText } from '../../../utilites/service_texts';
+import { Dialog } from '../../../widget/dialog';
+import { Icon } from '../../../widget/icons';
 
 // The calculator's plainer parts: its bars, the empty semester and the reminder.
 

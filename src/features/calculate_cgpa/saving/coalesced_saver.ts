@@ -1,4 +1,4 @@
-import { debugLog, describeError } from '../../platform/log';
+import { debugLog, describeError } from '../../../platform/log';
 
 /**
  * Saves at once on every change, coalesced: at most one save in flight and one queued behind

@@ -1,10 +1,8 @@
 import { useRef } from 'react';
-import type { SemesterSubjects } from '../../models/sem_subject';
-import { SecureStorage } from '../../utilites/secure_storage';
-import { type NoteList, SAVE_FAILED_TEXT } from './calculator_notes';
+import type { SemesterSubjects } from '../../../models/sem_subject';
+import { SecureStorage } from '../../../utilites/secure_storage';
+import { NOTE, type NoteList, SAVE_FAILED_TEXT } from '../model/notes';
 import { CoalescedSaver } from './coalesced_saver';
-
-const SAVE_FAILED = 'save-failed';
 
 /**
  * The calculator's saving: every change saved at once (coalesced), so a reload right after typing
@@ -23,12 +21,12 @@ export function useSemesterSaving(
       await new SecureStorage().saveSemSubjects(map, importedFor);
     },
     (saved) => {
-      if (saved !== notes.has(SAVE_FAILED)) return;
+      if (saved !== notes.has(NOTE.saveFailed)) return;
       changed(() => {
-        if (saved) notes.remove(SAVE_FAILED);
+        if (saved) notes.remove(NOTE.saveFailed);
         else {
           notes.put({
-            key: SAVE_FAILED,
+            key: NOTE.saveFailed,
             text: SAVE_FAILED_TEXT,
             urgent: true,
             action: { label: 'Try again', run: () => void saver.current!.request() },

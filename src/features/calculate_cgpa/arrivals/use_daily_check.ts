@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import { mergePublished, type PublishedMerge } from '../../models/merge_published';
-import type { SemesterSubjects } from '../../models/sem_subject';
-import { debugLog, describeError } from '../../platform/log';
-import { whenServiceAnswered } from '../../utilites/service_answered';
-import { checkForPublished, type DailyCheckOutcome } from './daily_check';
+import { mergePublished, type PublishedMerge } from '../../../models/merge_published';
+import type { SemesterSubjects } from '../../../models/sem_subject';
+import { debugLog, describeError } from '../../../platform/log';
+import { checkForPublished, type DailyCheckOutcome } from '../../../utilites/daily_check';
+import { whenServiceAnswered } from '../../../utilites/service_answered';
 
 export interface DailyCheck {
   /** How this start's check went, once it has run. */

@@ -1,8 +1,9 @@
-import type { SemesterSubjects } from '../../models/sem_subject';
-import { clock } from '../../platform/clock/clock';
-import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
-import { parseWholeNumber } from '../../utilites/text_rules';
-import { fetchPublishedSemester, MAX_BATCH_AGE_YEARS, MAX_RESULT_REQUESTS } from './bloc/load_subjects';
+import type { SemesterSubjects } from '../models/sem_subject';
+import { batchSemesters, MAX_BATCH_AGE_YEARS, MAX_RESULT_REQUESTS } from '../models/semester_counts';
+import { parseWholeNumber } from '../models/text_rules';
+import { clock } from '../platform/clock/clock';
+import { fetchPublishedSemester } from './result_import';
+import { SecureStorage, StoreKeys } from './secure_storage';
 
 // The once-a-day check for newly published results, which the student turns on in settings: at a
 // start whose sign-in the service answered, one semester is asked for, the one after the last
@@ -33,7 +34,7 @@ export function semesterToCheck(
   }
   const age = currentYear - start;
   if (age < 0 || age > MAX_BATCH_AGE_YEARS || end <= start) return undefined;
-  const last = Math.min((end - start) * 2, MAX_RESULT_REQUESTS);
+  const last = Math.min(batchSemesters(start, end), MAX_RESULT_REQUESTS);
   let published = 0;
   let filled = 0;
   for (const [semester, list] of semesters) {
@@ -42,22 +43,6 @@ export function semesterToCheck(
   }
   const next = published > 0 ? published + 1 : Math.max(filled, 1);
   return next <= last ? next : undefined;
-}
-
-export const DAILY_NOTE = 'daily-check';
-export const DAILY_TOAST = 'Newly published results added.';
-
-const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-
-/**
- * What the calculator says of a check that changed something: the subjects it added to the
- * semester, then each mark change as the fetch names it.
- */
-export function dailyCheckNote(semester: number, added: number, markChanges: readonly string[]): string {
-  const head = `Semester ${semester} results are published`;
-  const marks = markChanges.join(' ');
-  if (added === 0) return `${head}. ${marks}`;
-  return `${head}: ${count(added, 'subject')} added.${marks ? ` ${marks}` : ''}`;
 }
 
 /** How a start's check went; shown on the calculator as `data-daily-check`. */

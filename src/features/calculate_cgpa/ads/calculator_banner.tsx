@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { AdWidget } from '../../platform/ads/ad_widget';
-import { bannersAtBottom } from '../../platform/ads/ads';
-import { objectKey } from '../../widget/object_key';
+import { AdWidget } from '../../../platform/ads/ad_widget';
+import { bannersAtBottom } from '../../../platform/ads/ads';
+import { objectKey } from '../../../widget/object_key';
 import { CalculatorAds } from './calculator_ads';
 
 /** The calculator's ads, made once for the screen's life. */

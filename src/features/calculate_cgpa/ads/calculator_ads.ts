@@ -1,6 +1,6 @@
-import type { BannerAd, InterstitialAd } from '../../platform/ads/ads';
-import { debugLog, describeError } from '../../platform/log';
-import { createBannerAd, requestInterstitialAd } from '../../widget/ad_placements';
+import type { BannerAd, InterstitialAd } from '../../../platform/ads/ads';
+import { debugLog, describeError } from '../../../platform/log';
+import { createBannerAd, requestInterstitialAd } from '../../../widget/ad_placements';
 
 /** The calculator's ads: the banner it shows and the interstitial it holds for the result. */
 export class CalculatorAds {

@@ -1,0 +1,124 @@
+import { count, plural } from '../../../models/plural';
+import { IMPORT_FAILED_TEXT, UNREAD_TEXT } from '../../../utilites/service_texts';
+import type { ImportReport } from '../bloc/calculate_cgpa_state';
+
+// Every note the calculator shows above its rows: its key and its words, in one place.
+
+/** The notes' keys: a note put again under its key replaces its earlier self. */
+export const NOTE = {
+  importFailed: 'import-failed',
+  unread: 'unread',
+  saveFailed: 'save-failed',
+  offline: 'offline',
+  lateRefusal: 'late-refusal',
+  dailyCheck: 'daily-check',
+  setAside: 'set-aside',
+  notImported: 'not-imported',
+  listedTwice: 'listed-twice',
+  assumed: 'assumed',
+  batch: 'batch',
+} as const;
+
+export type NoteKey = (typeof NOTE)[keyof typeof NOTE];
+
+export { IMPORT_FAILED_TEXT, UNREAD_TEXT };
+export const SAVE_FAILED_TEXT =
+  'Your marks could not be saved on this device. They are kept while the app is open.';
+export const OFFLINE_TEXT = 'Offline: showing the semesters saved on this phone.';
+export const LATE_REFUSAL_TEXT =
+  'The student-records service refused your saved password. Sign in again to fetch your results.';
+export const WHOLE_SET_ASIDE_TEXT = 'Your saved semesters could not be read and were set aside.';
+/** The toast of a once-a-day check that changed something. */
+export const DAILY_TOAST = 'Newly published results added.';
+
+/** A note the calculator shows above its list until it is dismissed, or its cause is gone. */
+export interface CalculatorNote {
+  key: NoteKey;
+  text: string;
+  /** A note about data that is not safe yet is announced at once and cannot be dismissed. */
+  urgent?: boolean;
+  action?: { label: string; run: () => void };
+}
+
+/** The notes shown now, in the order they came; a note put again replaces its earlier self. */
+export class NoteList {
+  private notes: CalculatorNote[] = [];
+
+  constructor(initial: CalculatorNote[] = []) {
+    this.notes = initial;
+  }
+
+  get all(): readonly CalculatorNote[] {
+    return this.notes;
+  }
+
+  has(key: NoteKey): boolean {
+    return this.notes.some((note) => note.key === key);
+  }
+
+  put(...notes: CalculatorNote[]): void {
+    const keys = new Set(notes.map((note) => note.key));
+    this.notes = [...this.notes.filter((note) => !keys.has(note.key)), ...notes];
+  }
+
+  remove(key: NoteKey): void {
+    this.notes = this.notes.filter((note) => note.key !== key);
+  }
+
+  /** The note under `key` keeps its place and its words, without its action. */
+  dropAction(key: NoteKey): void {
+    this.notes = this.notes.map((note) => (note.key === key ? { ...note, action: undefined } : note));
+  }
+}
+
+/** What a load has to say once, each as a note of its own. */
+export function reportNotes(report: ImportReport): CalculatorNote[] {
+  const notes: CalculatorNote[] = [];
+  if (report.setAside === -1) {
+    notes.push({ key: NOTE.setAside, text: WHOLE_SET_ASIDE_TEXT });
+  } else if (report.setAside > 0) {
+    const n = report.setAside;
+    notes.push({
+      key: NOTE.setAside,
+      text: `${n} saved ${plural(n, 'subject', 'subjects')} could not be read and ${plural(n, 'was', 'were')} set aside.`,
+    });
+  }
+  if (report.notImported.length > 0) {
+    notes.push({ key: NOTE.notImported, text: `Not imported: ${report.notImported.join('; ')}` });
+  }
+  if (report.listedTwice.length > 0) {
+    notes.push({ key: NOTE.listedTwice, text: report.listedTwice.join(' ') });
+  }
+  if (report.assumed.length > 0) {
+    notes.push({
+      key: NOTE.assumed,
+      text: `Not in the catalogue: ${report.assumed.join(', ')}. Credit 3 and maximum 100 assumed; check them.`,
+    });
+  }
+  if (report.batchOutside) {
+    notes.push({
+      key: NOTE.batch,
+      text: `Your batch ${report.batchOutside} is outside the years this app can import. Add your marks by hand.`,
+    });
+  }
+  return notes;
+}
+
+/** The import's failure is said in the empty semester itself; a note says it only above rows. */
+export function shownNotes(notes: NoteList, semesterHasSubjects: boolean): readonly CalculatorNote[] {
+  // Without a subject on display, these are said in the empty semester instead.
+  return notes.all.filter(
+    (note) => (note.key !== NOTE.importFailed && note.key !== NOTE.unread) || semesterHasSubjects,
+  );
+}
+
+/**
+ * What the calculator says of a check that changed something: the subjects it added to the
+ * semester, then each mark change as the fetch names it.
+ */
+export function dailyCheckNote(semester: number, added: number, markChanges: readonly string[]): string {
+  const head = `Semester ${semester} results are published`;
+  const marks = markChanges.join(' ');
+  if (added === 0) return `${head}. ${marks}`;
+  return `${head}: ${count(added, 'subject')} added.${marks ? ` ${marks}` : ''}`;
+}

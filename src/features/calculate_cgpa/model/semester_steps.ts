@@ -1,0 +1,36 @@
+import type { SemesterSubjects } from '../../../models/sem_subject';
+import { showToast } from '../../../platform/notices/notices';
+import type { PageState } from './calculator_state';
+
+/**
+ * Whether the right-hand button may move on from `current`: it holds subjects, or a later
+ * semester does, so empty semesters in between never hide the later ones.
+ */
+export function canMoveOn(semesters: SemesterSubjects, current: number): boolean {
+  for (const [semester, list] of semesters) if (semester >= current && list.length > 0) return true;
+  return false;
+}
+
+export type Step = 'left' | 'right';
+
+/**
+ * Moves the semester on display one step; the right step past the last semester opens a new one,
+ * and is refused while neither this semester nor a later one holds subjects. A semester reached
+ * for the first time is stored empty. Says whether the semester shown has a list to compute.
+ */
+export function stepSemester(state: PageState, direction: Step): boolean {
+  if (direction === 'left') {
+    if (state.currentSem > 1) state.currentSem -= 1;
+  } else if (!canMoveOn(state.semSubjects, state.currentSem)) {
+    showToast('Add a subject to this semester first');
+  } else {
+    if (state.currentSem < state.totalSem) state.currentSem += 1;
+    else {
+      state.totalSem += 1;
+      state.currentSem += 1;
+    }
+  }
+  if (state.semSubjects.has(state.currentSem)) return true;
+  state.semSubjects.set(state.currentSem, []);
+  return false;
+}

@@ -1,0 +1,198 @@
+import { type SemesterSubjects, SemSubject } from '../models/sem_subject';
+import { MAX_BATCH_AGE_YEARS, semestersSoFar } from '../models/semester_counts';
+import { Subject } from '../models/subject';
+import { catalogueCode } from '../models/subject_code';
+import { parseWholeNumber } from '../models/text_rules';
+import { clock } from '../platform/clock/clock';
+import { debugLog, describeError } from '../platform/log';
+import { answerObject, member, NotAnswering, sendResultRequest } from './erp_api';
+import { listedTwiceNotes, noNameReason, type PublishedRow, readPublishedRow } from './published_rows';
+import { SecureStorage, StoreKeys } from './secure_storage';
+import { catalogue } from './sqlite_db';
+import { getAuthToken } from './utils';
+
+// The import of published results, shared by the calculator's start, the settings screen's fetch
+// and the once-a-day check: the same bounds, the same request per semester, the same reading.
+
+/** What a load has to tell the student once, beside the semesters it delivers. */
+export interface ImportReport {
+  /** Published rows left out, each with its reason: "CS6991: no mark published (Withheld)". */
+  notImported: string[];
+  /** One sentence for each code an answer lists more than once in a semester. */
+  listedTwice: string[];
+  /** Codes imported that the catalogue does not hold: their credit and maximum are assumed. */
+  assumed: string[];
+  /** Saved subjects that could not be read and were set aside; -1 for the whole saved text. */
+  setAside: number;
+  /** The batch ("2009-2013") when it lies outside the years the app can import. */
+  batchOutside?: string;
+}
+
+export const NOTHING_TO_REPORT: ImportReport = Object.freeze({
+  notImported: [],
+  assumed: [],
+  listedTwice: [],
+  setAside: 0,
+});
+
+/** A report to fill in, one semester at a time. */
+export const emptyReport = (): ImportReport => ({
+  ...NOTHING_TO_REPORT,
+  notImported: [],
+  assumed: [],
+  listedTwice: [],
+});
+
+/** A published subject the catalogue does not hold counts as 3 credits out of 100. */
+export const ASSUMED_CREDIT = 3;
+export const ASSUMED_MAXIMUM = 100;
+
+export interface Imported {
+  /** Undefined when there is nothing the app may ask for. */
+  semesters?: SemesterSubjects;
+  /** The register number the results were asked for. */
+  regno?: string;
+  report: ImportReport;
+  /** The batch ("2009-2013") when it lies outside the years the app imports, and has not been said yet. */
+  batchOutside?: string;
+}
+
+/**
+ * The published results of every semester since the batch began, one request at a time (at
+ * most 16; nothing for a batch in the future or more than 8 years back). `onProgress` hears each
+ * semester as it is asked for. Failures reach the caller.
+ */
+export async function importPublishedResults(
+  onProgress: (semester: number, count: number) => void = () => {},
+  storage = new SecureStorage(),
+): Promise<Imported> {
+  const regno = await storage.readSecureData(StoreKeys.regno);
+  let startYear: number;
+  try {
+    startYear = parseWholeNumber(await storage.readSecureData(StoreKeys.startyear));
+  } catch (error) {
+    debugLog(`no results to import: ${describeError(error)}`);
+    return { report: NOTHING_TO_REPORT };
+  }
+  const age = clock().currentYear() - startYear;
+  if (age < 0 || age > MAX_BATCH_AGE_YEARS) {
+    debugLog(
+      `no results to import: the batch start year ${startYear} is not within ${MAX_BATCH_AGE_YEARS} years`,
+    );
+    const endYear = await storage.readSecureData(StoreKeys.endyear);
+    const batch = endYear === '' ? String(startYear) : `${startYear}-${endYear}`;
+    // Said once: the next start finds it noted.
+    if ((await storage.readSecureData(StoreKeys.batchnoticed)) === batch)
+      return { report: NOTHING_TO_REPORT };
+    await storage.writeSecureData(StoreKeys.batchnoticed, batch);
+    return { report: NOTHING_TO_REPORT, batchOutside: batch };
+  }
+  const token = await getAuthToken();
+  const count = semestersSoFar(startYear, clock().currentYear());
+  const semesters: SemesterSubjects = new Map();
+  const report = emptyReport();
+  for (let i = 1; i <= count; i++) {
+    onProgress(i, count);
+    await importSemesterResults({ token, regno, startYear }, i, semesters, report);
+  }
+  return { semesters, report, regno };
+}
+
+/**
+ * The published results of semester `i` alone, for the once-a-day check: a fresh token (one
+ * sign-in) and the import's own request and reading for that semester. Failures reach the caller.
+ */
+export async function fetchPublishedSemester(
+  i: number,
+): Promise<{ semesters: SemesterSubjects; report: ImportReport }> {
+  const storage = new SecureStorage();
+  const regno = await storage.readSecureData(StoreKeys.regno);
+  const startYear = parseWholeNumber(await storage.readSecureData(StoreKeys.startyear));
+  const token = await getAuthToken();
+  const semesters: SemesterSubjects = new Map();
+  const report = emptyReport();
+  await importSemesterResults({ token, regno, startYear }, i, semesters, report);
+  return { semesters, report };
+}
+
+/** Who asks, and from which batch: what every result request of one import carries. */
+export interface ResultAsker {
+  token: string;
+  regno: string;
+  startYear: number;
+}
+
+/**
+ * One semester of an import: its result request, and its rows read into `semesters` and
+ * `report`. An answer without its list of results is the service not answering properly.
+ */
+export async function importSemesterResults(
+  asker: ResultAsker,
+  i: number,
+  semesters: SemesterSubjects,
+  report: ImportReport,
+): Promise<void> {
+  const response = await sendResultRequest(asker.token, resultFields(asker.regno, asker.startYear, i));
+  const results = member(answerObject(response), 'responseData', 'SemResult');
+  if (!Array.isArray(results)) {
+    throw new NotAnswering(`semester ${i}: the answer (status ${response.status}) has no SemResult list`);
+  }
+  await importSemester(semesters, i, results, report);
+}
+
+/** The form of the result request for semester `i`. */
+export function resultFields(regno: string, startYear: number, i: number): [string, string][] {
+  const y = startYear + Math.ceil(i / 2);
+  return [
+    ['RegisterNumber', regno],
+    ['AcademicMonthId', i % 2 === 1 ? '2' : '1'],
+    ['AcademicYear', `${y - 1}-${y}`],
+    ['Semester', String(i)],
+  ];
+}
+
+/**
+ * Adds semester `i`'s published rows, each looked up in the catalogue by its exact code (one
+ * look-up for the whole semester). A row that cannot be taken as it stands (no mark, such as
+ * "Withheld"; a negative mark; no name for a code the catalogue lacks) is left out and listed in
+ * the report; another semester's rows are skipped; the rest of the import goes on.
+ */
+async function importSemester(
+  semesters: SemesterSubjects,
+  i: number,
+  results: unknown[],
+  report: ImportReport,
+): Promise<void> {
+  const rows: PublishedRow[] = [];
+  for (const result of results) {
+    const read = readPublishedRow(i, result);
+    if (read === 'skip') continue;
+    if ('notImported' in read) report.notImported.push(read.notImported);
+    else rows.push(read);
+  }
+  if (rows.length === 0) return;
+  const found = await catalogue().subjectsByCode(rows.map((taken) => taken.code));
+  const kept: PublishedRow[] = [];
+  const list = semesters.get(i) ?? [];
+  for (const row of rows) {
+    const subject = found.get(catalogueCode(row.code));
+    if (subject) list.push(new SemSubject(subject, row.mark, false, row.mark));
+    else if (row.name === undefined) {
+      report.notImported.push(noNameReason(row));
+      continue;
+    } else {
+      list.push(
+        new SemSubject(
+          new Subject(i, row.code, row.name, 'THEORY', ASSUMED_CREDIT, ASSUMED_MAXIMUM),
+          row.mark,
+          true,
+          row.mark,
+        ),
+      );
+      report.assumed.push(row.code);
+    }
+    kept.push(row);
+  }
+  if (list.length > 0) semesters.set(i, list);
+  report.listedTwice.push(...listedTwiceNotes(i, kept));
+}
