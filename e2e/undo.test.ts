@@ -1,6 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 import {
   addCustomSubject,
+  framesDrawn,
   gpaLine,
   openCalculatorWith,
   readSemesters,
@@ -75,6 +76,29 @@ test('a removal and an addition are undone, each saved; a refused duplicate offe
   await expect(toast(page)).toHaveText('subject has already added');
   await expect(undoButton(page)).toHaveCount(0);
   expect(await rowNames(page)).toEqual(['Mark for A1', 'Mark for A2', 'Mark for A3', 'Mark for X1']);
+});
+
+test('a toast keeps its place under a finger: the only subject, removed, comes back by a tap on "Undo"', async ({
+  page,
+}) => {
+  await openCalculatorWith(page);
+  await page.getByRole('button', { name: 'Add subject' }).click();
+  await addCustomSubject(page, 'X1', '50');
+  await page.getByRole('button', { name: 'Remove X1' }).click();
+  // The semester is empty now: its rows, its GPA line and the banner are gone beneath the toast.
+  await expect(page.getByText('Add some subjects to calculate CGPA')).toBeVisible();
+  await framesDrawn(page, 3);
+  const box = await undoButton(page).boundingBox();
+  // A finger's press, held a few frames, then released where it went down: the press alone
+  // (the pointer entering the toast) draws the toast again.
+  const touch = [{ x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch });
+  await framesDrawn(page, 5);
+  expect(await undoButton(page).boundingBox()).toEqual(box);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.getByRole('textbox', { name: 'Mark for X1' })).toHaveValue('50');
+  await expect.poll(() => readSemesters(page)).toContain('"X1"');
 });
 
 test('the toast stands above the GPA line and is reached and used by keyboard', async ({ page }) => {

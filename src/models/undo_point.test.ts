@@ -69,6 +69,21 @@ describe('undoing one change', () => {
     ]);
   });
 
+  it.each([
+    ['empty', []],
+    ['with a subject added since', [taken('C1', 80)]],
+  ])('keeps a semester opened after the change, %s', (_what, opened) => {
+    const semesters = fixture();
+    const { undoPoint } = changeWithUndo(semesters, () => semesters.get(1)!.push(taken('A4', 40)));
+    semesters.set(3, opened); // the student stepped on to a new semester
+    undoPoint.undo();
+    expect(shape(semesters)).toEqual([
+      [2, ['B1=61']],
+      [1, ['A1=72', 'A2=55', 'A3=']],
+      [3, opened.map((s) => `${s.sub.subCode}=${s.textController.text}`)],
+    ]);
+  });
+
   it('hands back what the change returned, and is for the map it was made to', () => {
     const semesters = fixture();
     const { result, undoPoint } = changeWithUndo(semesters, () => semesters.get(1)!.pop()?.sub.subCode);

@@ -28,13 +28,18 @@ export function changeWithUndo<T>(
   const before = texts(semesters);
   const result = change();
   const after = texts(semesters);
+  const keysAfter = new Set(semesters.keys());
   return {
     result,
     undoPoint: {
       semesters,
       undo() {
+        // A semester opened after the change (a step onto a new one) is not the change's to take.
+        const openedSince = [...semesters].filter(([semester]) => !keysAfter.has(semester));
         semesters.clear();
         for (const [semester, list] of lists) semesters.set(semester, [...list]);
+        for (const [semester, list] of openedSince)
+          if (!semesters.has(semester)) semesters.set(semester, list);
         for (const [taken, text] of before) {
           const changedTo = after.get(taken);
           if (changedTo !== undefined && changedTo !== text && taken.textController.text === changedTo)

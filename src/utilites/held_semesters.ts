@@ -3,18 +3,9 @@ import { describeError } from '../platform/log';
 import { SecureStorage } from './secure_storage';
 import { SAVED_UNREADABLE } from './service_texts';
 
-// The semesters the calculator holds now (its live map, marks typed a moment ago included), for
-// screens opened above it: while the app is open they, not the store, are the student's truth.
-let held: SemesterSubjects | undefined;
-
-export function holdSemesters(semesters: SemesterSubjects | undefined): void {
-  held = semesters;
-}
-
-/** The map on display, as it stands (before the saved semesters are read, only what was added). */
-export function heldSemesters(): SemesterSubjects | undefined {
-  return held;
-}
+// The calculator, as the screens opened above it reach it: while the app is open its semesters
+// (marks typed a moment ago included), not the store, are the student's truth. The calculator
+// sets itself here when it is created and takes itself away when its route goes.
 
 export { SAVED_UNREADABLE };
 
@@ -34,6 +25,8 @@ export interface HeldCalculator {
    * `SavedSemestersUnreadable` when the store still refuses that read.
    */
   semesters(): Promise<SemesterSubjects>;
+  /** The map on display, as it stands (before the saved semesters are read, only what was added). */
+  shown(): SemesterSubjects;
   /** Whether the last read of the saved semesters was refused. */
   unread(): boolean;
   /**
@@ -51,8 +44,15 @@ export interface HeldCalculator {
 
 let calculator: HeldCalculator | undefined;
 
-export function holdCalculator(holder: HeldCalculator | undefined): void {
+/** `holder` is the calculator now; undefined with `owner`: `owner` is gone, unless a newer one took its place. */
+export function holdCalculator(holder: HeldCalculator | undefined, owner?: HeldCalculator): void {
+  if (holder === undefined && owner !== undefined && calculator !== owner) return;
   calculator = holder;
+}
+
+/** The calculator's map on display as it stands, when a calculator is open. */
+export function heldSemesters(): SemesterSubjects | undefined {
+  return calculator?.shown();
 }
 
 export function heldCalculator(): HeldCalculator | undefined {

@@ -64,7 +64,8 @@ function Toast({ notice }: { notice: Notice }) {
     const timer = setTimeout(() => dismissNotice(notice.id), time);
     return () => clearTimeout(timer);
   }, [notice.id, notice.action, held, lines]);
-  const clearance = currentToastClearance();
+  // Measured once, as the toast is shown: it never moves under a finger, whatever the screen does.
+  const [clearance] = useState(currentToastClearance);
   const { action } = notice;
   return (
     <div

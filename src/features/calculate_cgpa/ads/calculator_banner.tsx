@@ -1,15 +1,7 @@
-import { useRef } from 'react';
 import { AdWidget } from '../../../platform/ads/ad_widget';
 import { bannersAtBottom } from '../../../platform/ads/ads';
 import { objectKey } from '../../../widget/object_key';
-import { CalculatorAds } from './calculator_ads';
-
-/** The calculator's ads, made once for the screen's life. */
-export function useCalculatorAds(alive: () => boolean, changed: () => void): CalculatorAds {
-  const ads = useRef<CalculatorAds>(null);
-  ads.current ??= new CalculatorAds(alive, changed);
-  return ads.current;
-}
+import type { CalculatorAds } from './calculator_ads';
 
 /**
  * Where the banner goes: above the list in the browser, below the GPA line on the phone (its

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import type { SemesterSubjects } from '../../../models/sem_subject';
 import { SecureStorage } from '../../../utilites/secure_storage';
 import { NOTE, type NoteList, SAVE_FAILED_TEXT } from '../model/notes';
@@ -9,31 +8,30 @@ import { CoalescedSaver } from './coalesced_saver';
  * keeps the mark. A failed save is said in a note that stays until a save succeeds; the next
  * change, or the note's "Try again", saves again.
  */
-export function useSemesterSaving(
-  semesters: () => Promise<{ semesters: SemesterSubjects; importedFor?: string }>,
+export function semesterSaver(
+  toSave: () => Promise<{ semesters: SemesterSubjects; importedFor?: string }>,
   notes: NoteList,
-  changed: (change: () => void) => void,
+  update: (change: () => void) => void,
 ): CoalescedSaver {
-  const saver = useRef<CoalescedSaver>(null);
-  saver.current ??= new CoalescedSaver(
+  const saver: CoalescedSaver = new CoalescedSaver(
     async () => {
-      const { semesters: map, importedFor } = await semesters();
-      await new SecureStorage().saveSemSubjects(map, importedFor);
+      const { semesters, importedFor } = await toSave();
+      await new SecureStorage().saveSemSubjects(semesters, importedFor);
     },
     (saved) => {
       if (saved !== notes.has(NOTE.saveFailed)) return;
-      changed(() => {
+      update(() => {
         if (saved) notes.remove(NOTE.saveFailed);
         else {
           notes.put({
             key: NOTE.saveFailed,
             text: SAVE_FAILED_TEXT,
             urgent: true,
-            action: { label: 'Try again', run: () => void saver.current!.request() },
+            action: { label: 'Try again', run: () => void saver.request() },
           });
         }
       });
     },
   );
-  return saver.current;
+  return saver;
 }

@@ -1,4 +1,3 @@
-import { renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 let answer: () => Promise<unknown> = async () => ({ outcome: 'off' });
@@ -14,11 +13,11 @@ vi.mock('../../../utilites/daily_check', () => ({
 async function fresh() {
   vi.resetModules();
   const answered = await import('../../../utilites/service_answered');
-  const { useDailyCheck } = await import('./use_daily_check');
+  const { DailyCheck } = await import('./daily_check_run');
   const take = vi.fn(async () => {});
   const changed = vi.fn();
-  const { result } = renderHook(() => useDailyCheck(async () => new Map(), take, changed));
-  return { check: result.current, answered, take, changed };
+  const check = new DailyCheck(async () => new Map(), take, changed);
+  return { check, answered, take, changed };
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,0 +1,62 @@
+import { mergePublished, type PublishedMerge } from '../../../models/merge_published';
+import type { SemesterSubjects } from '../../../models/sem_subject';
+import { debugLog, describeError } from '../../../platform/log';
+import { checkForPublished, type DailyCheckOutcome } from '../../../utilites/daily_check';
+import { whenServiceAnswered } from '../../../utilites/service_answered';
+
+/**
+ * The start's check for newly published results, merged by the fetch's own rules into the
+ * semesters held when the answer comes (marks typed meanwhile included). `take` gets the merge
+ * only when it changes something; `changed` runs after every outcome, to redraw.
+ */
+export class DailyCheck {
+  private checked?: DailyCheckOutcome;
+  private started = false;
+  private stopped = false;
+  private stopWaiting = () => {};
+
+  constructor(
+    private readonly held: () => Promise<SemesterSubjects>,
+    private readonly take: (
+      semester: number,
+      merge: PublishedMerge,
+      before: SemesterSubjects,
+    ) => Promise<void>,
+    private readonly changed: () => void,
+  ) {}
+
+  /** How this start's check went, once it has run. */
+  outcome(): DailyCheckOutcome | undefined {
+    return this.checked;
+  }
+
+  /** Runs the check once the service has accepted this start's sign-in; once per screen. */
+  start(): void {
+    // Never after this start's own import either, which asked for everything.
+    if (this.started || this.stopped) return;
+    this.started = true;
+    this.stopWaiting = whenServiceAnswered(() => void this.run());
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.stopWaiting();
+  }
+
+  private async run(): Promise<void> {
+    try {
+      const checked = await checkForPublished(this.held);
+      if (this.stopped) return;
+      if (checked.outcome === 'answered') {
+        const before = await this.held();
+        const merge = mergePublished(before, checked.published);
+        if (merge.changed && !this.stopped) await this.take(checked.semester, merge, before);
+      }
+      this.checked = checked.outcome;
+    } catch (error) {
+      debugLog(`the check for newly published results failed: ${describeError(error)}`);
+      this.checked = 'failed';
+    }
+    if (!this.stopped) this.changed();
+  }
+}
