@@ -8,22 +8,22 @@ test('the import reads the shapes a real service may send, keeps a code listed t
   await signIn(page, '212221104003', 'Field@2026');
   await dismissReminder(page);
   const notes = page.getByRole('region', { name: 'Notes' });
-  // Semester 2's answer repeats semester 1's rows: they are skipped, not listed.
+  // Semester 2's answer repeats semester 1's rows: they are skipped, not listed. A code given as a
+  // number is only ever found in the catalogue, which holds no such code.
   await expect(notes.getByText(/^Not imported:/)).toHaveText(
-    'Not imported: CS6991: no mark published (Withheld)',
+    'Not imported: CS6991: no mark published (Withheld); 190101: not in the catalogue, and its code is not given as text',
   );
   await expect(notes).toContainText(
     'HS1101 is listed twice in semester 1 (72 and 40); both are kept. Remove the one that does not count.',
   );
-  await expect(notes).toContainText('Not in the catalogue: 190101.');
-  // A padded mark under a null name, a signed one, a hexadecimal one and a numeric code.
+  await expect(notes.getByText(/^Not in the catalogue:/)).toHaveCount(0);
+  // A padded mark under a null name, a signed one and a hexadecimal one.
   const marks = page.getByRole('textbox', { name: /^Mark for / });
-  await expect(marks).toHaveCount(5);
+  await expect(marks).toHaveCount(4);
   await expect(page.getByRole('textbox', { name: 'Mark for HS1101' }).first()).toHaveValue('72');
   await expect(page.getByRole('textbox', { name: 'Mark for HS1101' }).last()).toHaveValue('40');
   await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toHaveValue('61');
   await expect(page.getByRole('textbox', { name: 'Mark for PH1101' })).toHaveValue('77');
-  await expect(page.getByRole('textbox', { name: 'Mark for 190101' })).toHaveValue('81');
   await page.getByRole('button', { name: 'Next semester' }).click();
   await expect(semesterLabel(page)).toHaveText('semester 2');
   await expect(marks).toHaveCount(2);

@@ -101,6 +101,12 @@ test('reads refused on and on: nothing is saved, backed up or exported until "Tr
   await expect(page.getByRole('alert').filter({ hasText: SAVE_FAILED })).toBeVisible();
   await expect(page.getByRole('alert').filter({ hasText: UNREAD })).toBeVisible();
 
+  // The progress screen says so too, rather than drawing a trend of what was added alone.
+  await page.getByRole('button', { name: 'Progress and target' }).click();
+  await expect(top(page).getByRole('alert')).toHaveText(UNREAD_FILES);
+  await expect(top(page).getByRole('region', { name: 'Trend' })).toBeHidden();
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+
   await page.getByRole('button', { name: 'Settings' }).click();
   for (const button of ['Back up semesters', 'Export marks (CSV)']) {
     await page.getByRole('button', { name: button }).click();

@@ -72,6 +72,13 @@ describe('a fetch of newly published results', () => {
       ['HS1101 (semester 1): your 90 kept; published 72.'],
     ],
     [
+      'never published, mark left empty: the empty mark stays, the published one goes on record',
+      map({ 1: [['HS1101']] }),
+      fetched({ 1: [['HS1101', 72]] }),
+      { 1: ['HS1101:/72'] },
+      ['HS1101 (semester 1): your empty mark kept; published 72.'],
+    ],
+    [
       'no published mark on record and the same one: put on record, nothing said',
       map({ 1: [['HS1101', 72]] }),
       fetched({ 1: [['HS1101', 72]] }),

@@ -72,3 +72,24 @@ export function member(object: unknown, ...path: string[]): unknown {
   }
   return at;
 }
+
+/** What a login answer says: "Success" or not, and its token and batch when they are texts. */
+export interface LoginAnswer {
+  success: boolean;
+  token?: string;
+  batch?: string;
+}
+
+/**
+ * The one reading of a login answer's body. Whether its status counts is the caller's rule: the
+ * sign-in stops on any status but 200, the token request reads the body whatever the status.
+ */
+export function readLoginAnswer(response: HttpResponse): LoginAnswer {
+  const answer = answerObject(response);
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  return {
+    success: answer.message === 'Success',
+    token: text(member(answer, 'responseData', 'login', 'accessToken')),
+    batch: text(member(answer, 'responseData', 'login', 'Batch')),
+  };
+}

@@ -27,6 +27,8 @@ export interface HeldCalculator {
   semesters(): Promise<SemesterSubjects>;
   /** The map on display, as it stands (before the saved semesters are read, only what was added). */
   shown(): SemesterSubjects;
+  /** Whether the saved semesters have been loaded into the map on display. */
+  loaded(): boolean;
   /** Whether the last read of the saved semesters was refused. */
   unread(): boolean;
   /**
@@ -53,6 +55,11 @@ export function holdCalculator(holder: HeldCalculator | undefined, owner?: HeldC
 /** The calculator's map on display as it stands, when a calculator is open. */
 export function heldSemesters(): SemesterSubjects | undefined {
   return calculator?.shown();
+}
+
+/** The calculator's semesters when it has loaded them: what a screen may draw before it asks. */
+export function loadedSemesters(): SemesterSubjects | undefined {
+  return calculator?.loaded() ? calculator.shown() : undefined;
 }
 
 export function heldCalculator(): HeldCalculator | undefined {

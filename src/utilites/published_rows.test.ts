@@ -16,7 +16,12 @@ describe('a published row, read for semester 2', () => {
     ['a hexadecimal mark', row(2, 'CS3041', 'Data', '0x50'), { code: 'CS3041', name: 'Data', mark: 80 }],
     ['leading zeros', row(2, 'CS3041', 'Data', '070'), { code: 'CS3041', name: 'Data', mark: 70 }],
     ['a null name (the catalogue decides)', row(2, 'CS3041', null, '85'), { code: 'CS3041', mark: 85 }],
-    ['a numeric code', row(2, 1101, 'Data', '85'), { code: '1101', name: 'Data', mark: 85 }],
+    [
+      'a numeric code, searched for as its text',
+      row(2, 1101, 'Data', '85'),
+      { code: '1101', numericCode: true, name: 'Data', mark: 85 },
+    ],
+    ['a code of 1.5', row(2, 1.5, 'Data', '85'), { code: '1.5', numericCode: true, name: 'Data', mark: 85 }],
     ['a row of another semester', row(1, 'MA4011', 'Prob', '40'), 'skip'],
     ['a row of no semester', row(null, 'MA4011', 'Prob', '40'), 'skip'],
     ['a negative mark', row(2, 'CS3041', 'Data', '-5'), { notImported: 'CS3041: a negative mark (-5)' }],

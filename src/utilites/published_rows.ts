@@ -8,6 +8,8 @@ import { parseWholeNumber } from '../models/text_rules';
 /** A published row that can be imported; `name` is absent when the service sent none as text. */
 export interface PublishedRow {
   code: string;
+  /** The code came as a number: only the catalogue can make a subject of it. */
+  numericCode?: boolean;
   name?: string;
   mark: number;
 }
@@ -48,13 +50,15 @@ export function readPublishedRow(
   }
   if (value < 0) return { notImported: `${label}: a negative mark (${mark.trim()})` };
   const name = element.SubjectName;
-  return { code, name: typeof name === 'string' ? name : undefined, mark: value };
+  const read: PublishedRow = { code, name: typeof name === 'string' ? name : undefined, mark: value };
+  if (typeof element.SubjectCode === 'number') read.numericCode = true;
+  return read;
 }
 
-/** The code's text form: a text as it is, a whole number in decimal; nothing else is a code. */
+/** The code's text form, which the catalogue is searched for: a text as it is, a number as JSON writes it. */
 function codeText(code: unknown): string | undefined {
   if (typeof code === 'string') return code;
-  if (typeof code === 'number' && Number.isSafeInteger(code)) return String(code);
+  if (typeof code === 'number' && Number.isFinite(code)) return String(code);
   return undefined;
 }
 
@@ -62,9 +66,11 @@ function shown(value: unknown): string {
   return typeof value === 'string' ? JSON.stringify(value) : String(JSON.stringify(value) ?? value);
 }
 
-/** A row the catalogue does not hold needs its own name to stand alone. */
-export function noNameReason(row: PublishedRow): string {
-  return `${row.code.trim()}: not in the catalogue, and no subject name published`;
+/** Why a row the catalogue does not hold cannot stand alone: it needs its code as text, and its own name. */
+export function standAloneFault(row: PublishedRow): string {
+  return row.numericCode
+    ? `${row.code.trim()}: not in the catalogue, and its code is not given as text`
+    : `${row.code.trim()}: not in the catalogue, and no subject name published`;
 }
 
 /**

@@ -6,7 +6,7 @@ import { parseWholeNumber } from '../models/text_rules';
 import { clock } from '../platform/clock/clock';
 import { debugLog, describeError } from '../platform/log';
 import { answerObject, member, NotAnswering, sendResultRequest } from './erp_api';
-import { listedTwiceNotes, noNameReason, type PublishedRow, readPublishedRow } from './published_rows';
+import { listedTwiceNotes, type PublishedRow, readPublishedRow, standAloneFault } from './published_rows';
 import { SecureStorage, StoreKeys } from './secure_storage';
 import { catalogue } from './sqlite_db';
 import { getAuthToken } from './utils';
@@ -177,8 +177,8 @@ async function importSemester(
   for (const row of rows) {
     const subject = found.get(catalogueCode(row.code));
     if (subject) list.push(new SemSubject(subject, row.mark, false, row.mark));
-    else if (row.name === undefined) {
-      report.notImported.push(noNameReason(row));
+    else if (row.numericCode || row.name === undefined) {
+      report.notImported.push(standAloneFault(row));
       continue;
     } else {
       list.push(

@@ -1,4 +1,4 @@
-import { answerObject, member, sendLogin } from './erp_api';
+import { readLoginAnswer, sendLogin } from './erp_api';
 import { SecureStorage, StoreKeys } from './secure_storage';
 
 // The pure text rules live apart, so the records can use them without reaching the store.
@@ -19,9 +19,8 @@ export async function getAuthToken(): Promise<string> {
   const storage = new SecureStorage();
   const regno = await storage.readSecureData(StoreKeys.regno);
   const erpPassword = await storage.readSecureData(StoreKeys.erpPassword);
-  const answer = answerObject(await sendLogin(regno, erpPassword));
-  if (answer.message !== 'Success') return '';
-  const token = member(answer, 'responseData', 'login', 'accessToken');
-  if (typeof token !== 'string') throw new Error('login answer without a token');
+  const { success, token } = readLoginAnswer(await sendLogin(regno, erpPassword));
+  if (!success) return '';
+  if (token === undefined) throw new Error('login answer without a token');
   return token;
 }

@@ -61,6 +61,23 @@ describe('the plan for a target', () => {
     expect(plan).toMatchObject({ kind: 'open', subjects: [{ code: 'C1', mark: 38, maximum: 75 }] });
   });
 
+  // Each needs a fraction of a point below one half (2.33, 6.17, 7.2, 9.17): rounded to the nearest
+  // point rather than up, the mark advised would miss the target.
+  it.each(['7', '8.15', '8.46', '9.05'])(
+    'for a target of %s advises the least mark that reaches it, and one less misses it',
+    (target) => {
+      const plan = planTarget(fixture(), inputs(target));
+      if (plan.kind !== 'open') throw new Error(`not open: ${plan.kind}`);
+      const [{ mark }] = plan.subjects;
+      const semesters = fixture();
+      const open = semesters.get(2)![0];
+      open.textController.text = String(mark);
+      expect(calculatorCgpa(semesters)).toBeGreaterThanOrEqual(Number(target));
+      open.textController.text = String(mark - 1);
+      expect(calculatorCgpa(semesters)).toBeLessThan(Number(target));
+    },
+  );
+
   it.each([100, 50, 75, 30, 5])(
     'the least mark for each grade out of %i really gives it, and one less does not',
     (max) => {

@@ -2,7 +2,7 @@ import { useId, useMemo, useState } from 'react';
 import { twoDecimals } from '../../models/grades';
 import type { SemesterSubjects } from '../../models/sem_subject';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
-import { heldSemesters } from '../../utilites/held_semesters';
+import { loadedSemesters, SavedSemestersUnreadable, semestersOnDisplay } from '../../utilites/held_semesters';
 import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
 import { BackAppBar } from '../../widget/app_bar';
 import {
@@ -21,15 +21,24 @@ export const NO_TREND_YET = "Add a semester's marks to see your trend and plan a
 
 /** The semesters as a trend, and the marks still needed for a target CGPA. */
 export default function ProgressPage() {
-  const [semesters, setSemesters] = useState<SemesterSubjects | undefined>(heldSemesters);
+  // Drawn at once from what the calculator has loaded; the semesters on display are then asked for.
+  const [semesters, setSemesters] = useState<SemesterSubjects | undefined>(loadedSemesters);
+  const [unreadable, setUnreadable] = useState<string | undefined>();
   const [inputs, setInputs] = useState<PlanDefaults | undefined>();
   const alive = useScreenLifetime(() => {});
 
   useOnCreate(() => {
     void (async () => {
       const storage = new SecureStorage();
-      // The calculator's own map when it is open beneath; else what is saved.
-      const shown = heldSemesters() ?? (await storage.readSemSubjects().catch(() => new Map()));
+      let shown: SemesterSubjects;
+      try {
+        // The calculator's semesters (typed marks included) when it is open beneath; else what is saved.
+        shown = await semestersOnDisplay();
+      } catch (error) {
+        if (!(error instanceof SavedSemestersUnreadable)) throw error;
+        if (alive.current) setUnreadable(error.message);
+        return;
+      }
       const start = await storage.readSecureData(StoreKeys.startyear);
       const end = await storage.readSecureData(StoreKeys.endyear);
       if (!alive.current) return;
@@ -53,7 +62,12 @@ export default function ProgressPage() {
     <div className="progress-page">
       <BackAppBar title="Progress and target" />
       <main className="progress-body">
-        <section aria-label="Trend" className="progress-card">
+        {unreadable && (
+          <p className="progress-card" role="alert">
+            {unreadable}
+          </p>
+        )}
+        <section aria-label="Trend" className="progress-card" hidden={unreadable !== undefined}>
           <h2>GPA by semester</h2>
           <TrendChart trend={trend} />
           <p className="trend-legend">

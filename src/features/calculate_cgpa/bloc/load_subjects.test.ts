@@ -190,6 +190,18 @@ describe('result import', () => {
     expect(`${taken.sub.subCode}:${taken.sub.credit}`).toBe(found ?? `${code}:3`);
   });
 
+  it('imports a code given as a number only through the catalogue', async () => {
+    await useCatalogue([[1, 1, '1101', 'Numbers', 'THEORY', 2, 50]]);
+    results['1'] = [row(1, 1101, 'Numbers', '40'), row(1, 1.5, 'Half', '50'), row(1, 2202, 'Other', '60')];
+    const { map, report } = await load();
+    expect(summary(map)).toEqual([[1, ['1101:40:2']]]);
+    expect(report?.notImported).toEqual([
+      '1.5: not in the catalogue, and its code is not given as text',
+      '2202: not in the catalogue, and its code is not given as text',
+    ]);
+    expect(report?.assumed).toEqual([]);
+  });
+
   it('delivers saved semesters without asking the service once an import has been saved', async () => {
     await new SecureStorage().saveSemSubjects(new Map([[4, []]]), '5001');
     const { map, imported } = await load();

@@ -223,7 +223,7 @@ export class CalculatorModel implements HeldCalculator {
   // ---- what arrives -----------------------------------------------------------------------
 
   onState(state: CalculateCgpaState): void {
-    if (state instanceof SubjectsLoaded) this.loaded(state);
+    if (state instanceof SubjectsLoaded) this.onLoaded(state);
     else if (state instanceof GpaResult) this.update(() => (this.state.semGpa = state.gpa));
     else if (state instanceof ImportProgress)
       this.update(() => (this.state.importing = { semester: state.semester, count: state.count }));
@@ -234,7 +234,7 @@ export class CalculatorModel implements HeldCalculator {
     else if (state instanceof CgpaResult) void this.openResult(state.cgpa);
   }
 
-  private loaded(loaded: SubjectsLoaded): void {
+  private onLoaded(loaded: SubjectsLoaded): void {
     const { semesterSubjects: map, imported, importedFor } = loaded;
     this.ads.loadBannerAd();
     this.undo.withdraw();
@@ -313,6 +313,10 @@ export class CalculatorModel implements HeldCalculator {
 
   unread(): boolean {
     return this.state.unread;
+  }
+
+  loaded(): boolean {
+    return this.state.loaded;
   }
 
   adopt(

@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
 import { debugLog, describeError } from '../../../platform/log';
 import { clearSignedOut, isSignedOut } from '../../../platform/secure_store/signed_out';
-import { answerObject, member, NotAnswering, sendLogin } from '../../../utilites/erp_api';
+import { NotAnswering, readLoginAnswer, sendLogin } from '../../../utilites/erp_api';
 import { clearLateRefusal, noteLateRefusal } from '../../../utilites/late_sign_in';
 import { SecureStorage, StoreKeys } from '../../../utilites/secure_storage';
 import { noteServiceAnswered } from '../../../utilites/service_answered';
@@ -133,14 +133,12 @@ async function attemptLogin(
   try {
     const response = await sendLogin(regno, erpPassword);
     if (response.status !== 200) throw new NotAnswering(`login answered with status ${response.status}`);
-    const answer = answerObject(response);
-    if (answer.message !== 'Success') {
+    const { success, token: accessToken, batch: batchText } = readLoginAnswer(response);
+    if (!success) {
       refused('refused');
       return;
     }
-    const accessToken = member(answer, 'responseData', 'login', 'accessToken');
-    const batchText = member(answer, 'responseData', 'login', 'Batch');
-    if (typeof accessToken !== 'string' || typeof batchText !== 'string' || !batchText.includes('-')) {
+    if (accessToken === undefined || batchText === undefined || !batchText.includes('-')) {
       // The service was reached: the student's connection is not what is wrong.
       debugLog('login failed: a "Success" answer without a token or a usable batch');
       refused('unreadable');
