@@ -1,7 +1,6 @@
 import { largestSemester } from '../../../models/merge_semesters';
 import type { SemesterSubjects, SemSubject } from '../../../models/sem_subject';
 import { sameSubject } from '../../../models/subject_code';
-import { showToast } from '../../../platform/notices/notices';
 import { offlineStartNoted } from '../../../utilites/offline_start';
 import { BAR_COLOR } from '../layout/scroll_tint';
 import { IMPORT_FAILED_TEXT, NOTE, NoteList, OFFLINE_TEXT, UNREAD_TEXT } from './notes';
@@ -84,10 +83,7 @@ export function applyLoaded(
 export function addToShown(state: PageState, added: SemSubject): boolean {
   if (!state.semSubjects.has(state.currentSem)) state.semSubjects.set(state.currentSem, []);
   const subjects = state.semSubjects.get(state.currentSem)!;
-  if (subjects.some((taken) => sameSubject(taken.sub, added.sub))) {
-    showToast('subject has already added');
-    return false;
-  }
+  if (subjects.some((taken) => sameSubject(taken.sub, added.sub))) return false;
   subjects.push(added);
   return true;
 }
