@@ -2,15 +2,17 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { linkApp } from './resource_link';
 
 // The app's own Java compiled with javac against Capacitor's Android sources in node_modules.
 // Android, AndroidX, org.json and Cordova (a Maven dependency of Capacitor's library) are not
 // here: tools/android/javac_stubs holds stand-ins for the members those sources use, which are
 // not Android and run nothing. The machines' JDK is 17, hence --release 17 (the build targets 21).
 // Sources reached through -sourcepath are checked as far as javac resolves them (-implicit:none).
+// The R classes are aapt's, from the resources linked against Android's framework (resource_link.ts).
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const capacitorJava = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
@@ -24,35 +26,6 @@ function javaFiles(directory: string): string[] {
     if (statSync(path).isDirectory()) return javaFiles(path);
     return name.endsWith('.java') ? [path] : [];
   });
-}
-
-/** An R class with the names aapt would give the resources under `res`. */
-function generatedR(res: string, pkg: string): string {
-  const kinds = new Map<string, Set<string>>();
-  const add = (kind: string, name: string) => {
-    kinds.set(kind, (kinds.get(kind) ?? new Set()).add(name.replace(/\./g, '_')));
-  };
-  for (const folder of readdirSync(res)) {
-    const kind = folder.split('-')[0];
-    for (const file of readdirSync(join(res, folder))) {
-      if (kind !== 'values') {
-        add(kind, basename(file).replace(/\..*$/, ''));
-        continue;
-      }
-      const xml = readFileSync(join(res, folder, file), 'utf8');
-      for (const [, type, name] of xml.matchAll(
-        /<(color|bool|string|style|dimen|integer)\s[^>]*name="([^"]+)"/g,
-      ))
-        add(type, name);
-    }
-  }
-  const classes = [...kinds]
-    .map(
-      ([kind, names]) =>
-        `  public static final class ${kind} {\n${[...names].map((n) => `    public static final int ${n} = 0;`).join('\n')}\n  }`,
-    )
-    .join('\n');
-  return `package ${pkg};\n\npublic final class R {\n${classes}\n}\n`;
 }
 
 let work: string;
@@ -85,15 +58,10 @@ function javac(sources: string[], sourcepath: string[]) {
 
 beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'quor-javac-'));
-  generated = join(work, 'r');
-  for (const [res, pkg] of [
-    [join(root, 'node_modules/@capacitor/android/capacitor/src/main/res'), 'com.getcapacitor.android'],
-    [join(root, 'android/app/src/main/res'), 'com.quor.cgpa'],
-  ]) {
-    const dir = join(generated, ...pkg.split('.'));
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, 'R.java'), generatedR(res, pkg));
-  }
+  // The R classes of the app and of Capacitor as aapt makes them from the resources.
+  const linked = linkApp(work);
+  if (linked.status !== 0) throw new Error(`the resources do not link:\n${linked.output}`);
+  generated = linked.r;
 });
 
 // javac takes seconds, more on a loaded machine.
