@@ -193,9 +193,14 @@ export class JavaSide {
     | undefined;
   /** Whether AdMob.initialize ran (it finds the view the banner is added to). */
   adsInitialized = false;
-  /** The phone: Android's API level, its density, the bars' heights and the keyboard's (px, 0 when down). */
+  /**
+   * The phone: Android's API level, its density, the window's size, the bars' heights and the
+   * keyboard's inset (px, from the window's bottom edge; 0 when down).
+   */
   sdkInt = 34;
   density = 2.625;
+  windowWidth = 1080;
+  windowHeight = 2289;
   statusBar = 63;
   navigationBar = 126;
   keyboard = 0;
@@ -301,14 +306,8 @@ export class JavaSide {
     bridge.answer('AdMob.removeBanner', () => {
       this.banner = undefined;
     });
-    // @capawesome/capacitor-android-edge-to-edge-support EdgeToEdge.java, applyInsetsInternal:
-    // the WebView's margins, whose bottom is 0 while the keyboard is up, else the navigation bar.
-    bridge.answer('EdgeToEdge.getInsets', () => ({
-      top: this.statusBar,
-      bottom: this.keyboard > 0 ? 0 : this.navigationBar,
-      left: 0,
-      right: 0,
-    }));
+    // EdgeToEdge.java's getInsets: the WebView's margins (webViewMargins).
+    bridge.answer('EdgeToEdge.getInsets', () => this.webViewMargins());
     // android/app/src/main/java/com/quor/cgpa/SystemInsetsPlugin.java: the navigation bar alone.
     bridge.answer('SystemInsets.navigationBar', () => ({
       bottom: this.navigationBar,
@@ -317,6 +316,24 @@ export class JavaSide {
     }));
     // requestApplyInsets: the ads plugin's listener (Android 15+) runs with the window's insets.
     bridge.answer('SystemInsets.reapply', () => this.dispatchInsets());
+  }
+
+  /**
+   * @capawesome/capacitor-android-edge-to-edge-support EdgeToEdge.java (as patches/ leaves it),
+   * applyInsetsInternal: the status bar above; below, the larger of the keyboard's inset and the
+   * navigation bar's, so the WebView ends at the keyboard's top edge while it is up.
+   */
+  webViewMargins(): { top: number; bottom: number; left: number; right: number } {
+    return { top: this.statusBar, bottom: Math.max(this.keyboard, this.navigationBar), left: 0, right: 0 };
+  }
+
+  /** The page's visual viewport (CSS px): the WebView inside its margins. */
+  viewport(): { width: number; height: number } {
+    const { top, bottom, left, right } = this.webViewMargins();
+    return {
+      width: (this.windowWidth - left - right) / this.density,
+      height: (this.windowHeight - top - bottom) / this.density,
+    };
   }
 
   /** An inset change (keyboard, navigation mode): what the Java listeners do with it. */

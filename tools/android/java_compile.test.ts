@@ -28,6 +28,29 @@ function javaFiles(directory: string): string[] {
   });
 }
 
+/**
+ * The plugins' Java that patch-package changes at install (patches/): each changed file, with the
+ * lines the patch adds, and the source root it compiles from.
+ */
+function patchedJava(): { file: string; added: string[]; sourceRoot: string }[] {
+  const patches = join(root, 'patches');
+  return readdirSync(patches).flatMap((name) =>
+    readFileSync(join(patches, name), 'utf8')
+      .split(/^diff --git /m)
+      .slice(1)
+      .flatMap((diff) => {
+        const path = /^a\/(\S+\.java) /.exec(diff)?.[1];
+        if (!path) return [];
+        const added = [...diff.matchAll(/^\+(?!\+\+ )(.*\S.*)$/gm)].map(([, line]) => line.trim());
+        const sourceRoot = join(
+          root,
+          path.slice(0, path.indexOf('/src/main/java/') + '/src/main/java'.length),
+        );
+        return [{ file: join(root, path), added, sourceRoot }];
+      }),
+  );
+}
+
 let work: string;
 let generated: string;
 
@@ -72,6 +95,22 @@ describe("the app's own Java", slow, () => {
 
   it('compiles against the Capacitor Android sources', () => {
     const { status, output } = javac(javaFiles(appJava), appSourcepath());
+    expect(output).not.toMatch(/error:/);
+    expect(status).toBe(0);
+  });
+
+  it("compiles, with it, the plugins' Java as the install patched it", () => {
+    const patched = patchedJava();
+    expect(patched.length).toBeGreaterThan(0);
+    for (const { file, added } of patched) {
+      const text = readFileSync(file, 'utf8');
+      for (const line of added) expect(text).toContain(line);
+    }
+    const roots = [...new Set(patched.map(({ sourceRoot }) => sourceRoot))];
+    const { status, output } = javac(
+      [...javaFiles(appJava), ...roots.flatMap((dir) => javaFiles(dir))],
+      appSourcepath(),
+    );
     expect(output).not.toMatch(/error:/);
     expect(status).toBe(0);
   });

@@ -7,6 +7,7 @@ import {
   BannerAdSize,
 } from '@capacitor-community/admob';
 import { debugLog, describeError } from '../log';
+import { keyboardWatch } from '../native/keyboard_watch';
 import type {
   AdRequest,
   AdSize,
@@ -46,12 +47,15 @@ export class NativeAdsSdk implements AdsSdk {
   owner: NativeBanner | undefined;
   /** The native view's ad unit, its bottom margin in dp and whether it is visible; undefined while there is none. */
   view: { adId: string; margin: number; visible: boolean } | undefined;
-  readonly keyboard = new KeyboardWatch(() => void this.place());
   private readonly banners = new Set<NativeBanner>();
   private consent: Promise<Consent> | undefined;
   private started: Promise<Consent> | undefined;
   private placing: Promise<void> = Promise.resolve();
   private queued: Promise<void> | undefined;
+
+  constructor(readonly keyboard = keyboardWatch()) {
+    keyboard.onChange(() => void this.place());
+  }
 
   async initialize(): Promise<void> {
     await this.ready();
@@ -214,57 +218,6 @@ async function bannerPlace(): Promise<{ margin: number; liftedByPlugin: boolean 
   }
 }
 
-/**
- * Whether the keyboard covers the bottom of the page. It comes with a focused text field, and
- * can go without the field losing focus (Back closes it): the visual viewport says which. Until
- * the viewport first shrinks after a focus, the keyboard counts as coming.
- */
-export class KeyboardWatch {
-  /** The viewport's full height at the current width, in CSS px. */
-  private fullHeight = 0;
-  private width = 0;
-  private coming = false;
-  private shown = false;
-
-  constructor(private readonly changed: () => void) {
-    const viewport = globalThis.visualViewport;
-    document.addEventListener('focusin', () => {
-      this.coming = typingInAField();
-      this.changed();
-    });
-    document.addEventListener('focusout', () => {
-      this.coming = false;
-      this.changed();
-    });
-    viewport?.addEventListener('resize', () => {
-      this.measure();
-      this.changed();
-    });
-    // The WebView resizes when its margins change (the navigation bar, a rotation).
-    globalThis.addEventListener?.('resize', () => this.changed());
-    this.measure();
-  }
-
-  private measure(): void {
-    const viewport = globalThis.visualViewport;
-    if (!viewport) return;
-    if (viewport.width !== this.width) {
-      this.width = viewport.width;
-      this.fullHeight = 0;
-    }
-    this.fullHeight = Math.max(this.fullHeight, viewport.height);
-    // Smaller than any keyboard, larger than a change of the navigation bar.
-    this.shown = this.fullHeight - viewport.height > 120;
-    if (this.shown) this.coming = false;
-  }
-
-  /** Whether a banner at the bottom would stand on the keyboard (or where it is about to come). */
-  get covers(): boolean {
-    if (!typingInAField()) return false;
-    return this.shown || this.coming || globalThis.visualViewport === undefined;
-  }
-}
-
 class NativeInterstitial implements InterstitialAd {
   private disposed = false;
   async show(): Promise<void> {
@@ -363,11 +316,6 @@ export class NativeBanner implements BannerAd {
   describe(): string {
     return `BannerAd(${this.adUnitId})`;
   }
-}
-
-function typingInAField(): boolean {
-  const focused = document.activeElement;
-  return focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement;
 }
 
 async function call(what: string, action: () => Promise<unknown>): Promise<void> {

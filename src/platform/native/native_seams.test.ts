@@ -164,14 +164,19 @@ describe('catalogue', () => {
 describe('ads', () => {
   // The page's IntersectionObserver, driven by hand.
   let report: (ratio: number) => void = () => {};
-  // The WebView's visual viewport (CSS px): it shrinks by the keyboard while it is up.
+  // The WebView's visual viewport (CSS px): the WebView inside the margins EdgeToEdge.java gives it.
   class Viewport extends EventTarget {
-    width = 393;
-    height = 800;
+    width = 0;
+    height = 0;
   }
   const viewport = new Viewport();
+  // Where the page scrolled a field to (jsdom lays nothing out).
+  const revealed: Element[] = [];
   beforeAll(() => {
     vi.stubGlobal('visualViewport', viewport);
+    HTMLElement.prototype.scrollIntoView = function (this: HTMLElement) {
+      revealed.push(this);
+    };
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -185,13 +190,17 @@ describe('ads', () => {
     );
   });
 
-  /** The keyboard comes up or goes (by a blur or by Back): the insets and the viewport follow. */
-  const keyboard = (px: number) => {
-    const before = java.keyboard;
-    java.keyboard = px;
+  /** The insets change: the Java listeners run, the WebView takes its new margins and the page its size. */
+  const relayout = () => {
     java.dispatchInsets();
-    viewport.height += (before - px) / java.density;
+    Object.assign(viewport, java.viewport());
     viewport.dispatchEvent(new Event('resize'));
+    globalThis.dispatchEvent(new Event('resize'));
+  };
+  /** The keyboard comes up or goes (by a blur or by Back). */
+  const keyboard = (px: number) => {
+    java.keyboard = px;
+    relayout();
   };
 
   function slotOnScreen(top: number) {
@@ -249,7 +258,9 @@ describe('ads', () => {
     java.sdkInt = 34;
     java.navigationBar = 126;
     java.keyboard = 0;
-    viewport.height = 800;
+    java.windowWidth = 1080;
+    Object.assign(viewport, java.viewport());
+    revealed.length = 0;
     consentAsked();
   });
 
@@ -341,6 +352,30 @@ describe('ads', () => {
     expect(java.banner).toBeUndefined();
   });
 
+  it('the page ends at the keyboard while it is up, so the field typed in is brought into view and the banner hides until the keyboard goes', async () => {
+    const sdk = new NativeAdsSdk();
+    const { field, done } = await shownBanner(sdk);
+    const whole = viewport.height;
+    field.focus();
+    keyboard(700);
+    // The WebView lost the keyboard's height less the navigation bar's, in CSS px.
+    expect(whole - viewport.height).toBeCloseTo((700 - 126) / java.density);
+    expect(revealed).toEqual([field]);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    // Once more after the screen laid itself out for the smaller height.
+    expect(revealed).toEqual([field, field]);
+    await sdk.place();
+    expect(java.banner?.visible).toBe(false);
+    // Back: the keyboard goes, the field keeps its focus, the page is whole and the banner back.
+    keyboard(0);
+    await sdk.place();
+    expect(viewport.height).toBe(whole);
+    expect(document.activeElement).toBe(field);
+    expect(java.banner).toMatchObject({ visible: true, loads: 1 });
+    expect(revealed).toHaveLength(2);
+    done();
+  });
+
   it('on add subjects, whose field takes focus at once, the first show waits for the keyboard to close and stands above the navigation bar alone', async () => {
     const sdk = new NativeAdsSdk();
     await sdk.initialize();
@@ -348,8 +383,8 @@ describe('ads', () => {
     keyboard(700);
     await sdk.place();
     expect(java.banner).toBeUndefined();
-    // What the edge-to-edge plugin's margins would have said now: no navigation bar at all.
-    expect(bridge.handlerFor('EdgeToEdge.getInsets')({})).toMatchObject({ bottom: 0 });
+    // The WebView's margin now ends at the keyboard's edge, no place for the banner.
+    expect(bridge.handlerFor('EdgeToEdge.getInsets')({})).toMatchObject({ bottom: 700 });
     keyboard(0);
     await sdk.place();
     expect(document.activeElement).toBe(field);
@@ -365,7 +400,7 @@ describe('ads', () => {
     expect(calls().filter(([name]) => name === 'AdMob.showBanner')).toHaveLength(1);
     // Three buttons give way to the gesture bar.
     java.navigationBar = 63;
-    globalThis.dispatchEvent(new Event('resize'));
+    relayout();
     await sdk.place();
     expect(
       calls()

@@ -4,6 +4,7 @@ import android.content.Context;
 import android.content.Intent;
 import android.content.res.Configuration;
 import android.os.Bundle;
+import android.view.View;
 import android.view.Window;
 
 public class Activity extends Context {
@@ -24,4 +25,8 @@ public class Activity extends Context {
     public Intent getIntent() { return null; }
     public void setContentView(int layoutResID) {}
     public Window getWindow() { return null; }
+
+    public <T extends View> T findViewById(int id) { return null; }
+
+    public final void runOnUiThread(Runnable action) {}
 }

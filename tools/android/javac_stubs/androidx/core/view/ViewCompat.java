@@ -6,4 +6,6 @@ public class ViewCompat {
     public static WindowInsetsCompat getRootWindowInsets(View view) { return null; }
 
     public static void requestApplyInsets(View view) {}
+
+    public static void setOnApplyWindowInsetsListener(View view, OnApplyWindowInsetsListener listener) {}
 }

@@ -1,0 +1,8 @@
+package android;
+
+/** The framework's resource ids that the sources name. */
+public final class R {
+    public static final class id {
+        public static final int content = 0x01020002;
+    }
+}
