@@ -205,7 +205,7 @@ export class JavaSide {
   navigationBar = 126;
   keyboard = 0;
 
-  constructor(bridge: FakeNativeBridge) {
+  constructor(private readonly bridge: FakeNativeBridge) {
     // @capacitor/android HttpRequestHandler.java, readData and buildResponse.
     bridge.answer('CapacitorHttp.request', (options) => {
       const { status, headers, body } = this.wire;
@@ -300,6 +300,7 @@ export class JavaSide {
       if (!this.banner) throw new Error('You tried to hide a banner that was never shown');
       this.banner.visible = false;
     });
+    // Without a view (never shown, removed, or gone after a failed load) it does nothing, and resolves.
     bridge.answer('AdMob.resumeBanner', () => {
       if (this.banner) this.banner.visible = true;
     });
@@ -334,6 +335,17 @@ export class JavaSide {
       width: (this.windowWidth - left - right) / this.density,
       height: (this.windowHeight - top - bottom) / this.density,
     };
+  }
+
+  /**
+   * The banner's ad fails to load (at its first load or a refresh): BannerExecutor.java's
+   * onAdFailedToLoad removes and destroys the view (mAdView = null), then tells the page.
+   */
+  failBannerLoad(code = 3, message = 'No fill.'): void {
+    if (!this.banner) return;
+    this.banner = undefined;
+    this.bridge.emit('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
+    this.bridge.emit('AdMob', 'bannerAdFailedToLoad', { code, message });
   }
 
   /** An inset change (keyboard, navigation mode): what the Java listeners do with it. */

@@ -69,7 +69,7 @@ export class NativeAdsSdk implements AdsSdk {
       try {
         await AdMob.initialize();
         await AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
-          this.owner?.failed(error?.message ?? 'no ad'),
+          this.viewFailed(error?.message ?? 'no ad'),
         );
         return consent;
       } catch (error) {
@@ -182,6 +182,22 @@ export class NativeAdsSdk implements AdsSdk {
       }),
     );
     if (place.liftedByPlugin) await call('place banner', () => SystemInsets.reapply());
+  }
+
+  /**
+   * A load of the native view failed, a first one or the SDK's refresh: BannerExecutor.java's
+   * onAdFailedToLoad has removed and destroyed the view, and resumeBanner does nothing without
+   * one. The view is forgotten, and every banner it stood for (the one showing it and any that
+   * would take it over, such as the calculator's under add subjects) fails with it, so that their
+   * screens free the slot; the next banner a screen requests shows a new view.
+   */
+  private viewFailed(error: string): void {
+    const unit = this.view?.adId ?? this.owner?.adUnitId;
+    this.view = undefined;
+    // Nothing is left to remove, unless a show sent just before the failure came made a new view:
+    // that one goes too, as a show over a view the page does not know of would never answer.
+    void call('remove banner', () => AdMob.removeBanner());
+    for (const banner of [...this.banners]) if (banner.adUnitId === unit) banner.failed(error);
   }
 
   forget(banner: NativeBanner): void {

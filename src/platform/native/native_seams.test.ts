@@ -457,6 +457,101 @@ describe('ads', () => {
     route.remove();
   });
 
+  it('after a failed load forgets the view: both screens let their banners go, and the next banner requested shows a new view', async () => {
+    const sdk = new NativeAdsSdk();
+    await sdk.initialize();
+    // As the screens' listeners do (ad_placements.ts): a failed banner is disposed.
+    const owner = (events: string[]) => ({
+      onAdLoaded: () => events.push('loaded'),
+      onAdFailedToLoad: (ad: { dispose(): void }, error: string) => {
+        events.push(`failed: ${error}`);
+        ad.dispose();
+      },
+    });
+    const shown = async (events: string[]) => {
+      const banner = sdk.createBanner(
+        'unit-b',
+        { kind: 'default' },
+        { width: 320, height: 50 },
+        owner(events),
+      );
+      banner.load();
+      const place = slotOnScreen(700);
+      banner.mount(place.slot);
+      report(1);
+      await settle();
+      await sdk.place();
+      return { banner, ...place };
+    };
+    const calculatorEvents: string[] = [];
+    const calculator = await shown(calculatorEvents);
+    // Add subjects opens above the calculator and takes the view over.
+    calculator.route.setAttribute('inert', '');
+    const addEvents: string[] = [];
+    const add = await shown(addEvents);
+    expect(java.banner).toMatchObject({ visible: true, loads: 1 });
+    bridge.take();
+    java.failBannerLoad(3, 'No fill.');
+    await settle();
+    expect(addEvents).toEqual(['loaded', 'failed: No fill.']);
+    expect(calculatorEvents).toEqual(['loaded', 'failed: No fill.']);
+    expect([calculator.banner.isDisposed, add.banner.isDisposed]).toEqual([true, true]);
+    // Back on the calculator: no banner until it requests one, and nothing resumed or shown.
+    add.route.remove();
+    calculator.route.removeAttribute('inert');
+    await settle();
+    await sdk.place();
+    expect(java.banner).toBeUndefined();
+    // (A removal goes out at the failure: a no-op, as the view is gone.)
+    expect(calls().filter(([name]) => /^AdMob\.(show|resume|hide)Banner$/.test(String(name)))).toEqual([]);
+    // The next request (a semester button) loads a new view.
+    calculator.route.remove();
+    const next = await shown([]);
+    expect(calls().filter(([name]) => name === 'AdMob.showBanner')).toHaveLength(1);
+    expect(java.banner).toMatchObject({ adId: 'unit-b', visible: true, loads: 1 });
+    next.banner.dispose();
+    next.route.remove();
+  });
+
+  it('removes a view that a show sent just before the failure came has made, so the next show makes a new one', async () => {
+    const sdk = new NativeAdsSdk();
+    await sdk.initialize();
+    const { done } = await shownBanner(sdk);
+    java.failBannerLoad();
+    // Meanwhile the plugin had already run a show the page sent before the failure reached it.
+    java.banner = {
+      adId: 'unit-b',
+      visible: true,
+      margin: 48,
+      bottomPx: 126,
+      loads: 1,
+      lifted: false,
+    };
+    await settle();
+    expect(java.banner).toBeUndefined();
+    // The same banner wants the view again (its listener here keeps it): a new view, no reload of one unknown.
+    void sdk.place();
+    await settle();
+    expect(java.banner).toMatchObject({ adId: 'unit-b', visible: true, loads: 1 });
+    done();
+  });
+
+  it('answers a failed load as BannerExecutor.java does: the view is gone, resuming it does nothing and hiding it is refused', async () => {
+    const { AdMob } = await import('@capacitor-community/admob');
+    const sizes: unknown[] = [];
+    const failures: unknown[] = [];
+    await AdMob.addListener('bannerAdSizeChanged' as never, (size: unknown) => sizes.push(size));
+    await AdMob.addListener('bannerAdFailedToLoad' as never, (error: unknown) => failures.push(error));
+    await AdMob.initialize();
+    await AdMob.showBanner({ adId: 'unit-b' });
+    java.failBannerLoad(3, 'No fill.');
+    expect(sizes).toEqual([{ width: 0, height: 0 }]);
+    expect(failures).toEqual([{ code: 3, message: 'No fill.' }]);
+    await AdMob.resumeBanner();
+    expect(java.banner).toBeUndefined();
+    await expect(AdMob.hideBanner()).rejects.toThrow('You tried to hide a banner that was never shown');
+  });
+
   it.each([
     [
       'the form withheld',
