@@ -189,7 +189,16 @@ export class JavaSide {
    * visible, the margin it was shown with (dp), its bottom margin now (px) and its ad requests.
    */
   banner:
-    | { adId: string; visible: boolean; margin: number; bottomPx: number; loads: number; lifted: boolean }
+    | {
+        adId: string;
+        visible: boolean;
+        margin: number;
+        bottomPx: number;
+        /** Its side margin (px), computed once, from the window's width then. */
+        leftPx: number;
+        loads: number;
+        lifted: boolean;
+      }
     | undefined;
   /** Whether AdMob.initialize ran (it finds the view the banner is added to). */
   adsInitialized = false;
@@ -289,6 +298,8 @@ export class JavaSide {
         visible: true,
         margin: dp,
         bottomPx: Math.trunc(dp * this.density),
+        // The BANNER size's 320 dp, centred by (widthPixels - adWidth) / 2.
+        leftPx: Math.trunc((this.windowWidth - Math.trunc(320 * this.density)) / 2),
         loads: 1,
         // From Android 15 a window-insets listener adds getSystemWindowInsetBottom() (the
         // navigation bar, and the keyboard while it is up) to the margin at every dispatch.
@@ -314,6 +325,7 @@ export class JavaSide {
       bottom: this.navigationBar,
       density: this.density,
       sdkInt: this.sdkInt,
+      width: this.windowWidth,
     }));
     // requestApplyInsets: the ads plugin's listener (Android 15+) runs with the window's insets.
     bridge.answer('SystemInsets.reapply', () => this.dispatchInsets());

@@ -20,7 +20,7 @@ import type {
 
 /** The app's own plugin (SystemInsetsPlugin.java): the navigation bar's inset, never the keyboard's. */
 interface SystemInsetsPlugin {
-  navigationBar(): Promise<{ bottom: number; density: number; sdkInt: number }>;
+  navigationBar(): Promise<{ bottom: number; density: number; sdkInt: number; width: number }>;
   reapply(): Promise<void>;
 }
 const SystemInsets = registerPlugin<SystemInsetsPlugin>('SystemInsets');
@@ -39,14 +39,17 @@ interface Consent {
  * (BannerExecutor.java keeps a single AdView), laid over the WebView anchored to the bottom, just
  * above the navigation bar, where the screen reserves a 320x50 slot (`html.native-banners`). It is
  * hidden while the screen is covered, a dialog is open or the keyboard is up, and resumed after,
- * never loaded again unless the navigation bar's height changes: one ad request per banner, and
- * the SDK refreshes it itself.
+ * never loaded again unless the navigation bar's height or the window's width changes (a rotation,
+ * an unfold) or its load failed: one ad request per banner, and the SDK refreshes it itself.
  */
 export class NativeAdsSdk implements AdsSdk {
   /** The banner that shows the native view now, or last did. */
   owner: NativeBanner | undefined;
-  /** The native view's ad unit, its bottom margin in dp and whether it is visible; undefined while there is none. */
-  view: { adId: string; margin: number; visible: boolean } | undefined;
+  /**
+   * The native view's ad unit, its bottom margin in dp, the window's width (px) it was centred in
+   * and whether it is visible; undefined while there is none.
+   */
+  view: { adId: string; margin: number; width: number; visible: boolean } | undefined;
   private readonly banners = new Set<NativeBanner>();
   private consent: Promise<Consent> | undefined;
   private started: Promise<Consent> | undefined;
@@ -159,19 +162,22 @@ export class NativeAdsSdk implements AdsSdk {
     if (!(await this.ready()).canRequestAds) return;
     // Read only now, with the keyboard down and the banner about to show.
     const place = await bannerPlace();
-    if (this.view?.adId === wanting.adUnitId && this.view.margin === place.margin) {
-      if (!this.view.visible) {
-        this.view.visible = true;
+    const { view } = this;
+    if (view?.adId === wanting.adUnitId && view.margin === place.margin && view.width === place.width) {
+      if (!view.visible) {
+        view.visible = true;
         await call('resume banner', () => AdMob.resumeBanner());
       }
       return;
     }
-    // showBanner on an existing view only loads it again, under its old ad id and margin: remove it first.
+    // showBanner on an existing view only loads it again, under its old ad id and margins: remove
+    // it first. So too after a rotation or an unfold: the plugin centres the view by side margins
+    // it computes from the window's width once, in showBanner, and the activity outlives the change.
     if (this.view) {
       this.view = undefined;
       await call('remove banner', () => AdMob.removeBanner());
     }
-    this.view = { adId: wanting.adUnitId, margin: place.margin, visible: true };
+    this.view = { adId: wanting.adUnitId, margin: place.margin, width: place.width, visible: true };
     await call('show banner', () =>
       AdMob.showBanner({
         adId: wanting.adUnitId,
@@ -223,14 +229,14 @@ function consentOf(info: { canRequestAds: boolean; privacyOptionsRequirementStat
  * From Android 15 the ads plugin adds the window's bottom inset itself at each inset change
  * (BannerExecutor.java), so the app gives none and has the insets applied again after the show.
  */
-async function bannerPlace(): Promise<{ margin: number; liftedByPlugin: boolean }> {
+async function bannerPlace(): Promise<{ margin: number; liftedByPlugin: boolean; width: number }> {
   try {
-    const { bottom, density, sdkInt } = await SystemInsets.navigationBar();
-    if (sdkInt >= LISTENER_LIFTS_BANNER_FROM_SDK) return { margin: 0, liftedByPlugin: true };
-    return { margin: Math.round(bottom / (density || 1)), liftedByPlugin: false };
+    const { bottom, density, sdkInt, width } = await SystemInsets.navigationBar();
+    if (sdkInt >= LISTENER_LIFTS_BANNER_FROM_SDK) return { margin: 0, liftedByPlugin: true, width };
+    return { margin: Math.round(bottom / (density || 1)), liftedByPlugin: false, width };
   } catch (error) {
     debugLog(`navigation bar inset: ${describeError(error)}`);
-    return { margin: 0, liftedByPlugin: false };
+    return { margin: 0, liftedByPlugin: false, width: 0 };
   }
 }
 

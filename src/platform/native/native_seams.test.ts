@@ -411,6 +411,48 @@ describe('ads', () => {
     done();
   });
 
+  it('is centred again after a rotation or an unfold, by one new view per change of width', async () => {
+    const sdk = new NativeAdsSdk();
+    const { field, done } = await shownBanner(sdk);
+    const adWidth = Math.trunc(320 * java.density);
+    /** How far the banner's centre stands from the window's, in px. */
+    const offCentre = () => Math.abs(java.banner!.leftPx + adWidth / 2 - java.windowWidth / 2);
+    const bannerCalls = () =>
+      calls()
+        .map(([name]) => String(name))
+        .filter((name) => /Banner$/.test(name));
+    expect(offCentre()).toBeLessThanOrEqual(1);
+    bannerCalls();
+    // Turned on its side (a tablet, where the portrait lock does not hold, or a foldable opened).
+    [java.windowWidth, java.windowHeight] = [java.windowHeight, java.windowWidth];
+    relayout();
+    await sdk.place();
+    expect(bannerCalls()).toEqual(['AdMob.removeBanner', 'AdMob.showBanner']);
+    expect(offCentre()).toBeLessThanOrEqual(1);
+    // The keyboard changes the height alone: the same view stays.
+    field.focus();
+    keyboard(700);
+    await sdk.place();
+    field.blur();
+    keyboard(0);
+    await sdk.place();
+    expect(bannerCalls()).toEqual(['AdMob.hideBanner', 'AdMob.resumeBanner']);
+    // Turned back while hidden: centred anew when it shows again, once.
+    field.focus();
+    await sdk.place();
+    [java.windowWidth, java.windowHeight] = [java.windowHeight, java.windowWidth];
+    relayout();
+    await sdk.place();
+    field.blur();
+    await sdk.place();
+    relayout();
+    await sdk.place();
+    expect(bannerCalls()).toEqual(['AdMob.hideBanner', 'AdMob.removeBanner', 'AdMob.showBanner']);
+    expect(java.banner).toMatchObject({ visible: true, loads: 1 });
+    expect(offCentre()).toBeLessThanOrEqual(1);
+    done();
+  });
+
   it('from Android 15 leaves the lift to the ads plugin, which adds the inset itself at once and after the keyboard', async () => {
     java.sdkInt = 35;
     const sdk = new NativeAdsSdk();
@@ -524,6 +566,7 @@ describe('ads', () => {
       visible: true,
       margin: 48,
       bottomPx: 126,
+      leftPx: 120,
       loads: 1,
       lifted: false,
     };

@@ -2,4 +2,5 @@ package android.util;
 
 public class DisplayMetrics {
     public float density;
+    public int widthPixels;
 }

@@ -1,6 +1,7 @@
 package com.quor.cgpa;
 
 import android.os.Build;
+import android.util.DisplayMetrics;
 import android.view.View;
 import androidx.core.graphics.Insets;
 import androidx.core.view.ViewCompat;
@@ -18,6 +19,7 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  * (WindowInsetsCompat's navigationBars, on every Android version). On Android 15 and later the
  * ads plugin adds the window's bottom inset to the banner's margin itself, at every inset change
  * (BannerExecutor.java); "reapply" has the insets dispatched again so that it does so at once.
+ * It answers the window's width too, from which the ads plugin centres the banner.
  */
 @CapacitorPlugin(name = "SystemInsets")
 public class SystemInsetsPlugin extends Plugin {
@@ -30,7 +32,10 @@ public class SystemInsetsPlugin extends Plugin {
             Insets bar = insets == null ? Insets.NONE : insets.getInsets(WindowInsetsCompat.Type.navigationBars());
             JSObject result = new JSObject();
             result.put("bottom", bar.bottom);
-            result.put("density", getActivity().getResources().getDisplayMetrics().density);
+            DisplayMetrics metrics = getActivity().getResources().getDisplayMetrics();
+            result.put("density", metrics.density);
+            // What the ads plugin centres the banner in (BannerExecutor.java, showBanner).
+            result.put("width", metrics.widthPixels);
             result.put("sdkInt", Build.VERSION.SDK_INT);
             call.resolve(result);
         });
