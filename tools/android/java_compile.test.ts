@@ -210,6 +210,43 @@ describe("the build script's helpers (android/buildSrc)", slow, () => {
     );
   });
 
+  it('takes only the tasks that make a release APK or bundle for a release', () => {
+    const names = {
+      release: [
+        'assembleRelease',
+        'bundleRelease',
+        'packageRelease',
+        'packageReleaseBundle',
+        'signReleaseBundle',
+        'packageReleaseUniversalApk',
+        'installRelease',
+      ],
+      // What ./gradlew test, check or lint and the release variant's compiles run.
+      other: [
+        'packageReleaseResources',
+        'assembleReleaseUnitTest',
+        'packageReleaseUnitTestForUnitTest',
+        'bundleReleaseClassesToCompileJar',
+        'bundleReleaseClassesToRuntimeJar',
+        'compileReleaseJavaWithJavac',
+        'testReleaseUnitTest',
+        'lintRelease',
+        'lintVitalAnalyzeRelease',
+        'mergeReleaseResources',
+        'assembleDebug',
+        'packageDebug',
+        'assembleReleaseAndroidTest',
+        'release',
+      ],
+    };
+    const run = java('com.quor.buildlogic.ReleaseCheck', 'entries', ...names.release, ...names.other);
+    expect(run.stderr).toBe('');
+    expect(run.stdout.trim().split('\n')).toEqual([
+      ...names.release.map((name) => `${name} true`),
+      ...names.other.map((name) => `${name} false`),
+    ]);
+  });
+
   it.each([
     [
       'a keystore, an app id of its own and units of its own',

@@ -118,7 +118,18 @@ describe('the synced Android project', () => {
     expect(variables).toMatch(/kotlin_version = '\d+\.\d+\.\d+'/);
     expect(variables).toMatch(/playServicesAdsVersion = '\d+\.\d+\.\d+'/);
     expect(variables).toMatch(/userMessagingPlatformVersion = '\d+\.\d+\.\d+'/);
-    expect(read('build.gradle')).toContain("classpath 'com.android.tools.build:gradle:8.13.0'");
+    const rootBuild = read('build.gradle');
+    // One Kotlin Gradle plugin, at kotlin_version, on the root buildscript's classpath: the modules'
+    // own buildscripts then share it instead of each loading one.
+    const buildscript = rootBuild.slice(0, rootBuild.indexOf('allprojects'));
+    expect(buildscript).toMatch(
+      /apply from: "variables\.gradle"[\s\S]*classpath "org\.jetbrains\.kotlin:kotlin-gradle-plugin:\$kotlin_version"/,
+    );
+    expect(rootBuild.match(/variables\.gradle/g)).toHaveLength(1);
+    // The Android Gradle Plugin at the newest version any module asks for.
+    const agp = (text: string) =>
+      [...text.matchAll(/classpath ['"]com\.android\.tools\.build:gradle:([\d.]+)['"]/g)].map(([, v]) => v);
+    expect(agp(rootBuild)).toEqual(['8.13.2']);
     expect(read('gradle.properties')).not.toMatch(/suppressUnsupportedCompileSdk/);
     const wrapper = read('gradle/wrapper/gradle-wrapper.properties');
     expect(wrapper).toContain(
@@ -137,6 +148,12 @@ describe('the synced Android project', () => {
     });
     expect(dynamic).toEqual(expect.arrayContaining(['kotlin_version', 'playServicesAdsVersion']));
     for (const name of new Set(dynamic)) expect(variables).toMatch(new RegExp(`^\\s*${name} = '`, 'm'));
+    const asked = modules.flatMap(([, dir]) =>
+      agp(readFileSync(new URL(`${dir}/build.gradle`, android), 'utf8')),
+    );
+    const newer = (a: string, b: string) => a.localeCompare(b, 'en', { numeric: true }) > 0;
+    expect(asked.filter((version) => newer(version, '8.13.2'))).toEqual([]);
+    expect(asked).toContain('8.13.2');
   });
 
   it("tests the app's own package, and takes its version from package.json", () => {

@@ -7,6 +7,7 @@ import java.nio.file.Files;
 import java.nio.file.Path;
 import java.util.ArrayList;
 import java.util.List;
+import java.util.Set;
 import java.util.stream.Stream;
 
 /**
@@ -19,7 +20,26 @@ public final class ReleaseCheck {
     /** The ads provider's sample publisher; its app id and units serve test ads only. */
     public static final String SAMPLE_PUBLISHER = "ca-app-pub-3940256099942544";
 
+    /**
+     * The tasks that make a release APK or bundle: any of them in the task graph makes the build a
+     * release. Exact names, as the release variant's compiles and unit tests have tasks whose names
+     * merely begin so (packageReleaseResources, assembleReleaseUnitTest, bundleReleaseClassesToCompileJar).
+     */
+    private static final Set<String> RELEASE_ENTRIES = Set.of(
+        "assembleRelease",
+        "bundleRelease",
+        "packageRelease",
+        "packageReleaseBundle",
+        "signReleaseBundle",
+        "packageReleaseUniversalApk",
+        "installRelease"
+    );
+
     private ReleaseCheck() {}
+
+    public static boolean isReleaseEntry(String taskName) {
+        return RELEASE_ENTRIES.contains(taskName);
+    }
 
     public static List<String> problems(boolean hasKeystore, String admobAppId, Path webAssets) {
         List<String> problems = new ArrayList<>();
@@ -62,8 +82,15 @@ public final class ReleaseCheck {
         }
     }
 
-    /** args: whether there is a keystore (true/false), the ads app id ("" for none), the web assets folder. */
+    /**
+     * args: whether there is a keystore (true/false), the ads app id ("" for none), the web assets
+     * folder; or "entries" and task names, each answered with whether it makes a release.
+     */
     public static void main(String[] args) {
+        if (args.length > 0 && args[0].equals("entries")) {
+            for (int i = 1; i < args.length; i++) System.out.println(args[i] + " " + isReleaseEntry(args[i]));
+            return;
+        }
         for (String problem : problems(Boolean.parseBoolean(args[0]), args[1], Path.of(args[2]))) System.out.println(problem);
     }
 }
