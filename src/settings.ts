@@ -15,4 +15,21 @@ export const settings = {
   // The ads provider's published test units.
   bannerAdUnitId: setting(env.VITE_BANNER_AD_UNIT_ID, 'ca-app-pub-3940256099942544/6300978111'),
   interstitialAdUnitId: setting(env.VITE_INTERSTITIAL_AD_UNIT_ID, 'ca-app-pub-3940256099942544/1033173712'),
+  /**
+   * For trying the consent form away from where it is asked: VITE_ADS_DEBUG_GEOGRAPHY (eea, us or
+   * other) makes the consent SDK answer as there for the test devices in VITE_ADS_TEST_DEVICE_IDS
+   * (comma-separated, the hashed ids it logs). Read directly, so that a build without it carries
+   * none of this; a release refuses a web app built with it by its mark (android/buildSrc's
+   * ReleaseCheck).
+   */
+  adsConsentDebug: import.meta.env.VITE_ADS_DEBUG_GEOGRAPHY
+    ? {
+        mark: 'quor-ads-consent-debug',
+        geography: String(import.meta.env.VITE_ADS_DEBUG_GEOGRAPHY),
+        testDeviceIds: String(import.meta.env.VITE_ADS_TEST_DEVICE_IDS ?? '')
+          .split(',')
+          .map((id) => id.trim())
+          .filter(Boolean),
+      }
+    : undefined,
 };

@@ -265,17 +265,37 @@ describe("the build script's helpers (android/buildSrc)", slow, () => {
       'sample',
       ["The web app was built without the app's own ad units."],
     ],
+    [
+      'a debug geography for consent in the web app',
+      true,
+      'ca-app-pub-1234567890123456~1234567890',
+      'consent-debug',
+      ['The web app was built with VITE_ADS_DEBUG_GEOGRAPHY'],
+    ],
+    [
+      'the sample units and a debug geography',
+      true,
+      'ca-app-pub-1234567890123456~1234567890',
+      'sample+consent-debug',
+      [
+        "The web app was built without the app's own ad units.",
+        'The web app was built with VITE_ADS_DEBUG_GEOGRAPHY',
+      ],
+    ],
     ['no web app at all', true, 'ca-app-pub-1234567890123456~1234567890', 'none', ['No web app in']],
   ])('a release with %s is refused for what it lacks', (_what, keystore, appId, web, expected) => {
     const assets = mkdtempSync(join(work, 'public-'));
     if (web !== 'none') {
       writeFileSync(join(assets, 'index.html'), '<div id="root"></div>');
       mkdirSync(join(assets, 'assets'));
-      const unit =
-        web === 'sample'
-          ? 'ca-app-pub-3940256099942544/6300978111'
-          : 'ca-app-pub-1234567890123456/1234567890';
-      writeFileSync(join(assets, 'assets/settings-x1.js'), `const banner="${unit}";`);
+      const unit = web.includes('sample')
+        ? 'ca-app-pub-3940256099942544/6300978111'
+        : 'ca-app-pub-1234567890123456/1234567890';
+      // As the build writes settings.ts's adsConsentDebug when VITE_ADS_DEBUG_GEOGRAPHY is set.
+      const debug = web.includes('consent-debug')
+        ? ',adsConsentDebug:{mark:`quor-ads-consent-debug`,geography:`eea`,testDeviceIds:[]}'
+        : '';
+      writeFileSync(join(assets, 'assets/settings-x1.js'), `const s={banner:"${unit}"${debug}};`);
     }
     const run = java('com.quor.buildlogic.ReleaseCheck', String(keystore), appId, assets);
     expect(run.status).toBe(0);

@@ -97,6 +97,14 @@ describe('the synced Android project', () => {
   it('carries the web app and the catalogue in its assets', () => {
     const index = read('app/src/main/assets/public/index.html');
     expect(index).toContain('<div id="root">');
+    // Built without VITE_ADS_DEBUG_GEOGRAPHY: none of the consent debug setting is in it, not even
+    // its mark, which a release refuses (buildSrc's ReleaseCheck).
+    const scripts = new URL('app/src/main/assets/public/assets/', android);
+    const js = readdirSync(scripts).filter((name) => name.endsWith('.js'));
+    expect(js.length).toBeGreaterThan(0);
+    expect(
+      js.filter((name) => readFileSync(new URL(name, scripts), 'utf8').includes('quor-ads-consent-debug')),
+    ).toEqual([]);
     const packaged = readFileSync(new URL('app/src/main/assets/public/assets/databases/courses.db', android));
     const shipped = readFileSync(new URL('../../public/assets/database/courses.sqlite', import.meta.url));
     expect(packaged.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');

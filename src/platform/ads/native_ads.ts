@@ -1,6 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
 import {
   AdMob,
+  AdmobConsentDebugGeography,
+  type AdmobConsentRequestOptions,
   AdmobConsentStatus,
   BannerAdPluginEvents,
   BannerAdPosition,
@@ -56,7 +58,14 @@ export class NativeAdsSdk implements AdsSdk {
   private placing: Promise<void> = Promise.resolve();
   private queued: Promise<void> | undefined;
 
-  constructor(readonly keyboard = keyboardWatch()) {
+  /**
+   * `consentDebug`: the build's debug geography for the consent SDK, if any (settings.ts's
+   * adsConsentDebug), for trying the consent form on test devices.
+   */
+  constructor(
+    readonly keyboard = keyboardWatch(),
+    private readonly consentDebug?: ConsentDebug,
+  ) {
     keyboard.onChange(() => void this.place());
   }
 
@@ -87,7 +96,7 @@ export class NativeAdsSdk implements AdsSdk {
   consented(): Promise<Consent> {
     this.consent ??= (async () => {
       try {
-        let info = await AdMob.requestConsentInfo();
+        let info = await AdMob.requestConsentInfo(consentRequest(this.consentDebug));
         if (info.isConsentFormAvailable && info.status === AdmobConsentStatus.REQUIRED) {
           info = await AdMob.showConsentForm();
         }
@@ -214,6 +223,30 @@ export class NativeAdsSdk implements AdsSdk {
       void call('remove banner', () => AdMob.removeBanner());
     } else void this.place();
   }
+}
+
+const DEBUG_GEOGRAPHIES: Record<string, AdmobConsentDebugGeography> = {
+  eea: AdmobConsentDebugGeography.EEA,
+  us: AdmobConsentDebugGeography.US,
+  other: AdmobConsentDebugGeography.OTHER,
+};
+
+export interface ConsentDebug {
+  /** eea, us or other. */
+  readonly geography: string;
+  /** The consent SDK's hashed ids of the test devices. */
+  readonly testDeviceIds: readonly string[];
+}
+
+/** The consent request: the SDK's default, or the build's debug geography for its test devices. */
+function consentRequest(debug: ConsentDebug | undefined): AdmobConsentRequestOptions {
+  if (!debug) return {};
+  const geography = DEBUG_GEOGRAPHIES[debug.geography.toLowerCase()];
+  if (geography === undefined) {
+    debugLog(`ads consent: no debug geography "${debug.geography}" (eea, us or other)`);
+    return {};
+  }
+  return { debugGeography: geography, testDeviceIdentifiers: [...debug.testDeviceIds] };
 }
 
 function consentOf(info: { canRequestAds: boolean; privacyOptionsRequirementStatus: unknown }): Consent {

@@ -1,3 +1,4 @@
+import { settings } from '../../settings';
 import { NativeAdsSdk } from '../ads/native_ads';
 import { nativeFileExport } from '../export/native_file_export';
 import { nativeHttpClient } from '../http/native_http';
@@ -15,7 +16,7 @@ export const files = new NativeFiles();
 export const sqliteEngine = new NativeSqliteEngine();
 /** The keyboard's watch, from the start: it keeps the field typed in within view and hides the banner. */
 export const keyboard = keyboardWatch();
-export const adsSdk = new NativeAdsSdk(keyboard);
+export const adsSdk = new NativeAdsSdk(keyboard, settings.adsConsentDebug);
 export const httpClient = nativeHttpClient;
 export const launcher = nativeLauncher;
 export const startup = nativeStartup();

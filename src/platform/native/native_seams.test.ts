@@ -650,6 +650,23 @@ describe('ads', () => {
     done();
   });
 
+  it.each([
+    ['no debug setting', undefined, {}],
+    [
+      'the debug geography of the EEA for a test device',
+      { geography: 'eea', testDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231'] },
+      // AdmobConsentDebugGeography.EEA, as AdConsentExecutor.java reads it (getInt).
+      { debugGeography: 1, testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231'] },
+    ],
+    ['a geography the consent SDK has not', { geography: 'mars', testDeviceIds: [] }, {}],
+  ])('asks for consent with %s', async (_what, debug, expected) => {
+    const sdk = new NativeAdsSdk(undefined, debug);
+    await sdk.initialize();
+    expect(calls().filter(([name]) => name === 'AdMob.requestConsentInfo')).toEqual([
+      ['AdMob.requestConsentInfo', expected],
+    ]);
+  });
+
   it('when the consent request fails, goes by the answer the consent SDK holds from before', async () => {
     bridge.answer('AdMob.requestConsentInfo', () => {
       throw new Error('Error making request.');

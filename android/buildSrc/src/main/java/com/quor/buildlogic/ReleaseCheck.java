@@ -13,12 +13,16 @@ import java.util.stream.Stream;
 /**
  * What a release build lacks, each in words that say how to supply it: a signing key, the ads app
  * id, and ad units of the app's own in the web app it packages (a web build without them carries
- * the ads provider's sample units, which a release must never ship).
+ * the ads provider's sample units, which a release must never ship); and a web app built for
+ * trying the consent form (a debug geography), which a release must not ship either.
  */
 public final class ReleaseCheck {
 
     /** The ads provider's sample publisher; its app id and units serve test ads only. */
     public static final String SAMPLE_PUBLISHER = "ca-app-pub-3940256099942544";
+
+    /** What a web app built with VITE_ADS_DEBUG_GEOGRAPHY carries (src/settings.ts, adsConsentDebug). */
+    public static final String CONSENT_DEBUG_MARK = "quor-ads-consent-debug";
 
     /**
      * The tasks that make a release APK or bundle: any of them in the task graph makes the build a
@@ -55,20 +59,28 @@ public final class ReleaseCheck {
         }
         if (!Files.isRegularFile(webAssets.resolve("index.html"))) {
             problems.add("No web app in " + webAssets + ". Run npm run android:sync first.");
-        } else if (mentionsSamplePublisher(webAssets)) {
-            problems.add(
-                "The web app was built without the app's own ad units. Set VITE_BANNER_AD_UNIT_ID and " +
-                "VITE_INTERSTITIAL_AD_UNIT_ID, then run npm run android:sync again."
-            );
+        } else {
+            if (mentions(webAssets, SAMPLE_PUBLISHER + "/")) {
+                problems.add(
+                    "The web app was built without the app's own ad units. Set VITE_BANNER_AD_UNIT_ID and " +
+                    "VITE_INTERSTITIAL_AD_UNIT_ID, then run npm run android:sync again."
+                );
+            }
+            if (mentions(webAssets, CONSENT_DEBUG_MARK)) {
+                problems.add(
+                    "The web app was built with VITE_ADS_DEBUG_GEOGRAPHY, which asks for consent as for test devices. " +
+                    "Unset it and VITE_ADS_TEST_DEVICE_IDS, then run npm run android:sync again."
+                );
+            }
         }
         return problems;
     }
 
-    private static boolean mentionsSamplePublisher(Path webAssets) {
+    private static boolean mentions(Path webAssets, String text) {
         try (Stream<Path> files = Files.walk(webAssets)) {
             return files
                 .filter((path) -> Files.isRegularFile(path) && path.toString().endsWith(".js"))
-                .anyMatch((path) -> read(path).contains(SAMPLE_PUBLISHER + "/"));
+                .anyMatch((path) -> read(path).contains(text));
         } catch (IOException error) {
             throw new UncheckedIOException(error);
         }
