@@ -109,7 +109,21 @@ describe('a fetch of newly published results', () => {
       map({ 7: [['OWN1', 88]] }),
       fetched({ 7: [['CS7', 75]] }),
       { 7: ['OWN1:88/', 'CS7:75/75'] },
-      ['Added 1 subject to semester 7.'],
+      ['Added CS7 to semester 7.'],
+    ],
+    [
+      'every added subject is named, a removed published one too',
+      map({ 1: [['MA1101', 61, 61]] }),
+      fetched({
+        1: [
+          ['HS1101', 72],
+          ['MA1101', 61],
+          ['PH1101', 77],
+          ['CY1101', 93],
+        ],
+      }),
+      { 1: ['MA1101:61/61', 'HS1101:72/72', 'PH1101:77/77', 'CY1101:93/93'] },
+      ['Added HS1101, PH1101 and CY1101 to semester 1.'],
     ],
     [
       'a code listed twice matches in order, first to first, never two to one',
@@ -127,7 +141,7 @@ describe('a fetch of newly published results', () => {
         ],
       }),
       { 2: ['LAB1:40/40', 'LAB1:60/60', 'LAB1:30/30'] },
-      ['LAB1 (semester 2): 55 → 60, newly published.', 'Added 1 subject to semester 2.'],
+      ['LAB1 (semester 2): 55 → 60, newly published.', 'Added LAB1 to semester 2.'],
     ],
     [
       'codes match as the catalogue matches them',

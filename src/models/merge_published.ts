@@ -59,7 +59,10 @@ export function mergePublished(held: SemesterSubjects, published: SemesterSubjec
     if (added.length > 0) {
       list.push(...added);
       changed = true;
-      changes.push(`Added ${count(added.length, 'subject')} to semester ${semester}.`);
+      // Named, not counted: a published subject the student had removed comes back said by its code.
+      changes.push(
+        `Added ${listed(added.map((taken) => taken.sub.subCode.trim()))} to semester ${semester}.`,
+      );
     }
   }
   return { semesters, changes, markChanges, changed };
@@ -82,6 +85,13 @@ function mergeMark(
   return mine.published === undefined
     ? { subject, said: `${label}: your ${markText(current)} kept; published ${fetched}.` }
     : { subject, said: `${label}: your ${markText(current)} kept; newly published ${fetched}.` };
+}
+
+/** "A", "A and B", "A, B and C". */
+function listed(names: readonly string[]): string {
+  return names.length < 2
+    ? names.join('')
+    : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
 }
 
 export const NOTHING_NEW = 'No newly published results.';

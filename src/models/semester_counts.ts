@@ -6,6 +6,8 @@ export const LAST_SEMESTER = 20;
 
 /** The longest programme the import asks for: never more result requests than this. */
 export const MAX_RESULT_REQUESTS = 16;
+/** The most subjects a semester takes from outside (the service, a backup); stored ones are never cut. */
+export const MAX_SUBJECTS_PER_SEMESTER = 60;
 /** A batch that began longer ago than this is not imported: its answer is not to be trusted. */
 export const MAX_BATCH_AGE_YEARS = 8;
 

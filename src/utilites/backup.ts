@@ -1,7 +1,7 @@
 import { addSum, average, emptySum, semesterSum, subjectPoints, twoDecimals } from '../models/grades';
 import { count } from '../models/plural';
 import type { SemesterSubjects } from '../models/sem_subject';
-import { LAST_SEMESTER } from '../models/semester_counts';
+import { LAST_SEMESTER, MAX_SUBJECTS_PER_SEMESTER } from '../models/semester_counts';
 import { isPlainObject } from '../models/subject';
 import { rawMembers, semesterSubjectsFromText, semesterSubjectsText } from './saved_semesters';
 
@@ -10,7 +10,7 @@ import { rawMembers, semesterSubjectsFromText, semesterSubjectsText } from './sa
 export const BACKUP_FORMAT = 'quor-cgpa-backup';
 export const BACKUP_VERSION = 1;
 export const MAX_BACKUP_BYTES = 1024 * 1024;
-export const MAX_SUBJECTS_PER_SEMESTER = 60;
+export { MAX_SUBJECTS_PER_SEMESTER };
 /**
  * The shape a backup can have: 20 semesters of 60 subjects come to about 25,000 members and
  * elements, no object of the app's has 20 members, and nothing nests deeper than 5. A file

@@ -2,6 +2,8 @@ import type { SemesterSubjects } from '../models/sem_subject';
 import { batchSemesters, MAX_BATCH_AGE_YEARS, MAX_RESULT_REQUESTS } from '../models/semester_counts';
 import { parseWholeNumber } from '../models/text_rules';
 import { clock } from '../platform/clock/clock';
+import { PasswordRefused } from './erp_api';
+import { noteLateRefusal } from './late_sign_in';
 import { fetchPublishedSemester } from './result_import';
 import { SecureStorage, StoreKeys } from './secure_storage';
 
@@ -51,7 +53,8 @@ export type DailyCheckOutcome = 'off' | 'checked today' | 'nothing to ask' | 'an
 /**
  * Asks the service for the semester to check, when the student turned the check on and no check
  * got an answer today. The day is used up only by an answer, so a check that fails is tried
- * again at the next start. Failures reach the caller.
+ * again at the next start. A refused password asks nothing and is said on the calculator.
+ * Failures reach the caller.
  */
 export async function checkForPublished(
   held: () => Promise<SemesterSubjects>,
@@ -70,7 +73,14 @@ export async function checkForPublished(
     clock().currentYear(),
   );
   if (semester === undefined) return { outcome: 'nothing to ask' };
-  const { semesters } = await fetchPublishedSemester(semester);
+  let semesters: SemesterSubjects;
+  try {
+    ({ semesters } = await fetchPublishedSemester(semester));
+  } catch (error) {
+    // Nothing was asked: the calculator says the refusal, with a way to sign in again.
+    if (error instanceof PasswordRefused) noteLateRefusal();
+    throw error;
+  }
   await storage.writeSecureData(StoreKeys.dailychecked, today);
   return { outcome: 'answered', semester, published: semesters };
 }

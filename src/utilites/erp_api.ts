@@ -93,3 +93,14 @@ export function readLoginAnswer(response: HttpResponse): LoginAnswer {
     batch: text(member(answer, 'responseData', 'login', 'Batch')),
   };
 }
+
+/**
+ * The service refused the stored password when a fresh token was asked for: nothing is asked
+ * with an empty token, and the student is told to sign in again.
+ */
+export class PasswordRefused extends Error {
+  override name = 'PasswordRefused';
+  constructor() {
+    super('the service refused the stored password');
+  }
+}

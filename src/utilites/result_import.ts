@@ -1,11 +1,12 @@
+import { plural } from '../models/plural';
 import { type SemesterSubjects, SemSubject } from '../models/sem_subject';
-import { MAX_BATCH_AGE_YEARS, semestersSoFar } from '../models/semester_counts';
+import { MAX_BATCH_AGE_YEARS, MAX_SUBJECTS_PER_SEMESTER, semestersSoFar } from '../models/semester_counts';
 import { Subject } from '../models/subject';
 import { catalogueCode } from '../models/subject_code';
 import { parseWholeNumber } from '../models/text_rules';
 import { clock } from '../platform/clock/clock';
 import { debugLog, describeError } from '../platform/log';
-import { answerObject, member, NotAnswering, sendResultRequest } from './erp_api';
+import { answerObject, member, NotAnswering, PasswordRefused, sendResultRequest } from './erp_api';
 import { listedTwiceNotes, type PublishedRow, readPublishedRow, standAloneFault } from './published_rows';
 import { SecureStorage, StoreKeys } from './secure_storage';
 import { catalogue } from './sqlite_db';
@@ -60,11 +61,13 @@ export interface Imported {
 /**
  * The published results of every semester since the batch began, one request at a time (at
  * most 16; nothing for a batch in the future or more than 8 years back). `onProgress` hears each
- * semester as it is asked for. Failures reach the caller.
+ * semester as it is asked for. With `tokenRequired` (a fetch the student asked for) nothing is
+ * asked when the password is refused: that fails with `PasswordRefused`. Failures reach the caller.
  */
 export async function importPublishedResults(
   onProgress: (semester: number, count: number) => void = () => {},
   storage = new SecureStorage(),
+  { tokenRequired = false } = {},
 ): Promise<Imported> {
   const regno = await storage.readSecureData(StoreKeys.regno);
   let startYear: number;
@@ -88,6 +91,7 @@ export async function importPublishedResults(
     return { report: NOTHING_TO_REPORT, batchOutside: batch };
   }
   const token = await getAuthToken();
+  if (tokenRequired && token === '') throw new PasswordRefused();
   const count = semestersSoFar(startYear, clock().currentYear());
   const semesters: SemesterSubjects = new Map();
   const report = emptyReport();
@@ -100,7 +104,8 @@ export async function importPublishedResults(
 
 /**
  * The published results of semester `i` alone, for the once-a-day check: a fresh token (one
- * sign-in) and the import's own request and reading for that semester. Failures reach the caller.
+ * sign-in) and the import's own request and reading for that semester. Nothing is asked without
+ * a token (`PasswordRefused`). Failures reach the caller.
  */
 export async function fetchPublishedSemester(
   i: number,
@@ -109,6 +114,7 @@ export async function fetchPublishedSemester(
   const regno = await storage.readSecureData(StoreKeys.regno);
   const startYear = parseWholeNumber(await storage.readSecureData(StoreKeys.startyear));
   const token = await getAuthToken();
+  if (token === '') throw new PasswordRefused();
   const semesters: SemesterSubjects = new Map();
   const report = emptyReport();
   await importSemesterResults({ token, regno, startYear }, i, semesters, report);
@@ -155,7 +161,10 @@ export function resultFields(regno: string, startYear: number, i: number): [stri
  * Adds semester `i`'s published rows, each looked up in the catalogue by its exact code (one
  * look-up for the whole semester). A row that cannot be taken as it stands (no mark, such as
  * "Withheld"; a negative mark; no name for a code the catalogue lacks) is left out and listed in
- * the report; another semester's rows are skipped; the rest of the import goes on.
+ * the report; another semester's rows are skipped; the rest of the import goes on. At most
+ * `MAX_SUBJECTS_PER_SEMESTER` rows of the semester are taken, in the answer's order: a flood of
+ * rows would freeze the screen and could never be restored from a backup; how many were left
+ * out is said.
  */
 async function importSemester(
   semesters: SemesterSubjects,
@@ -164,12 +173,19 @@ async function importSemester(
   report: ImportReport,
 ): Promise<void> {
   const rows: PublishedRow[] = [];
+  let taken = 0;
+  let beyond = 0;
   for (const result of results) {
     const read = readPublishedRow(i, result);
     if (read === 'skip') continue;
+    if (++taken > MAX_SUBJECTS_PER_SEMESTER) {
+      beyond++;
+      continue;
+    }
     if ('notImported' in read) report.notImported.push(read.notImported);
     else rows.push(read);
   }
+  if (beyond > 0) report.notImported.push(beyondCapReason(i, beyond));
   if (rows.length === 0) return;
   const found = await catalogue().subjectsByCode(rows.map((taken) => taken.code));
   const kept: PublishedRow[] = [];
@@ -195,4 +211,10 @@ async function importSemester(
   }
   if (list.length > 0) semesters.set(i, list);
   report.listedTwice.push(...listedTwiceNotes(i, kept));
+}
+
+/** What the import says of the rows past the ones a semester takes. */
+export function beyondCapReason(i: number, beyond: number): string {
+  const n = beyond.toLocaleString('en-US');
+  return `${n} more ${plural(beyond, 'row')} of semester ${i} (at most ${MAX_SUBJECTS_PER_SEMESTER} subjects a semester are imported)`;
 }

@@ -5,6 +5,11 @@ export const UNREACHABLE =
 export const NOT_ANSWERING =
   'The student-records service is not answering properly right now. Try again later.';
 
+/** The service refused the stored password: said with a way to sign in again. */
+export const PASSWORD_REFUSED_TEXT =
+  'The student-records service refused your saved password. Sign in again to fetch your results.';
+export const SIGN_IN_AGAIN_LABEL = 'Sign in';
+
 export const IMPORT_FAILED_TEXT =
   'Could not import your published results; they will be tried again at the next start.';
 
@@ -16,3 +21,8 @@ export function importProgressText(semester: number, count: number): string {
 /** The store refused the read of the saved semesters; that may pass. */
 export const UNREAD_TEXT = 'Your saved semesters could not be read right now.';
 export const SAVED_UNREADABLE = `${UNREAD_TEXT} Try again.`;
+
+/** Published rows an import could not take, each with its reason, as the calculator lists them. */
+export function notImportedText(reasons: readonly string[]): string {
+  return `Not imported: ${reasons.join('; ')}`;
+}

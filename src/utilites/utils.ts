@@ -1,4 +1,4 @@
-import { readLoginAnswer, sendLogin } from './erp_api';
+import { NotAnswering, readLoginAnswer, sendLogin } from './erp_api';
 import { SecureStorage, StoreKeys } from './secure_storage';
 
 // The pure text rules live apart, so the records can use them without reaching the store.
@@ -21,6 +21,7 @@ export async function getAuthToken(): Promise<string> {
   const erpPassword = await storage.readSecureData(StoreKeys.erpPassword);
   const { success, token } = readLoginAnswer(await sendLogin(regno, erpPassword));
   if (!success) return '';
-  if (token === undefined) throw new Error('login answer without a token');
+  // The service was reached and said yes, without what a yes carries: it is not answering properly.
+  if (token === undefined || token === '') throw new NotAnswering('a "Success" login answer without a token');
   return token;
 }

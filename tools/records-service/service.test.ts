@@ -57,3 +57,42 @@ describe('the stand-in service', () => {
     expect(codes).toHaveLength(rows);
   });
 });
+
+describe("the stand-in's faults for one register number", () => {
+  const setFaults = (faults: object, regno?: string) =>
+    fetch(`${base}/__records-service/faults${regno === undefined ? '' : `?regno=${regno}`}`, {
+      method: 'POST',
+      body: JSON.stringify(faults),
+    });
+  const SEMESTER_1 = 'AcademicMonthId=2&AcademicYear=2025-2026&Semester=1';
+
+  it('flood: semester 1 answers with 100,000 rows of its own, for that student alone', async () => {
+    await setFaults({ flood: true }, '212221104003');
+    try {
+      const { codes } = await semester(SEMESTER_1, await token());
+      expect(codes).toHaveLength(100_000);
+      expect(new Set(codes).size).toBe(100_000);
+      const semester2 = await semester('AcademicMonthId=1&AcademicYear=2025-2026&Semester=2', await token());
+      expect(semester2.codes).toHaveLength(8);
+    } finally {
+      await setFaults({}, '212221104003');
+    }
+  });
+
+  it.each([
+    ['successWithoutToken', 'Success', false],
+    ['refusePassword', 'Invalid Register Number or Password', false],
+    ['none', 'Success', true],
+  ])('%s: the login answer', async (fault, message, withToken) => {
+    await setFaults(fault === 'none' ? {} : { [fault]: true }, '212221104003');
+    try {
+      const answer = await (
+        await post(LOGIN_PATH, 'RegisterNumber=212221104003&Password=Field%402026')
+      ).json();
+      expect(answer.message).toBe(message);
+      expect(typeof answer.responseData?.login?.accessToken === 'string').toBe(withToken);
+    } finally {
+      await setFaults({}, '212221104003');
+    }
+  });
+});

@@ -38,7 +38,16 @@ export interface Faults {
   latin1?: boolean;
   /** Send the JSON as Latin-1 bytes under a content type that says utf-8. */
   mislabelled?: boolean;
+  /** Answer semester 1's result request with 100,000 rows of semester 1. */
+  flood?: boolean;
+  /** Answer a good password with "Success" but no access token. */
+  successWithoutToken?: boolean;
+  /** Refuse every password, as after the student changed it elsewhere. */
+  refusePassword?: boolean;
 }
+
+/** Rows in a flooded answer. */
+export const FLOOD_ROWS = 100_000;
 
 export interface RecordedRequest {
   path: string;
@@ -58,6 +67,8 @@ export function loadStudents(): Student[] {
 export class RecordsService {
   readonly requests: RecordedRequest[] = [];
   faults: Faults = {};
+  /** Faults for one register number alone, so tests running side by side do not meet them. */
+  private readonly faultsFor = new Map<string, Faults>();
   private readonly tokens = new Map<string, string>();
 
   constructor(
@@ -92,7 +103,7 @@ export class RecordsService {
     if (type !== 'application/x-www-form-urlencoded') {
       return send(response, 415, { message: 'Unsupported Media Type' });
     }
-    const faults = this.faults;
+    const faults = { ...this.faults, ...this.faultsFor.get(field(form, 'RegisterNumber')) };
     if (faults.slowMs) await new Promise((resolve) => setTimeout(resolve, faults.slowMs));
     if (faults.status500) return send(response, 500, { message: 'Internal Server Error' });
     if (faults.nonJson) {
@@ -100,7 +111,7 @@ export class RecordsService {
       response.end('<html><body>Service Unavailable</body></html>');
       return;
     }
-    const answer = path.endsWith(LOGIN_PATH) ? this.login(form) : this.results(request, form);
+    const answer = path.endsWith(LOGIN_PATH) ? this.login(form, faults) : this.results(request, form, faults);
     if (faults.latin1 || faults.mislabelled) {
       response.writeHead(answer.status, {
         'content-type': faults.mislabelled ? 'application/json; charset=utf-8' : 'application/json',
@@ -119,15 +130,15 @@ export class RecordsService {
     return this.students.find((student) => student.registerNumber === registerNumber);
   }
 
-  private login(form: [string, string][]): { status: number; body: unknown } {
+  private login(form: [string, string][], faults: Faults): { status: number; body: unknown } {
     const registerNumber = field(form, 'RegisterNumber');
     const password = field(form, 'Password');
     const student = this.student(registerNumber);
-    if (!student || student.password !== password) {
+    if (!student || student.password !== password || faults.refusePassword) {
       return { status: 200, body: { message: 'Invalid Register Number or Password', responseData: null } };
     }
     const token = randomBytes(24).toString('base64url');
-    this.tokens.set(token, student.registerNumber);
+    if (!faults.successWithoutToken) this.tokens.set(token, student.registerNumber);
     const start = this.currentYear() - student.batchStartsYearsAgo;
     return {
       status: 200,
@@ -135,7 +146,7 @@ export class RecordsService {
         message: 'Success',
         responseData: {
           login: {
-            accessToken: token,
+            ...(faults.successWithoutToken ? {} : { accessToken: token }),
             Batch: `${start}-${start + student.batchYears}`,
             StudentName: student.name,
             RegisterNumber: student.registerNumber,
@@ -145,7 +156,11 @@ export class RecordsService {
     };
   }
 
-  private results(request: IncomingMessage, form: [string, string][]): { status: number; body: unknown } {
+  private results(
+    request: IncomingMessage,
+    form: [string, string][],
+    faults: Faults,
+  ): { status: number; body: unknown } {
     const authorization = request.headers.authorization ?? '';
     const token = authorization.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : '';
     const owner = this.tokens.get(token);
@@ -162,6 +177,7 @@ export class RecordsService {
       i > 0 &&
       field(form, 'AcademicYear') === `${y - 1}-${y}` &&
       field(form, 'AcademicMonthId') === (i % 2 === 1 ? '2' : '1');
+    if (fits && i === 1 && faults.flood) return { status: 200, body: floodAnswer() };
     const rows = !fits
       ? []
       : student.repeatsEarlierSemesters
@@ -170,11 +186,17 @@ export class RecordsService {
     return { status: 200, body: { message: 'Success', responseData: { SemResult: rows } } };
   }
 
-  /** Test controls: GET .../requests?regno=N counts requests; POST .../faults sets fault switches. */
+  /**
+   * Test controls: GET .../requests?regno=N counts requests; POST .../faults sets fault switches,
+   * for every request, or with `?regno=N` for that register number's requests alone.
+   */
   private control(request: IncomingMessage, response: ServerResponse, path: string, body: string) {
     if (path === `${CONTROL_PATH}/faults` && request.method === 'POST') {
-      this.faults = JSON.parse(body || '{}') as Faults;
-      return send(response, 200, this.faults);
+      const faults = JSON.parse(body || '{}') as Faults;
+      const regno = new URL(request.url ?? '', 'http://x').searchParams.get('regno');
+      if (regno === null) this.faults = faults;
+      else this.faultsFor.set(regno, faults);
+      return send(response, 200, faults);
     }
     if (path === `${CONTROL_PATH}/requests`) {
       const regno = new URL(request.url ?? '', 'http://x').searchParams.get('regno');
@@ -186,6 +208,17 @@ export class RecordsService {
     }
     send(response, 404, { message: 'Not Found' });
   }
+}
+
+/** Semester 1 answered with a flood of rows, each a subject of its own. */
+function floodAnswer(): unknown {
+  const rows = Array.from({ length: FLOOD_ROWS }, (_, n) => ({
+    Semester: 1,
+    SubjectCode: `FL${String(n).padStart(6, '0')}`,
+    SubjectName: `Flood ${n}`,
+    TotalMark: '50',
+  }));
+  return { message: 'Success', responseData: { SemResult: rows } };
 }
 
 function send(response: ServerResponse, status: number, body: unknown): void {

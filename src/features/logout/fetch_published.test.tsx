@@ -49,7 +49,7 @@ beforeEach(async () => {
 });
 
 it('a fetch that brings new results saves them and records that the results are imported', async () => {
-  render(<FetchPublished />);
+  render(<FetchPublished onSignIn={() => {}} />);
   fireEvent.click(screen.getByRole('button', { name: FETCH_LABEL }));
   // Signing in, two result requests and the catalogue: slow on a busy machine.
   const said = await screen.findByRole('status', undefined, { timeout: 20_000 });

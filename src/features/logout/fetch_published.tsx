@@ -2,11 +2,19 @@ import { useState } from 'react';
 import { mergePublished, NOTHING_NEW } from '../../models/merge_published';
 import { debugLog, describeError } from '../../platform/log';
 import { showTopError } from '../../platform/notices/notices';
-import { NotAnswering } from '../../utilites/erp_api';
+import { NotAnswering, PasswordRefused } from '../../utilites/erp_api';
 import { heldCalculator, SavedSemestersUnreadable, semestersOnDisplay } from '../../utilites/held_semesters';
+import { noteLateRefusal } from '../../utilites/late_sign_in';
 import { importPublishedResults } from '../../utilites/result_import';
 import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
-import { importProgressText, NOT_ANSWERING, UNREACHABLE } from '../../utilites/service_texts';
+import {
+  importProgressText,
+  NOT_ANSWERING,
+  notImportedText,
+  PASSWORD_REFUSED_TEXT,
+  SIGN_IN_AGAIN_LABEL,
+  UNREACHABLE,
+} from '../../utilites/service_texts';
 import { DailyCheckSwitch } from './daily_check_switch';
 
 export const FETCH_LABEL = 'Fetch newly published results';
@@ -20,11 +28,13 @@ export const FETCH_HELD_UNSAVED =
 /**
  * Signs in again and asks for the published results, then merges what is new into the semesters
  * the calculator holds and saves them once: a later semester's results arrive without a logout
- * that would wipe the rest. For a signed-in student only.
+ * that would wipe the rest. For a signed-in student only; `onSignIn` opens the login screen
+ * when the service refused the saved password.
  */
-export function FetchPublished() {
+export function FetchPublished({ onSignIn }: { onSignIn: () => void }) {
   const [progress, setProgress] = useState<string | undefined>();
-  const [said, setSaid] = useState<string | undefined>();
+  const [said, setSaidText] = useState<{ text: string; signIn?: boolean } | undefined>();
+  const setSaid = (text: string | undefined) => setSaidText(text === undefined ? undefined : { text });
 
   const fetchNow = async () => {
     setSaid(undefined);
@@ -32,11 +42,18 @@ export function FetchPublished() {
     try {
       // Read first: a fetch never stands in for saved semesters that could not be read.
       await semestersOnDisplay();
-      const fetched = await importPublishedResults((semester, count) =>
-        setProgress(importProgressText(semester, count)),
+      const fetched = await importPublishedResults(
+        (semester, count) => setProgress(importProgressText(semester, count)),
+        undefined,
+        { tokenRequired: true },
       );
       const held = await semestersOnDisplay();
-      const { semesters, changes, changed } = mergePublished(held, fetched.semesters ?? new Map());
+      const merge = mergePublished(held, fetched.semesters ?? new Map());
+      const { semesters, changed } = merge;
+      // What could not be read is said as the start's import says it, after what changed.
+      const { notImported } = fetched.report;
+      const leftOut = notImported.length > 0 ? [notImportedText(notImported)] : [];
+      const changes = [...merge.changes, ...leftOut];
       if (changed) {
         // A fetch is a whole import: saved with its register number, it counts as done.
         const regno = await new SecureStorage().readSecureData(StoreKeys.regno);
@@ -59,11 +76,15 @@ export function FetchPublished() {
           return;
         }
       }
-      setSaid(changes.length > 0 ? changes.join(' ') : NOTHING_NEW);
+      setSaid([...(merge.changes.length > 0 ? merge.changes : [NOTHING_NEW]), ...leftOut].join(' '));
     } catch (error) {
       debugLog(`fetching the published results failed: ${describeError(error)}`);
       if (error instanceof SavedSemestersUnreadable) setSaid(error.message);
-      else showTopError(error instanceof NotAnswering ? NOT_ANSWERING : UNREACHABLE);
+      else if (error instanceof PasswordRefused) {
+        // The calculator beneath says it too, with its own way to sign in.
+        noteLateRefusal();
+        setSaidText({ text: PASSWORD_REFUSED_TEXT, signIn: true });
+      } else showTopError(error instanceof NotAnswering ? NOT_ANSWERING : UNREACHABLE);
     } finally {
       setProgress(undefined);
     }
@@ -81,7 +102,15 @@ export function FetchPublished() {
       </button>
       {said && (
         <p className="fetch-published-said" role="status">
-          {said}
+          {said.text}
+          {said.signIn && (
+            <>
+              {' '}
+              <button type="button" className="text-button" onClick={onSignIn}>
+                {SIGN_IN_AGAIN_LABEL}
+              </button>
+            </>
+          )}
         </p>
       )}
       <DailyCheckSwitch />

@@ -93,7 +93,7 @@ export default function LogoutPage() {
           Give your Feedback
         </button>
         <div style={{ height: '3vh' }} />
-        {signedIn && <FetchPublished />}
+        {signedIn && <FetchPublished onSignIn={() => void navigator.pushNamed('/loginpage')} />}
         {privacyOptions && (
           <button type="button" className="raised-button" onClick={() => void showPrivacyOptions()}>
             Privacy options

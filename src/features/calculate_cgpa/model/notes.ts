@@ -1,5 +1,10 @@
 import { count, plural } from '../../../models/plural';
-import { IMPORT_FAILED_TEXT, UNREAD_TEXT } from '../../../utilites/service_texts';
+import {
+  IMPORT_FAILED_TEXT,
+  notImportedText,
+  PASSWORD_REFUSED_TEXT,
+  UNREAD_TEXT,
+} from '../../../utilites/service_texts';
 import type { ImportReport } from '../bloc/calculate_cgpa_state';
 
 // Every note the calculator shows above its rows: its key and its words, in one place.
@@ -25,8 +30,7 @@ export { IMPORT_FAILED_TEXT, UNREAD_TEXT };
 export const SAVE_FAILED_TEXT =
   'Your marks could not be saved on this device. They are kept while the app is open.';
 export const OFFLINE_TEXT = 'Offline: showing the semesters saved on this phone.';
-export const LATE_REFUSAL_TEXT =
-  'The student-records service refused your saved password. Sign in again to fetch your results.';
+export const LATE_REFUSAL_TEXT = PASSWORD_REFUSED_TEXT;
 export const WHOLE_SET_ASIDE_TEXT = 'Your saved semesters could not be read and were set aside.';
 /** The toast of a once-a-day check that changed something. */
 export const DAILY_TOAST = 'Newly published results added.';
@@ -84,7 +88,7 @@ export function reportNotes(report: ImportReport): CalculatorNote[] {
     });
   }
   if (report.notImported.length > 0) {
-    notes.push({ key: NOTE.notImported, text: `Not imported: ${report.notImported.join('; ')}` });
+    notes.push({ key: NOTE.notImported, text: notImportedText(report.notImported) });
   }
   if (report.listedTwice.length > 0) {
     notes.push({ key: NOTE.listedTwice, text: report.listedTwice.join(' ') });
