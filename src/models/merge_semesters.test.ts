@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergeEarlyAdditions } from './merge_semesters';
+import { mergeEarlyAdditions, mergeSetAside } from './merge_semesters';
 import { type SemesterSubjects, SemSubject } from './sem_subject';
 import { Subject } from './subject';
 
@@ -25,5 +25,96 @@ describe('early additions', () => {
       [3, ['Y']],
     ]);
     expect(mergeEarlyAdditions(new Map([[1, [taken('A')]]]), loaded)).toBe(false);
+  });
+});
+
+/** [code, mark, published mark on record]; a subject without a published mark was added by hand. */
+type Row = [string, number | undefined, number?];
+const held = (semesters: Record<number, Row[]>): SemesterSubjects =>
+  new Map(
+    Object.entries(semesters).map(([n, rows]) => [
+      Number(n),
+      rows.map(
+        ([code, mark, published]) =>
+          new SemSubject(new Subject(1, code, code, 'THEORY', 3, 100), mark, false, published),
+      ),
+    ]),
+  );
+const marks = (map: SemesterSubjects) =>
+  Object.fromEntries(
+    [...map].map(([n, list]) => [n, list.map((s) => `${s.sub.subCode}:${s.currentMark() ?? ''}`)]),
+  );
+
+describe('set-aside semesters merged back', () => {
+  it.each<[string, SemesterSubjects, SemesterSubjects, Record<number, string[]>, boolean]>([
+    [
+      "the set-aside's corrected mark wins over an imported one the student never changed",
+      held({ 1: [['HS1101', 72, 72]] }),
+      held({ 1: [['HS1101', 90, 72]] }),
+      { 1: ['HS1101:90'] },
+      true,
+    ],
+    [
+      'a mark typed since wins over the set-aside one',
+      held({ 1: [['HS1101', 85, 72]] }),
+      held({ 1: [['HS1101', 90, 72]] }),
+      { 1: ['HS1101:85'] },
+      false,
+    ],
+    [
+      'hand-added subjects of both stay, each once',
+      held({
+        1: [
+          ['HS1101', 72, 72],
+          ['NEW2', 40],
+        ],
+      }),
+      held({
+        1: [
+          ['HS1101', 72, 72],
+          ['OWN1', 66],
+        ],
+        9: [['LATE', 50]],
+      }),
+      { 1: ['HS1101:72', 'NEW2:40', 'OWN1:66'], 9: ['LATE:50'] },
+      true,
+    ],
+    [
+      'a subject added by hand again since keeps its new mark',
+      held({ 1: [['OWN1', 70]] }),
+      held({ 1: [['OWN1', 66]] }),
+      { 1: ['OWN1:70'] },
+      false,
+    ],
+    [
+      'a code listed twice matches in order',
+      held({
+        2: [
+          ['LAB1', 40, 40],
+          ['LAB1', 55, 55],
+        ],
+      }),
+      held({
+        2: [
+          ['LAB1', 40, 40],
+          ['LAB1', 58, 55],
+        ],
+      }),
+      { 2: ['LAB1:40', 'LAB1:58'] },
+      true,
+    ],
+    [
+      'nothing held since: the set-aside comes back whole',
+      new Map(),
+      held({ 1: [['A1', 75]] }),
+      { 1: ['A1:75'] },
+      true,
+    ],
+  ])('%s', (_what, since, setAside, merged, changed) => {
+    const sinceBefore = marks(since);
+    const result = mergeSetAside(since, setAside);
+    expect(marks(result.semesters)).toEqual(merged);
+    expect(result.changed).toBe(changed);
+    expect(marks(since)).toEqual(sinceBefore);
   });
 });

@@ -27,6 +27,10 @@ export interface ImportReport {
   setAside: number;
   /** The batch ("2009-2013") when it lies outside the years the app can import. */
   batchOutside?: string;
+  /** Copies set aside at earlier starts that could be read again and were merged back. */
+  mergedBack: number;
+  /** Copies still set aside when the published results were imported afresh; 0 without an import. */
+  keptAside: number;
 }
 
 export const NOTHING_TO_REPORT: ImportReport = Object.freeze({
@@ -34,6 +38,8 @@ export const NOTHING_TO_REPORT: ImportReport = Object.freeze({
   assumed: [],
   listedTwice: [],
   setAside: 0,
+  mergedBack: 0,
+  keptAside: 0,
 });
 
 /** A report to fill in, one semester at a time. */

@@ -1,7 +1,9 @@
+import { mergeSetAside } from '../models/merge_semesters';
 import { type SemesterSubjects, SemSubject } from '../models/sem_subject';
 import { FIRST_SEMESTER, LAST_SEMESTER } from '../models/semester_counts';
 import { isPlainObject } from '../models/subject';
-import { debugLog } from '../platform/log';
+import { sinceStart } from '../platform/clock/clock';
+import { debugLog, describeError } from '../platform/log';
 import { secureStore, UnreadableValue } from '../platform/secure_store/secure_store';
 import { RESULTS_IMPORTED, StoreKeys } from './secure_storage';
 
@@ -17,6 +19,42 @@ export interface SavedSemesters {
   setAside: number;
   /** The register number whose published results were imported into them; absent when none were. */
   importedFor?: string;
+  /** How many values set aside whole at earlier starts (they could not be decrypted) are still kept. */
+  keptAside?: number;
+}
+
+/** Reads of a value that cannot be decrypted before it is set aside, and the time between them. */
+export const UNREADABLE_READS = 3;
+export const REREAD_GAP_MS = 1000;
+/** The start: what is saved is on screen within this long of it, the reads again included. */
+export const START_MS = 5000;
+/** Starts at which a value set aside whole is tried; then it is left alone, kept until logout. */
+export const SET_ASIDE_TRIES = 5;
+
+/**
+ * Whether a value that could not be decrypted is read once more, after `reads` reads, the first
+ * begun `firstAt` ms after the start, now `now`: a failure that passes costs nothing. During the
+ * start the reads stay within it, so what is saved is still on screen in time; later reads get
+ * all their tries.
+ */
+export function readAgainAfter(reads: number, firstAt: number, now: number): boolean {
+  if (reads >= UNREADABLE_READS) return false;
+  return firstAt >= START_MS || now + REREAD_GAP_MS <= START_MS;
+}
+
+let reading: Promise<SavedSemesters> | undefined;
+/** Whether this start has tried the values set aside at earlier ones. */
+let asideTried = false;
+/** Values set aside during this start: tried again only at a later one. */
+const setAsideNow = new Set<string>();
+/** Values merged back at this start, not said yet. */
+let mergedBack = 0;
+
+/** How many set-aside values this start merged back since last asked: said once. */
+export function takeMergedBack(): number {
+  const n = mergedBack;
+  mergedBack = 0;
+  return n;
 }
 
 /**
@@ -27,7 +65,131 @@ export interface SavedSemesters {
  * again. A store that refuses the read reaches the caller: that may pass, and nothing may be
  * saved over what it holds.
  */
-export async function readSavedSemesters(): Promise<SavedSemesters> {
+export function readSavedSemesters(): Promise<SavedSemesters> {
+  // One read at a time: two readers must never both set aside, nor both merge back.
+  reading ??= readAndMergeBack().finally(() => {
+    reading = undefined;
+  });
+  return reading;
+}
+
+async function readAndMergeBack(): Promise<SavedSemesters> {
+  const read = await readStored();
+  if (asideTried) return { ...read, keptAside: Object.keys(await readTries()).length };
+  asideTried = true;
+  return mergeBack(read);
+}
+
+/**
+ * Each value set aside whole at an earlier start is tried once: one that reads now is merged back
+ * into what is saved (`mergeSetAside`), saved in one write, and only then removed. One that still
+ * cannot be read counts a start; after `SET_ASIDE_TRIES` it is no longer tried, and stays.
+ */
+async function mergeBack(read: SavedSemesters): Promise<SavedSemesters> {
+  const tries = await readTries();
+  let semesters = read.semesters;
+  let importedFor = read.importedFor;
+  const merged: string[] = [];
+  let triesChanged = false;
+  for (const [key, tried] of Object.entries(tries)) {
+    if (tried >= SET_ASIDE_TRIES || setAsideNow.has(key)) continue;
+    let text: string | null;
+    try {
+      text = await secureStore().read(key);
+    } catch (error) {
+      // Refused, not undecryptable: that says nothing of the value, and costs it no try.
+      if (error instanceof UnreadableValue) {
+        tries[key] = tried + 1;
+        triesChanged = true;
+      }
+      debugLog(`a set-aside copy of the saved semesters could not be read: ${describeError(error)}`);
+      continue;
+    }
+    if (text === null) {
+      delete tries[key];
+      triesChanged = true;
+      continue;
+    }
+    const earlier = readAsideText(text);
+    // What of it cannot be read is kept as it was, with the other unreadable texts.
+    if (earlier.problems) await keepAside(text);
+    semesters = mergeSetAside(semesters, earlier.semesters).semesters;
+    importedFor ??= earlier.importedFor;
+    merged.push(key);
+  }
+  if (merged.length > 0) {
+    try {
+      await saveSemSubjects(semesters, importedFor);
+      for (const key of merged) {
+        await secureStore().delete(key);
+        delete tries[key];
+      }
+      triesChanged = true;
+      mergedBack += merged.length;
+      debugLog(`${merged.length} set-aside copies of the saved semesters merged back`);
+    } catch (error) {
+      // Not saved: the copies stay, and are tried again at the next start.
+      debugLog(`merging back the set-aside semesters failed: ${describeError(error)}`);
+      semesters = read.semesters;
+      importedFor = read.importedFor;
+    }
+  }
+  if (triesChanged) await writeTries(tries);
+  return { ...read, semesters, importedFor, keptAside: Object.keys(tries).length };
+}
+
+/** A set-aside value, in either stored form: what of it can be read. */
+function readAsideText(text: string): {
+  semesters: SemesterSubjects;
+  importedFor?: string;
+  problems: boolean;
+} {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { semesters: new Map(), problems: true };
+  }
+  const wrapped = isPlainObject(parsed) && isPlainObject(parsed.semesters);
+  const raw = wrapped ? (rawMembers(text).find(([name]) => name === 'semesters')?.[1] ?? '{}') : text;
+  const read = readSemesterText(raw);
+  const importedFor =
+    wrapped && typeof (parsed as { importedFor?: unknown }).importedFor === 'string'
+      ? (parsed as { importedFor: string }).importedFor
+      : undefined;
+  return { semesters: read.semesters, importedFor, problems: read.problems.length > 0 };
+}
+
+async function readTries(): Promise<Record<string, number>> {
+  let text: string | null;
+  try {
+    text = await secureStore().read(StoreKeys.unreadabletries);
+  } catch (error) {
+    debugLog(`the list of set-aside semesters could not be read: ${describeError(error)}`);
+    return {};
+  }
+  if (text === null) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!isPlainObject(parsed)) return {};
+    return Object.fromEntries(
+      Object.entries(parsed).filter((entry): entry is [string, number] => Number.isSafeInteger(entry[1])),
+    );
+  } catch {
+    return {};
+  }
+}
+
+async function writeTries(tries: Record<string, number>): Promise<void> {
+  try {
+    if (Object.keys(tries).length === 0) await secureStore().delete(StoreKeys.unreadabletries);
+    else await secureStore().write(StoreKeys.unreadabletries, JSON.stringify(tries));
+  } catch (error) {
+    debugLog(`the list of set-aside semesters could not be written: ${describeError(error)}`);
+  }
+}
+
+async function readStored(): Promise<SavedSemesters> {
   const wrapped = await readOrSetAside(StoreKeys.semesters);
   if (wrapped === 'unreadable') return { semesters: new Map(), setAside: -1 };
   if (wrapped !== null) return readWrapped(wrapped);
@@ -40,14 +202,30 @@ export async function readSavedSemesters(): Promise<SavedSemesters> {
   return readWithSetAside(text, (readable) => saveSemSubjects(readable, importedFor), importedFor);
 }
 
+/**
+ * The stored value; one that cannot be decrypted is read again (`readAgainAfter`) and only then
+ * moved aside whole, listed so that later starts try it again.
+ */
 async function readOrSetAside(key: string): Promise<string | null | 'unreadable'> {
-  try {
-    return await secureStore().read(key);
-  } catch (error) {
-    if (!(error instanceof UnreadableValue)) throw error;
-    debugLog(`saved semesters set aside: ${error.message}`);
-    await secureStore().moveAside(key, `${StoreKeys.unreadable}-${Date.now()}`);
-    return 'unreadable';
+  const firstAt = sinceStart();
+  for (let reads = 1; ; reads++) {
+    try {
+      return await secureStore().read(key);
+    } catch (error) {
+      if (!(error instanceof UnreadableValue)) throw error;
+      if (readAgainAfter(reads, firstAt, sinceStart())) {
+        debugLog(`saved semesters unreadable (read ${reads}); reading again`);
+        await new Promise((resolve) => setTimeout(resolve, REREAD_GAP_MS));
+        continue;
+      }
+      debugLog(`saved semesters set aside: ${error.message}`);
+      const to = `${StoreKeys.unreadable}-${Date.now()}`;
+      // Listed first: a copy the list lacks would never be tried again.
+      await writeTries({ ...(await readTries()), [to]: 0 });
+      setAsideNow.add(to);
+      await secureStore().moveAside(key, to);
+      return 'unreadable';
+    }
   }
 }
 
@@ -209,7 +387,8 @@ export async function saveSemSubjects(
   importedFor?: string,
 ): Promise<void> {
   await secureStore().write(StoreKeys.semesters, wrappedText(semesterSubjects, importedFor));
-  const back = await readSemSubjects();
+  // Read back as stored, not through the one shared read, which may be the caller.
+  const back = (await readStored()).semesters;
   debugLog(`saved semesters: ${[...back].map(([semester, list]) => `${semester}:${list.length}`).join(' ')}`);
   for (const old of [StoreKeys.semsubject, StoreKeys.resultsimported])
     await secureStore()

@@ -21,6 +21,11 @@ export const StoreKeys = {
   setaside: 'semsubjectsetaside',
   /** The start of the keys under which a saved-semesters value that cannot be decrypted is kept. */
   unreadable: 'semsubjectunreadable',
+  /**
+   * The keys of the values kept under `unreadable`, each with the starts at which it was tried
+   * and still could not be read (a JSON object, key to count): the store lists no keys.
+   */
+  unreadabletries: 'semsubjectunreadabletries',
   /** The batch whose "outside the years this app can import" notice has been shown. */
   batchnoticed: 'batchnoticed',
   /** "1" when the student asked for a check for newly published results once a day. */

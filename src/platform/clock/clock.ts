@@ -22,3 +22,8 @@ export function setClock(next: Clock): void {
 export function clock(): Clock {
   return current;
 }
+
+/** Milliseconds since this start of the app (the page's navigation, or the shell's launch). */
+export function sinceStart(): number {
+  return performance.now();
+}

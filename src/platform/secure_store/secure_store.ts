@@ -44,10 +44,17 @@ export class MemorySecureStore implements SecureStore {
   failWrites = false;
   /** Keys whose stored value cannot be decrypted. */
   readonly unreadable = new Set<string>();
+  /** Keys whose next reads cannot decrypt the value, so many times each (a failure that passes). */
+  readonly unreadableReads = new Map<string, number>();
 
   async read(key: string): Promise<string | null> {
     if (this.failReads) throw new Error('store read failed');
     if (this.unreadable.has(key)) throw new UnreadableValue(key);
+    const passing = this.unreadableReads.get(key) ?? 0;
+    if (passing > 0) {
+      this.unreadableReads.set(key, passing - 1);
+      throw new UnreadableValue(key);
+    }
     return this.values.get(key) ?? null;
   }
 

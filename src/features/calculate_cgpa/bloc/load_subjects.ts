@@ -2,7 +2,7 @@ import { mergeEarlyAdditions } from '../../../models/merge_semesters';
 import type { Emitter } from '../../../platform/bloc/bloc';
 import { debugLog, describeError } from '../../../platform/log';
 import { type Imported, importPublishedResults, NOTHING_TO_REPORT } from '../../../utilites/result_import';
-import { importDoneFor } from '../../../utilites/saved_semesters';
+import { importDoneFor, takeMergedBack } from '../../../utilites/saved_semesters';
 import { SecureStorage, StoreKeys } from '../../../utilites/secure_storage';
 import type { LoadSubjects } from './calculate_cgpa_event';
 import {
@@ -33,9 +33,12 @@ export async function loadSubjects(_event: LoadSubjects, emit: Emitter<Calculate
     emit(new SavedSemestersUnread());
     return;
   }
-  const { semesters: saved, setAside, importedFor } = read;
+  const { semesters: saved, importedFor } = read;
+  // Said once, by the load that delivers them.
+  const said = { ...NOTHING_TO_REPORT, setAside: read.setAside, mergedBack: takeMergedBack() };
+  const { setAside, mergedBack } = said;
   if (saved.size > 0 && importDoneFor(read, regno)) {
-    emit(new SubjectsLoaded(saved, false, { ...NOTHING_TO_REPORT, setAside }, importedFor));
+    emit(new SubjectsLoaded(saved, false, said, importedFor));
     return;
   }
   let imported: Imported;
@@ -45,17 +48,18 @@ export async function loadSubjects(_event: LoadSubjects, emit: Emitter<Calculate
       storage,
     );
   } catch (error) {
-    if (saved.size > 0)
-      emit(new SubjectsLoaded(saved, false, { ...NOTHING_TO_REPORT, setAside }, importedFor));
+    if (saved.size > 0) emit(new SubjectsLoaded(saved, false, said, importedFor));
     emit(new ImportFailed());
     throw error;
   }
   if (imported.semesters === undefined) {
-    const report = { ...NOTHING_TO_REPORT, setAside, batchOutside: imported.batchOutside };
-    if (saved.size > 0 || report.batchOutside || setAside !== 0)
+    const report = { ...said, batchOutside: imported.batchOutside };
+    if (saved.size > 0 || report.batchOutside || setAside !== 0 || mergedBack > 0)
       emit(new SubjectsLoaded(saved, false, report, importedFor));
     return;
   }
   mergeEarlyAdditions(saved, imported.semesters);
-  emit(new SubjectsLoaded(imported.semesters, true, { ...imported.report, setAside }, imported.regno));
+  // An import made while copies are set aside is said: they are not in what it brings.
+  const report = { ...imported.report, setAside, mergedBack, keptAside: read.keptAside ?? 0 };
+  emit(new SubjectsLoaded(imported.semesters, true, report, imported.regno));
 }

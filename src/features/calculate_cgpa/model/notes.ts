@@ -18,6 +18,8 @@ export const NOTE = {
   lateRefusal: 'late-refusal',
   dailyCheck: 'daily-check',
   setAside: 'set-aside',
+  mergedBack: 'merged-back',
+  keptAside: 'kept-aside',
   notImported: 'not-imported',
   listedTwice: 'listed-twice',
   assumed: 'assumed',
@@ -32,6 +34,10 @@ export const SAVE_FAILED_TEXT =
 export const OFFLINE_TEXT = 'Offline: showing the semesters saved on this phone.';
 export const LATE_REFUSAL_TEXT = PASSWORD_REFUSED_TEXT;
 export const WHOLE_SET_ASIDE_TEXT = 'Your saved semesters could not be read and were set aside.';
+export const MERGED_BACK_TEXT =
+  'Your semesters set aside earlier could be read again and were merged back: marks you typed since were kept.';
+export const KEPT_ASIDE_TEXT =
+  'Your published results were imported afresh. Semesters set aside earlier, which could not be read, are still kept on this phone.';
 /** The toast of a once-a-day check that changed something. */
 export const DAILY_TOAST = 'Newly published results added.';
 
@@ -87,6 +93,8 @@ export function reportNotes(report: ImportReport): CalculatorNote[] {
       text: `${n} saved ${plural(n, 'subject', 'subjects')} could not be read and ${plural(n, 'was', 'were')} set aside.`,
     });
   }
+  if (report.mergedBack > 0) notes.push({ key: NOTE.mergedBack, text: MERGED_BACK_TEXT });
+  if (report.keptAside > 0) notes.push({ key: NOTE.keptAside, text: KEPT_ASIDE_TEXT });
   if (report.notImported.length > 0) {
     notes.push({ key: NOTE.notImported, text: notImportedText(report.notImported) });
   }

@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
 import { debugLog, describeError } from '../../../platform/log';
+import { UnreadableValue } from '../../../platform/secure_store/secure_store';
 import { clearSignedOut, isSignedOut } from '../../../platform/secure_store/signed_out';
 import { NotAnswering, readLoginAnswer, sendLogin } from '../../../utilites/erp_api';
 import { clearLateRefusal, noteLateRefusal } from '../../../utilites/late_sign_in';
@@ -64,9 +65,14 @@ class SignedInWait {
   /** Complete stored credentials were found: only then does the start open without them. */
   signedIn(): void {
     // Looked at, not read: reading may set aside what it cannot read, which the calculator says.
+    // A value that cannot be decrypted now is there all the same: the calculator reads it again.
     this.saved = (async () => {
-      for (const key of [StoreKeys.semesters, StoreKeys.semsubject])
-        if ((await this.storage.readOrFail(key).catch(() => '')) !== '') return true;
+      for (const key of [StoreKeys.semesters, StoreKeys.semsubject]) {
+        const value = await this.storage
+          .readOrFail(key)
+          .catch((error: unknown) => (error instanceof UnreadableValue ? key : ''));
+        if (value !== '') return true;
+      }
       return false;
     })();
   }
