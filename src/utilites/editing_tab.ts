@@ -1,12 +1,18 @@
-import { debugLog } from '../platform/log';
-import { freezeSecureStore } from '../platform/secure_store/secure_store';
-import { announceTab } from '../platform/tabs/tab_presence';
+import type { SemesterSubjects } from '../models/sem_subject';
+import { debugLog, describeError } from '../platform/log';
+import { freezeSecureStore, secureStore, thawSecureStore } from '../platform/secure_store/secure_store';
+import { announceTab, reloadApp } from '../platform/tabs/tab_presence';
+import { heldCalculator } from './held_semesters';
+import { lastStoredSemesters, saveSemSubjects, semesterSubjectsText } from './saved_semesters';
+import { StoreKeys } from './secure_storage';
 
 // Only the newest tab of the app edits: each saves its whole map, so two would overwrite each other.
 
 const pendingSaves = new Set<() => Promise<void>>();
 const listeners = new Set<() => void>();
 let yielded = false;
+/** What this tab held and could not save when it gave way; undefined when all of it was saved. */
+let unsaved: SemesterSubjects | undefined;
 
 /** Registers what must still be written before this tab gives way; returns its removal. */
 export function registerPendingSaves(flush: () => Promise<void>): () => void {
@@ -19,6 +25,11 @@ export function hasYieldedToNewerTab(): boolean {
   return yielded;
 }
 
+/** Whether this tab gave way holding marks it could not save on this device. */
+export function holdsUnsavedMarks(): boolean {
+  return unsaved !== undefined;
+}
+
 export function onYieldedToNewerTab(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -28,12 +39,72 @@ export function watchForNewerTab(): void {
   announceTab(() => void yieldToNewerTab());
 }
 
-/** Writes what this tab still holds, then stops every write and shows the notice. */
+/**
+ * Writes what this tab still holds, then stops every write and shows the notice. What the
+ * calculator holds and the store lacks (its saves were failing) is kept for the notice to say.
+ */
 export async function yieldToNewerTab(): Promise<void> {
   if (yielded) return;
   await Promise.all([...pendingSaves].map((flush) => flush()));
   freezeSecureStore('the app is open in another tab');
+  unsaved = await heldUnsaved();
   yielded = true;
-  debugLog('the app opened in another tab; this one saves nothing more');
+  debugLog(
+    `the app opened in another tab; this one saves nothing more${unsaved ? ', holding marks not saved' : ''}`,
+  );
   for (const listener of listeners) listener();
+}
+
+async function heldUnsaved(): Promise<SemesterSubjects | undefined> {
+  const calculator = heldCalculator();
+  // Saved semesters never read hold nothing of this tab's but what the student added.
+  if (!calculator || calculator.unread()) return undefined;
+  try {
+    const held = await calculator.semesters();
+    return semesterSubjectsText(held) === lastStoredSemesters()?.semesters ? undefined : held;
+  } catch (error) {
+    debugLog(`what this tab holds could not be compared: ${describeError(error)}`);
+    return undefined;
+  }
+}
+
+/** How "Use here" went when this tab held unsaved marks. */
+export type TakeOver = 'saved' | 'other tab stored' | 'not saved';
+
+/**
+ * "Use here": this tab becomes the one that edits, starting afresh. Marks it could not save are
+ * saved first, but only over what it last read: when the store holds anything else, the other
+ * tab's marks are the ones stored, and nothing is written over them (the student may back these
+ * up first). Reloads unless it says why not.
+ */
+export async function takeOverHere(): Promise<TakeOver> {
+  if (!unsaved) {
+    reloadApp();
+    return 'saved';
+  }
+  const last = lastStoredSemesters();
+  let now: string | null;
+  try {
+    now = await secureStore().read(StoreKeys.semesters);
+  } catch (error) {
+    debugLog(`the stored semesters could not be read: ${describeError(error)}`);
+    return 'not saved';
+  }
+  if (last === undefined || now !== last.value) return 'other tab stored';
+  thawSecureStore();
+  try {
+    await saveSemSubjects(unsaved, last.importedFor);
+  } catch (error) {
+    freezeSecureStore('the app is open in another tab');
+    debugLog(`the marks this tab held could not be saved: ${describeError(error)}`);
+    return 'not saved';
+  }
+  unsaved = undefined;
+  reloadApp();
+  return 'saved';
+}
+
+/** "Use here" without saving: this tab's unsaved marks are given up, the other tab's stay stored. */
+export function takeOverWithoutSaving(): void {
+  reloadApp();
 }

@@ -189,17 +189,45 @@ async function writeTries(tries: Record<string, number>): Promise<void> {
   }
 }
 
+/** The saved-semesters value as this tab last read or wrote it, with its semesters' text. */
+let lastStored: { value: string | null; semesters: string; importedFor?: string } | undefined;
+
+/**
+ * The saved-semesters value as this tab last read or wrote it (null: none was stored), with
+ * the text of its semesters; undefined before the first read.
+ */
+export function lastStoredSemesters(): typeof lastStored {
+  return lastStored;
+}
+
 async function readStored(): Promise<SavedSemesters> {
+  const read = await readStoredNow();
+  // Taken as read only when nothing was set aside or mended in between.
+  if (read.setAside === 0 && read.value !== undefined)
+    lastStored = {
+      value: read.value,
+      semesters: semesterSubjectsText(read.semesters),
+      importedFor: read.importedFor,
+    };
+  return read;
+}
+
+async function readStoredNow(): Promise<SavedSemesters & { value?: string | null }> {
   const wrapped = await readOrSetAside(StoreKeys.semesters);
   if (wrapped === 'unreadable') return { semesters: new Map(), setAside: -1 };
-  if (wrapped !== null) return readWrapped(wrapped);
+  if (wrapped !== null) return { ...(await readWrapped(wrapped)), value: wrapped };
   const text = await readOrSetAside(StoreKeys.semsubject);
   if (text === 'unreadable') return { semesters: new Map(), setAside: -1 };
-  if (text === null) return { semesters: new Map(), setAside: 0 };
+  if (text === null) return { semesters: new Map(), setAside: 0, value: null };
   // An older version's "import done" counted for whoever was signed in.
   const done = (await secureStore().read(StoreKeys.resultsimported)) === RESULTS_IMPORTED;
   const importedFor = done ? ((await secureStore().read(StoreKeys.regno)) ?? '') : undefined;
-  return readWithSetAside(text, (readable) => saveSemSubjects(readable, importedFor), importedFor);
+  const read = await readWithSetAside(
+    text,
+    (readable) => saveSemSubjects(readable, importedFor),
+    importedFor,
+  );
+  return { ...read, value: null };
 }
 
 /**
@@ -386,7 +414,9 @@ export async function saveSemSubjects(
   semesterSubjects: SemesterSubjects,
   importedFor?: string,
 ): Promise<void> {
-  await secureStore().write(StoreKeys.semesters, wrappedText(semesterSubjects, importedFor));
+  const value = wrappedText(semesterSubjects, importedFor);
+  await secureStore().write(StoreKeys.semesters, value);
+  lastStored = { value, semesters: semesterSubjectsText(semesterSubjects), importedFor };
   // Read back as stored, not through the one shared read, which may be the caller.
   const back = (await readStored()).semesters;
   debugLog(`saved semesters: ${[...back].map(([semester, list]) => `${semester}:${list.length}`).join(' ')}`);

@@ -1,47 +1,19 @@
 import { useRef, useState } from 'react';
-import { type Delivery, fileExport } from '../../platform/export/file_export';
+import { fileExport } from '../../platform/export/file_export';
 import { debugLog, describeError } from '../../platform/log';
 import { showToast } from '../../platform/notices/notices';
 import {
-  backupFileName,
-  backupText,
   type CheckedBackup,
   checkBackupSize,
   exportFileName,
   marksCsv,
   readBackup,
 } from '../../utilites/backup';
-import { SavedSemestersUnreadable, semestersOnDisplay } from '../../utilites/held_semesters';
-import { semesterSubjectsText } from '../../utilites/saved_semesters';
+import { backUpSemesters, deliveredText, fileProblem } from '../../utilites/backup_file';
+import { semestersOnDisplay } from '../../utilites/held_semesters';
 import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
 import { announceSemestersReplaced } from '../../utilites/semesters_replaced';
 import { Dialog } from '../../widget/dialog';
-
-/** What the student is told once a file is handed over: where a browser saved it; nothing after a share sheet. */
-export function deliveredText(name: string, delivery: Delivery): string | undefined {
-  return delivery === 'saved' ? `Saved ${name}` : undefined;
-}
-
-/**
- * Writes a backup file of the semesters on display (marks not yet saved included), made out for
- * the signed-in register number; answers what to tell the student. Saved semesters that cannot
- * be read fail it: a backup without them would pass for a whole one.
- */
-export async function backUpSemesters(): Promise<string | undefined> {
-  const now = new Date();
-  const semesters = await semestersOnDisplay();
-  const regno = await new SecureStorage().readSecureData(StoreKeys.regno);
-  const text = backupText(semesterSubjectsText(semesters), now, regno);
-  const name = backupFileName(now);
-  return deliveredText(name, await fileExport().deliver(name, 'application/json', text));
-}
-
-/** What the student is told when a file could not be written. */
-export function fileProblem(what: string, error: unknown): string {
-  return error instanceof SavedSemestersUnreadable
-    ? error.message
-    : `Could not write the ${what}. Try again.`;
-}
 
 /** A restore waiting for the student's word, and whether the backup is someone else's. */
 interface PendingRestore {

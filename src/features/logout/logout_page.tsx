@@ -7,12 +7,13 @@ import { useOnCreate } from '../../platform/navigation/route_hooks';
 import { showTopError } from '../../platform/notices/notices';
 import { settings } from '../../settings';
 import { assetUrl, openStoreListing } from '../../utilites/app_links';
+import { backUpSemesters, fileProblem } from '../../utilites/backup_file';
 import { heldCalculator } from '../../utilites/held_semesters';
 import { SecureStorage } from '../../utilites/secure_storage';
 import { BackAppBar } from '../../widget/app_bar';
 import { Dialog } from '../../widget/dialog';
 import { Icon } from '../../widget/icons';
-import { BackupSection, backUpSemesters, fileProblem } from './backup_section';
+import { BackupSection } from './backup_section';
 import { FetchPublished } from './fetch_published';
 import './logout_page.css';
 

@@ -41,6 +41,9 @@ export class NativeSecureStore implements SecureStore {
     return this.queue.run(() => SecureStorage.clear());
   }
 
+  /** Nothing is kept here: every read asks the plugin. */
+  forget(): void {}
+
   /** The Keystore-backed store never starts afresh by itself. */
   async takeFreshStart(): Promise<boolean> {
     return false;

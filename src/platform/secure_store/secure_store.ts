@@ -24,6 +24,8 @@ export interface SecureStore {
   destroy(): Promise<void>;
   /** Whether the store had to start afresh (its key or its database was unreadable) since last asked. */
   takeFreshStart(): Promise<boolean>;
+  /** Drops what is known of the values here, so the next read asks the store (another tab may have written). */
+  forget(): void;
 }
 
 /** Runs operations one after another, in the order they were requested. */
@@ -91,6 +93,8 @@ export class MemorySecureStore implements SecureStore {
     return was;
   }
 
+  forget(): void {}
+
   async destroy(): Promise<void> {
     if (this.failDestroy) throw new Error('store removal failed');
     this.values.clear();
@@ -108,9 +112,17 @@ export function setDefaultSecureStore(factory: () => SecureStore): void {
   makeDefault = factory;
 }
 
-/** From now on reads still work and every change is refused with `reason`. */
+let frozen: SecureStore | undefined;
+
+/**
+ * From now on reads still work, from the store itself (another tab writes it now), and every
+ * change is refused with `reason`.
+ */
 export function freezeSecureStore(reason: string): void {
+  if (frozen) return;
   const inner = secureStore();
+  frozen = inner;
+  inner.forget();
   const refuse = () => Promise.reject(new Error(`not saved: ${reason}`));
   current = {
     read: (key) => inner.read(key),
@@ -120,7 +132,15 @@ export function freezeSecureStore(reason: string): void {
     deleteAll: refuse,
     destroy: refuse,
     takeFreshStart: () => inner.takeFreshStart(),
+    forget: () => inner.forget(),
   };
+}
+
+/** Changes are taken again, as before the freeze. */
+export function thawSecureStore(): void {
+  if (!frozen) return;
+  current = frozen;
+  frozen = undefined;
 }
 
 export function secureStore(): SecureStore {

@@ -36,6 +36,10 @@ export class WebSecureStore implements SecureStore {
     return was;
   }
 
+  forget(): void {
+    this.known.clear();
+  }
+
   read(key: string): Promise<string | null> {
     return this.queue.run(async () => {
       // A first start reads from a store that does not exist yet: making its keys (an RSA key
