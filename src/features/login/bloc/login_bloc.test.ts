@@ -7,7 +7,7 @@ import { fetchHttpClient, setHttpClient } from '../../../platform/http/http';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store/secure_store';
 import { settings } from '../../../settings';
 import { clearLateRefusal, lateRefusalNoted } from '../../../utilites/late_sign_in';
-import { onLogin, SIGNED_IN_WAIT_MS } from './login_bloc';
+import { OPENING_MS, offlineOpenDelay, onLogin, SIGNED_IN_WAIT_MS } from './login_bloc';
 import { OnLogin } from './login_event';
 import { LoginFailed, type LoginState, NoLoginCredentials } from './login_state';
 
@@ -225,6 +225,15 @@ describe('a sign-in is stored all or nothing', () => {
 
 describe('a signed-in start that the service keeps waiting', () => {
   it.each([
+    ['a sign-in begun at once', 0, 4000],
+    ['a sign-in begun once the page had loaded', 1400, 2600],
+    ['a sign-in begun as late as the calculator needs', 4500, 0],
+    ['a sign-in long after the start', 60_000, 4000],
+  ])('%s: the saved semesters open, counted from the start', (_what, begun, delay) => {
+    expect(offlineOpenDelay(begun)).toBe(delay);
+  });
+
+  it.each([
     ['with saved semesters opens them in time, and a late refusal is said', true],
     ['without saved semesters waits for the sign-in', false],
   ])('%s', async (_what, saved) => {
@@ -239,12 +248,13 @@ describe('a signed-in start that the service keeps waiting', () => {
         return fetchHttpClient.postForm(url, fields, headers);
       },
     });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The start itself: the clock's time since it begins at 0.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const states: string[] = [];
     let running: Promise<void> | undefined;
     try {
       running = onLogin(new OnLogin(true), (state) => states.push(state.constructor.name));
-      await vi.advanceTimersByTimeAsync(SIGNED_IN_WAIT_MS - 1);
+      await vi.advanceTimersByTimeAsync(SIGNED_IN_WAIT_MS - OPENING_MS - 1);
       expect(states).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(states).toEqual(saved ? ['LoginOffline'] : []);

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
+import { sinceStart } from '../../../platform/clock/clock';
 import { debugLog, describeError } from '../../../platform/log';
 import { UnreadableValue } from '../../../platform/secure_store/secure_store';
 import { clearSignedOut, isSignedOut } from '../../../platform/secure_store/signed_out';
@@ -24,8 +25,20 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 }
 
-/** A signed-in start with saved semesters shows them after this long at most, whatever the service does. */
+/** A signed-in start with saved semesters shows them within this long of the start, whatever the service does. */
 export const SIGNED_IN_WAIT_MS = 5000;
+/** Left for the calculator to open and read them: the wait ends this much sooner. */
+export const OPENING_MS = 1000;
+
+/**
+ * How long a sign-in begun `sinceStart` ms after the start waits before the saved semesters open
+ * without it: counted from the start, not from the sign-in (the page loads first). A sign-in
+ * begun long after the start, or once the start's own have ended, waits the whole time.
+ */
+export function offlineOpenDelay(sinceStart: number): number {
+  if (sinceStart >= SIGNED_IN_WAIT_MS) return SIGNED_IN_WAIT_MS - OPENING_MS;
+  return Math.max(0, SIGNED_IN_WAIT_MS - OPENING_MS - sinceStart);
+}
 
 /**
  * Signs in with stored or entered credentials. Every attempt ends in an outcome state, also
@@ -44,6 +57,9 @@ export async function onLogin(event: OnLogin, emit: Emitter<LoginState>): Promis
 }
 
 /** The start's wait for its sign-in: bounded when there are saved semesters to show. */
+/** Whether a sign-in of this run has ended: later ones (a login screen opened again) are not the start's. */
+let startSignInEnded = false;
+
 class SignedInWait {
   /** The calculator has opened without the sign-in's answer. */
   opened = false;
@@ -55,11 +71,15 @@ class SignedInWait {
     private readonly storage: SecureStorage,
     open: () => void,
   ) {
-    this.timer = setTimeout(async () => {
-      if (this.done || !this.saved || !(await this.saved) || this.done) return;
-      this.opened = true;
-      open();
-    }, SIGNED_IN_WAIT_MS);
+    this.timer = setTimeout(
+      async () => {
+        if (this.done || !this.saved || !(await this.saved) || this.done) return;
+        this.opened = true;
+        startSignInEnded = true;
+        open();
+      },
+      offlineOpenDelay(startSignInEnded ? Number.POSITIVE_INFINITY : sinceStart()),
+    );
   }
 
   /** Complete stored credentials were found: only then does the start open without them. */
@@ -79,6 +99,7 @@ class SignedInWait {
 
   answered(): void {
     this.done = true;
+    startSignInEnded = true;
     clearTimeout(this.timer);
   }
 }
