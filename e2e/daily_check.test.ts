@@ -77,7 +77,7 @@ test('on: one sign-in and one result request for the next semester, merged as a 
   await restart(page);
   const note = page.getByRole('status').filter({ hasText: 'Semester 8 results are published' });
   await expect(note).toHaveText(
-    /^Semester 8 results are published: 1 subject added\. CS8011 \(semester 8\): your 60 kept; published 77\./,
+    /^Semester 8 results are published: CS8021 added\. CS8011 \(semester 8\): your 60 kept; published 77\./,
   );
   await checked(page, 'answered');
   // Beyond the start's own sign-in (both screens' attempts): one sign-in for a fresh token, one result request.

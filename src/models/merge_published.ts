@@ -1,4 +1,4 @@
-import { count } from './plural';
+import { count, listed } from './plural';
 import { type SemesterSubjects, SemSubject } from './sem_subject';
 import { sameSubject } from './subject_code';
 
@@ -10,6 +10,8 @@ export interface PublishedMerge {
   markChanges: string[];
   /** Whether the merged map differs from the held one at all (a published mark put on record silently counts). */
   changed: boolean;
+  /** The codes of the subjects added, by semester. */
+  added: Map<number, string[]>;
 }
 
 const markText = (mark: number | undefined) => (mark === undefined ? 'empty mark' : String(mark));
@@ -27,6 +29,7 @@ export function mergePublished(held: SemesterSubjects, published: SemesterSubjec
   const semesters: SemesterSubjects = new Map([...held].map(([semester, list]) => [semester, [...list]]));
   const changes: string[] = [];
   const markChanges: string[] = [];
+  const addedCodes = new Map<number, string[]>();
   let changed = false;
   for (const semester of [...published.keys()].sort((a, b) => a - b)) {
     const fresh = published.get(semester) ?? [];
@@ -34,6 +37,10 @@ export function mergePublished(held: SemesterSubjects, published: SemesterSubjec
     const list = semesters.get(semester);
     if (!list || list.length === 0) {
       semesters.set(semester, [...fresh]);
+      addedCodes.set(
+        semester,
+        fresh.map((taken) => taken.sub.subCode.trim()),
+      );
       changes.push(`Fetched semester ${semester}: ${count(fresh.length, 'subject')}.`);
       changed = true;
       continue;
@@ -59,13 +66,13 @@ export function mergePublished(held: SemesterSubjects, published: SemesterSubjec
     if (added.length > 0) {
       list.push(...added);
       changed = true;
+      const codes = added.map((taken) => taken.sub.subCode.trim());
+      addedCodes.set(semester, codes);
       // Named, not counted: a published subject the student had removed comes back said by its code.
-      changes.push(
-        `Added ${listed(added.map((taken) => taken.sub.subCode.trim()))} to semester ${semester}.`,
-      );
+      changes.push(`Added ${listed(codes)} to semester ${semester}.`);
     }
   }
-  return { semesters, changes, markChanges, changed };
+  return { semesters, changes, markChanges, changed, added: addedCodes };
 }
 
 /** A held subject with a newly fetched mark, or nothing when nothing is new. */
@@ -85,13 +92,6 @@ function mergeMark(
   return mine.published === undefined
     ? { subject, said: `${label}: your ${markText(current)} kept; published ${fetched}.` }
     : { subject, said: `${label}: your ${markText(current)} kept; newly published ${fetched}.` };
-}
-
-/** "A", "A and B", "A, B and C". */
-function listed(names: readonly string[]): string {
-  return names.length < 2
-    ? names.join('')
-    : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
 }
 
 export const NOTHING_NEW = 'No newly published results.';

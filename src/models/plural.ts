@@ -9,3 +9,10 @@ export function plural(n: number, one: string, many = `${one}s`): string {
 export function count(n: number, one: string, many?: string): string {
   return `${n} ${plural(n, one, many)}`;
 }
+
+/** Names in a sentence: "A", "A and B", "A, B and C". */
+export function listed(names: readonly string[]): string {
+  return names.length < 2
+    ? names.join('')
+    : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}

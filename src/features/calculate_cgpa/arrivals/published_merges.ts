@@ -1,5 +1,4 @@
 import type { PublishedMerge } from '../../../models/merge_published';
-import type { SemesterSubjects } from '../../../models/sem_subject';
 import type { CalculatorModel } from '../model/calculator_model';
 import { DAILY_TOAST, dailyCheckNote, NOTE } from '../model/notes';
 import { UNDO_LABEL } from '../model/undo_toast';
@@ -12,13 +11,11 @@ export async function takeDailyCheck(
   model: CalculatorModel,
   semester: number,
   merge: PublishedMerge,
-  before: SemesterSubjects,
 ): Promise<void> {
   const { notes } = model.state;
-  // Counted before the held map, `before` itself, takes the merge.
-  const added = (merge.semesters.get(semester)?.length ?? 0) - (before.get(semester)?.length ?? 0);
+  const added = merge.added.get(semester) ?? [];
   const marks = merge.markChanges;
-  const said = added > 0 || marks.length > 0;
+  const said = added.length > 0 || marks.length > 0;
   await model.replaceHeld(merge.semesters, undefined, () =>
     said
       ? {

@@ -107,7 +107,7 @@ export class CalculatorModel implements HeldCalculator {
     );
     this.dailyCheck = new DailyCheck(
       () => this.semesters(),
-      (semester, merge, before) => takeDailyCheck(this, semester, merge, before),
+      (semester, merge) => takeDailyCheck(this, semester, merge),
       () => this.show(),
     );
   }

@@ -1,4 +1,4 @@
-import { count, plural } from '../../../models/plural';
+import { listed, plural } from '../../../models/plural';
 import {
   IMPORT_FAILED_TEXT,
   notImportedText,
@@ -128,9 +128,13 @@ export function shownNotes(notes: NoteList, semesterHasSubjects: boolean): reado
  * What the calculator says of a check that changed something: the subjects it added to the
  * semester, then each mark change as the fetch names it.
  */
-export function dailyCheckNote(semester: number, added: number, markChanges: readonly string[]): string {
+export function dailyCheckNote(
+  semester: number,
+  added: readonly string[],
+  markChanges: readonly string[],
+): string {
   const head = `Semester ${semester} results are published`;
   const marks = markChanges.join(' ');
-  if (added === 0) return `${head}. ${marks}`;
-  return `${head}: ${count(added, 'subject')} added.${marks ? ` ${marks}` : ''}`;
+  if (added.length === 0) return `${head}. ${marks}`;
+  return `${head}: ${listed(added)} added.${marks ? ` ${marks}` : ''}`;
 }
