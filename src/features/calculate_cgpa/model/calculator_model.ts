@@ -24,7 +24,7 @@ import {
 } from '../bloc/calculate_cgpa_state';
 import type { CoalescedSaver } from '../saving/coalesced_saver';
 import { SavedBase } from '../saving/saved_base';
-import { semesterSaver } from '../saving/semester_saving';
+import { saveWhenHidden, semesterSaver } from '../saving/semester_saving';
 import {
   addToShown,
   applyLoaded,
@@ -342,6 +342,7 @@ export class CalculatorModel implements HeldCalculator {
     });
     // A newer tab of the app takes over editing once what this one holds is written.
     const unregister = registerPendingSaves(() => this.saver.stop());
+    const stopHidden = saveWhenHidden(this.saver);
     const stopLateSignIn = followLateSignIn(
       this.state.notes,
       (change) => this.update(change),
@@ -352,6 +353,7 @@ export class CalculatorModel implements HeldCalculator {
     return () => {
       cancelAnimationFrame(frame);
       unregister();
+      stopHidden();
       stopReplaced();
       stopLateSignIn();
     };

@@ -68,4 +68,24 @@ describe('coalesced saving', () => {
     expect(await saver.request()).toBe(false);
     expect(started).toHaveLength(2);
   });
+
+  it('now writes the latest value beside the save in flight when one is queued, and only then', async () => {
+    const { saver, started, finish, set } = controlledSaves();
+    set(1);
+    void saver.request();
+    expect(await Promise.race([saver.now(), settle().then(() => 'waiting')])).toBe('waiting');
+    expect(started).toEqual([1]);
+    set(2);
+    void saver.request();
+    const hidden = saver.now();
+    // The queued save has not begun; the page's last value is written at once.
+    expect(started).toEqual([1, 2]);
+    finish[1](true);
+    expect(await hidden).toBe(true);
+    finish[0](true);
+    await settle();
+    finish[2]?.(true);
+    await saver.stop();
+    expect(await saver.now()).toBe(false);
+  });
 });

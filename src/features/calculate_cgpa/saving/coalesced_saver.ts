@@ -8,6 +8,8 @@ import { debugLog, describeError } from '../../../platform/log';
 export class CoalescedSaver {
   private inFlight: Promise<boolean> | undefined;
   private queued: Promise<boolean> | undefined;
+  /** Every save under way: one begun by `now` runs beside the one it did not wait for. */
+  private readonly flights = new Set<Promise<boolean>>();
   private stopped = false;
 
   /** `onOutcome` hears whether each save succeeded, so a failure can be said until one does. */
@@ -30,9 +32,20 @@ export class CoalescedSaver {
     return queued;
   }
 
+  /**
+   * Writes what is held at once when a save is still queued behind the one in flight: the page
+   * is being hidden (a reload, a closed tab, another app), and a queued save might never start.
+   * Resolves with whether what is held was written.
+   */
+  now(): Promise<boolean> {
+    if (this.stopped) return Promise.resolve(false);
+    if (!this.queued) return this.inFlight ?? Promise.resolve(true);
+    return this.start();
+  }
+
   /** Resolves once nothing is in flight or queued. */
   async idle(): Promise<void> {
-    while (this.queued ?? this.inFlight) await (this.queued ?? this.inFlight);
+    while (this.queued || this.flights.size > 0) await (this.queued ?? [...this.flights][0]);
   }
 
   /** Lets what was asked for finish, then saves nothing more. */
@@ -54,7 +67,9 @@ export class CoalescedSaver {
       },
     );
     this.inFlight = flight;
+    this.flights.add(flight);
     void flight.then(() => {
+      this.flights.delete(flight);
       if (this.inFlight === flight) this.inFlight = undefined;
     });
     return flight;

@@ -35,3 +35,21 @@ export function semesterSaver(
   );
   return saver;
 }
+
+/**
+ * Writes the mark being typed when the page is hidden or goes (`pagehide`, a hidden
+ * `visibilitychange`): a save still queued then might never start. Where the store cannot write
+ * it, the failed save is said as any other. Returns the removal.
+ */
+export function saveWhenHidden(saver: CoalescedSaver): () => void {
+  const hidden = () => void saver.now();
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') hidden();
+  };
+  window.addEventListener('pagehide', hidden);
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    window.removeEventListener('pagehide', hidden);
+    document.removeEventListener('visibilitychange', onVisibility);
+  };
+}
