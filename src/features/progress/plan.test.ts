@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { cgpaOf, gradePoints } from '../../models/grades';
 import { type SemesterSubjects, SemSubject } from '../../models/sem_subject';
 import { Subject } from '../../models/subject';
-import { leastMarkFor, planDefaults, planSentences, planTarget, semesterTrend, trendMovement } from './plan';
+import {
+  leastMarkFor,
+  needsFullPoints,
+  planDefaults,
+  planSentences,
+  planTarget,
+  semesterTrend,
+  trendMovement,
+} from './plan';
 import { trendText } from './trend_chart';
 
 const taken = (semester: number, code: string, credit: number, max: number, mark?: number) =>
@@ -105,6 +113,35 @@ describe('the plan for a target', () => {
   });
 });
 
+describe('whether a target takes full grade points everywhere open', () => {
+  it.each([
+    // open credits, smallest open credit, points needed, full points needed
+    ['a semester of 27 credits to come at 9.19 (22 credits at 10 and 5 at 9 reach it)', 27, 1, 248, false],
+    ['the same semester needing all but one point of it', 27, 1, 269, false],
+    ['the same semester needing more than all but one point', 27, 1, 269.5, true],
+    ['every point of it', 27, 1, 270, true],
+    ['one subject of 3 credits at 9.67 (9 points give 27 of 29)', 3, 3, 29, true],
+    ['one subject of 3 credits at exactly 9 points', 3, 3, 27, false],
+    ['two subjects (4 and 2 credits) at 9.43: the 2-credit one can take 9', 6, 2, 56.6, false],
+    ['two subjects (4 and 2 credits) at 9.72: either at 9 misses', 6, 2, 58.3, true],
+    ['out of reach: more than every point', 6, 2, 60.5, false],
+    ['a figure a rounding error above all but the smallest share', 6, 2, 58 + 1e-9, false],
+    ['a figure a rounding error above every point', 6, 2, 60 + 1e-9, true],
+    ['a needed figure below 9', 27, 1, 200, false],
+  ])('%s', (_what, openCredits, smallest, points, full) => {
+    expect(needsFullPoints(openCredits, smallest, points)).toBe(full);
+  });
+
+  it('counts a semester to come by its credits, not as one block', () => {
+    // 20 credits at 6.4 so far (16 at 6, 4 at 8), target 8 over 47: 248 of 270 points to come.
+    const semesters: SemesterSubjects = new Map([
+      [1, [taken(1, 'A1', 16, 100, 55), taken(1, 'B1', 4, 100, 75)]],
+    ]);
+    const plan = planTarget(semesters, inputs('8', '2', '27'));
+    expect(plan).toMatchObject({ kind: 'open', fullPointsNeeded: false, futureSemesters: 1 });
+  });
+});
+
 describe('what the planner says', () => {
   const open = (target: string, programme = '2', perSemester = '20', semesters = fixture()) => {
     const plan = planTarget(semesters, inputs(target, programme, perSemester));
@@ -152,6 +189,25 @@ describe('what the planner says', () => {
         'A CGPA of 9.30 is secured with at least 68 of 75 in C1.',
         'It needs full grade points (10) in every open subject and semester.',
         'A stretch.',
+      ],
+    ],
+    [
+      // r = (9.8 x 17 - 110) / 6 = 9.43: 56.6 of 60 points; GE1111 at 9 still leaves 58.
+      'a needed figure above 9 that leaves a point to spare: the figure, not full points',
+      open('9.8', '2', '20', twoOpen()),
+      [
+        'A CGPA of 9.80 is secured with at least 90 of 100 in MA1101 and 45 of 50 in GE1111.',
+        `Average grade point needed over the open credits: ${(56.6 / 6).toFixed(2)}.`,
+      ],
+    ],
+    [
+      // 20 credits at 6.4 so far, target 8 after one more semester of 27: 248 / 27 = 9.19.
+      'one semester to come at 9.19: the figure, not full points',
+      open('8', '2', '27', new Map([[1, [taken(1, 'A1', 16, 100, 55), taken(1, 'B1', 4, 100, 75)]]])),
+      [
+        'Average grade point needed over the open credits: 9.19.',
+        'A stretch.',
+        'A semester GPA of 9.19 in the next semester.',
       ],
     ],
     [

@@ -106,6 +106,8 @@ export type Plan =
       target: number;
       /** The average grade point needed over the open credits. */
       needed: number;
+      /** One grade point less anywhere open would miss the target. */
+      fullPointsNeeded: boolean;
       category: Category;
       cgpaSoFar?: number;
       /** Every open credit at 10 points. */
@@ -143,14 +145,18 @@ export function planTarget(semesters: SemesterSubjects, inputs: PlanDefaults): P
   const { weighted, credits } = totalSum(semesters);
   let openCredits = 0;
   const open: { code: string; maximum: number }[] = [];
+  let smallestOpenCredit = Number.POSITIVE_INFINITY;
   for (const list of semesters.values()) {
     for (const taken of list) {
       if (subjectPoints(taken) !== undefined) continue;
       openCredits += taken.sub.credit;
       open.push({ code: taken.sub.subCode, maximum: taken.sub.maxMarks });
+      if (taken.sub.credit > 0) smallestOpenCredit = Math.min(smallestOpenCredit, taken.sub.credit);
     }
   }
   const futureSemesters = programme - filled;
+  // A semester to come is credits whose subjects are not known yet: its least share is one credit.
+  if (futureSemesters > 0 && perSemester > 0) smallestOpenCredit = Math.min(smallestOpenCredit, 1);
   const open_ = openCredits + futureSemesters * perSemester;
   if (open_ === 0) {
     const cgpa = credits > 0 ? weighted / credits : 0;
@@ -177,6 +183,7 @@ export function planTarget(semesters: SemesterSubjects, inputs: PlanDefaults): P
     kind: 'open',
     target,
     needed,
+    fullPointsNeeded: needsFullPoints(open_, smallestOpenCredit, target * (credits + open_) - weighted),
     category,
     cgpaSoFar,
     highestPossible: (weighted + 10 * open_) / (credits + open_),
@@ -188,6 +195,20 @@ export function planTarget(semesters: SemesterSubjects, inputs: PlanDefaults): P
     futureSemesters,
     futureGpa: open.length > 0 ? futureGpa : undefined,
   };
+}
+
+/**
+ * Whether the target takes 10 points on every open credit: all of them at 10 reach it, and one
+ * point less on the smallest open share (a subject's credits, or one credit of a semester to come)
+ * misses it. Figures within a millionth of a point count as equal.
+ */
+export function needsFullPoints(
+  openCredits: number,
+  smallestOpenCredit: number,
+  pointsNeeded: number,
+): boolean {
+  const highest = 10 * openCredits;
+  return pointsNeeded <= highest + 1e-6 && pointsNeeded > highest - smallestOpenCredit + 1e-6;
 }
 
 /**
@@ -208,10 +229,9 @@ export function planSentences(plan: Extract<Plan, { kind: 'open' }>): string[] {
     ];
   }
   const needed = twoDecimals(plan.needed);
-  const average =
-    plan.needed > 9
-      ? `It needs full grade points (10) in every open subject and semester.`
-      : `Average grade point needed over the open credits: ${needed}.`;
+  const average = plan.fullPointsNeeded
+    ? `It needs full grade points (10) in every open subject and semester.`
+    : `Average grade point needed over the open credits: ${needed}.`;
   const n = plan.futureSemesters;
   const inSemesters = (gpa: string) =>
     n === 1
