@@ -2,10 +2,32 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { useNavigator } from '../platform/navigation/navigator_view';
 import './dialog.css';
 
+/** Marks the field a dialog asks the student to fill first: it has the focus, in view, on opening. */
+export const FIELD_TO_FILL = { 'data-dialog-field': '' } as const;
+
+/**
+ * Focuses the dialog's field to fill and scrolls the dialog's body (only) so that it shows, with
+ * the buttons after it where both fit: with large text it may stand below the body's fold.
+ */
+function focusFieldToFill(body: HTMLElement): void {
+  const field = body.querySelector<HTMLElement>('[data-dialog-field]');
+  if (!field) return;
+  field.focus({ preventScroll: true });
+  const view = body.getBoundingClientRect();
+  const box = field.getBoundingClientRect();
+  const actions = body.querySelector('.dialog-actions')?.getBoundingClientRect();
+  const end = Math.max(box.bottom, actions && actions.top >= box.bottom ? actions.bottom : box.bottom);
+  let by = Math.max(0, end - (view.top + body.clientHeight));
+  // The field itself comes first should it and the buttons not fit together.
+  if (box.top - by < view.top) by = box.top - view.top;
+  body.scrollTop += by;
+}
+
 /**
  * A modal dialog over the screen. A tap outside it, Escape or the back button dismisses it
- * (`onDismiss`); the content closes it by its own buttons. Once closed, the focus goes back to
- * `returnFocus`, or else to what held it when the dialog opened.
+ * (`onDismiss`); the content closes it by its own buttons. A field marked `FIELD_TO_FILL` has the
+ * focus on opening. Once closed, the focus goes back to `returnFocus`, or else to what held it
+ * when the dialog opened.
  */
 export function Dialog({
   onDismiss,
@@ -23,6 +45,7 @@ export function Dialog({
   const focusBack = useRef(returnFocus);
   focusBack.current = returnFocus;
   const element = useRef<HTMLDialogElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   const dismiss = useRef(onDismiss);
   const pressedOutside = useRef(false);
   dismiss.current = onDismiss;
@@ -34,6 +57,7 @@ export function Dialog({
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
+    if (body.current) focusFieldToFill(body.current);
     const removeBack = navigator.addBackHandler(() => dismiss.current());
     return () => {
       removeBack();
@@ -65,7 +89,7 @@ export function Dialog({
         if (outside) dismiss.current();
       }}
     >
-      <div className="modal-dialog-body" style={width ? { width } : undefined}>
+      <div ref={body} className="modal-dialog-body" style={width ? { width } : undefined}>
         {children}
       </div>
     </dialog>

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { SemSubject } from '../../models/sem_subject';
 import { Subject } from '../../models/subject';
 import { parseWholeNumber } from '../../models/text_rules';
-import { Dialog } from '../../widget/dialog';
+import { Dialog, FIELD_TO_FILL } from '../../widget/dialog';
 
 const subjectTypes = ['THEROY', 'PRACTICAL'];
 
@@ -29,7 +29,7 @@ export function AddCustomSubjectDialog({ onClose }: { onClose: (value?: SemSubje
     <Dialog label="Custom Subject" onDismiss={() => onClose()}>
       <div className="custom-dialog">
         <h2 className="custom-dialog-title">Custom Subject</h2>
-        <CustomTextField label="Subject code" value={fields.code} onChange={set('code')} />
+        <CustomTextField label="Subject code" value={fields.code} onChange={set('code')} first />
         <CustomTextField label="Subject name" value={fields.name} onChange={set('name')} />
         <div className="custom-dialog-row">
           <select
@@ -88,6 +88,7 @@ function CustomTextField({
   isSmall = false,
   numeric = false,
   error,
+  first = false,
 }: {
   label: string;
   value: string;
@@ -95,6 +96,8 @@ function CustomTextField({
   isSmall?: boolean;
   numeric?: boolean;
   error?: string;
+  /** The field the dialog asks for first. */
+  first?: boolean;
 }) {
   const id = useId();
   return (
@@ -109,6 +112,7 @@ function CustomTextField({
         aria-invalid={error !== undefined}
         aria-describedby={error ? `${id}-error` : undefined}
         onChange={(event) => onChange(event.target.value)}
+        {...(first ? FIELD_TO_FILL : {})}
       />
       <label htmlFor={id}>{label}</label>
       {error && (

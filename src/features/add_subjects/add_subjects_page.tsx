@@ -10,7 +10,7 @@ import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
 import { createBannerAd } from '../../widget/ad_placements';
 import { BackAppBar } from '../../widget/app_bar';
-import { Dialog } from '../../widget/dialog';
+import { Dialog, FIELD_TO_FILL } from '../../widget/dialog';
 import { Icon } from '../../widget/icons';
 import { objectKey } from '../../widget/object_key';
 import { filterMark } from '../../widget/subject_wiget';
@@ -18,7 +18,7 @@ import { VirtualList } from '../../widget/virtual_list';
 import { AddCustomSubjectDialog } from './add_custom_subject';
 import type { AddSubjectBloc } from './bloc/add_page_bloc';
 import { SearchSubjectEvent } from './bloc/add_page_event';
-import { SearchFailedState, SearchResultState } from './bloc/add_page_state';
+import { NearestSubjectsState, SearchFailedState, SearchResultState } from './bloc/add_page_state';
 import './add_subjects_page.css';
 
 const TINT = 'var(--scrolled-tint)';
@@ -31,6 +31,8 @@ export function AddSubjectsPage() {
   const bloc = useBloc<AddSubjectBloc>();
   const navigator = useNavigator();
   const [subjects, setSubjects] = useState<Subject[]>([]);
+  // Near a query that found nothing, shown below the no-result text.
+  const [nearest, setNearest] = useState<Subject[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [catalogueFailed, setCatalogueFailed] = useState(false);
   const [searchBarColor, setSearchBarColor] = useState('transparent');
@@ -43,6 +45,10 @@ export function AddSubjectsPage() {
   const alive = useScreenLifetime(() => ads.bannerAd?.dispose());
 
   useBlocListener(bloc, (state) => {
+    if (state instanceof NearestSubjectsState) {
+      setNearest(state.subjects);
+      return;
+    }
     if (state instanceof SearchFailedState) {
       // No endless wait: the custom subject stays within reach.
       setIsLoading(false);
@@ -56,6 +62,7 @@ export function AddSubjectsPage() {
       setIsLoading(false);
       setCatalogueFailed(false);
       setSubjects(state.subjects);
+      setNearest([]);
     });
   });
 
@@ -138,9 +145,23 @@ export function AddSubjectsPage() {
           </p>
         ) : (
           subjects.length === 0 && (
-            <p className="no-result">
-              {'No subjects found for the given query\ncorrect the query or add a custom subject'}
-            </p>
+            <div className="no-result-area">
+              <p className="no-result">
+                {'No subjects found for the given query\ncorrect the query or add a custom subject'}
+              </p>
+              {nearest.length > 0 && (
+                <section className="nearest-subjects" aria-label="Nearest subjects">
+                  <h2 className="nearest-subjects-title">Did you mean</h2>
+                  {nearest.map((subject) => (
+                    <AddSubjectTile
+                      key={objectKey(subject)}
+                      subject={subject}
+                      onTap={() => setPicked(subject)}
+                    />
+                  ))}
+                </section>
+              )}
+            </div>
           )
         )}
         {isLoading && (
@@ -214,7 +235,7 @@ function MarkDialog({ subject, onClosed }: { subject: Subject; onClosed: (mark: 
           aria-label="Mark"
           placeholder={String(subject.maxMarks)}
           value={mark}
-          autoFocus
+          {...FIELD_TO_FILL}
           onChange={(event) => setMark(filterMark(mark, event.target.value))}
           onKeyDown={(event) => {
             if (event.key === 'Enter' && mark !== '') finish();

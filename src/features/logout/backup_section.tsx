@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { fileExport } from '../../platform/export/file_export';
 import { debugLog, describeError } from '../../platform/log';
 import { showToast } from '../../platform/notices/notices';
@@ -29,6 +29,7 @@ export function BackupSection() {
   const [problem, setProblem] = useState<string | undefined>();
   const [said, setSaid] = useState<string | undefined>();
   const [pending, setPending] = useState<PendingRestore | undefined>();
+  const questionId = useId();
 
   const deliver = async (what: string, write: () => Promise<string | undefined>) => {
     setProblem(undefined);
@@ -114,17 +115,22 @@ export function BackupSection() {
       {pending && (
         <Dialog label="Restore a backup" width={320} onDismiss={() => setPending(undefined)}>
           <div className="restore-dialog">
-            <p>
+            <p id={questionId}>
               {pending.otherStudent
                 ? `This backup was made for register number ${pending.checked.regno || 'unknown'}. Restore it anyway?`
                 : `This backup holds ${pending.checked.summary}. Restoring it replaces the semesters saved now.`}
             </p>
             <div className="restore-actions dialog-actions">
+              <button
+                type="button"
+                className="raised-button"
+                aria-describedby={questionId}
+                onClick={() => void restore(pending)}
+              >
+                Restore
+              </button>
               <button type="button" className="text-button" onClick={() => setPending(undefined)}>
                 Cancel
-              </button>
-              <button type="button" className="raised-button" onClick={() => void restore(pending)}>
-                Restore
               </button>
             </div>
           </div>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { adsSdk } from '../../platform/ads/ads';
 import { launcher } from '../../platform/launcher/launcher';
 import { debugLog, describeError } from '../../platform/log';
@@ -34,6 +34,7 @@ export const NOT_REMOVED =
 export default function LogoutPage() {
   const navigator = useNavigator();
   const [asking, setAsking] = useState(false);
+  const questionId = useId();
   const [backupProblem, setBackupProblem] = useState<string | undefined>();
   const [backupSaid, setBackupSaid] = useState<string | undefined>();
   const [signedIn, setSignedIn] = useState(false);
@@ -129,21 +130,26 @@ export default function LogoutPage() {
       {asking && (
         <Dialog label="Log out" width={320} onDismiss={() => setAsking(false)}>
           <div className="logout-dialog">
-            <p>{LOGOUT_QUESTION}</p>
+            <p id={questionId}>{LOGOUT_QUESTION}</p>
             {heldCalculator()?.unread() && <p>{CANNOT_BACK_UP}</p>}
             <p className="backup-said" role="status">
               {backupSaid}
             </p>
             {backupProblem && <p role="alert">{backupProblem}</p>}
             <div className="logout-dialog-actions dialog-actions">
-              <button type="button" className="text-button" onClick={() => void backUpFirst()}>
-                Back up first
+              <button
+                type="button"
+                className="raised-button"
+                aria-describedby={questionId}
+                onClick={() => void logout()}
+              >
+                Log out
               </button>
               <button type="button" className="text-button" onClick={() => setAsking(false)}>
                 Cancel
               </button>
-              <button type="button" className="raised-button" onClick={() => void logout()}>
-                Log out
+              <button type="button" className="text-button" onClick={() => void backUpFirst()}>
+                Back up first
               </button>
             </div>
           </div>
