@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fittedAxis } from './trend_chart';
+import { figureSides, fittedAxis } from './trend_chart';
 
 describe('fittedAxis: the part of 0 to 10 the figures use', () => {
   it.each<[string, number[], number, number, number[]]>([
@@ -11,5 +11,22 @@ describe('fittedAxis: the part of 0 to 10 the figures use', () => {
     ['whole figures stay at the ends', [6, 8], 6, 8, [6, 7, 8]],
   ])('%s', (_, values, low, high, ticks) => {
     expect(fittedAxis(values)).toEqual({ low, high, ticks });
+  });
+});
+
+describe("figureSides: a semester's figures stay off each other's marks", () => {
+  it.each([
+    // The field student's semester 2: GPA 7.15 under a CGPA of 7.38.
+    [
+      'a GPA below the CGPA: its figure under its dot, the CGPA over its square',
+      7.15,
+      7.38,
+      'below',
+      'above',
+    ],
+    ['a GPA above the CGPA', 8.29, 7.83, 'above', 'below'],
+    ['the first semester, where both are one figure', 7.38, 7.38, 'above', 'below'],
+  ] as const)('%s', (_what, gpa, cgpa, gpaSide, cgpaSide) => {
+    expect(figureSides(gpa, cgpa)).toEqual({ gpa: gpaSide, cgpa: cgpaSide });
   });
 });

@@ -24,6 +24,15 @@ export function fittedAxis(values: readonly number[]): { low: number; high: numb
   return { low, high, ticks };
 }
 
+/**
+ * Where a semester's two figures stand: each on the far side of its own mark from the other
+ * mark, so that neither figure is written over the other mark (a GPA below the CGPA writes its
+ * figure under its dot, the CGPA's over its square).
+ */
+export function figureSides(gpa: number, cgpa: number): { gpa: 'above' | 'below'; cgpa: 'above' | 'below' } {
+  return gpa >= cgpa ? { gpa: 'above', cgpa: 'below' } : { gpa: 'below', cgpa: 'above' };
+}
+
 /** Draws at its own width in CSS pixels, so its labels take the text size the student chose. */
 function useDrawnWidth(): [(element: HTMLElement | null) => (() => void) | undefined, number] {
   const [width, setWidth] = useState(START_WIDTH);
@@ -70,6 +79,9 @@ export function TrendChart({ trend }: { trend: Trend }) {
   const y = (value: number) =>
     top + (1 - (value - axis.low) / (axis.high - axis.low)) * (height - top - bottom);
   const labelled = semesters.length <= 1 || step >= 2.75 * rem;
+  /** A figure's baseline over or under its mark at `at`. */
+  const figureY = (at: number, side: 'above' | 'below') =>
+    side === 'above' ? at - 0.6 * rem : at + 1.1 * rem;
   const last = semesters.length - 1;
   const cgpaLine = semesters
     .map((entry, index) => (entry.point ? `${x(index)},${y(entry.point.cgpa)}` : undefined))
@@ -94,47 +106,50 @@ export function TrendChart({ trend }: { trend: Trend }) {
           </g>
         ))}
         {cgpaLine && <polyline className="trend-cgpa-line" points={cgpaLine} />}
-        {semesters.map((entry, index) => (
-          <g key={entry.semester}>
-            <text className="trend-semester" x={x(index)} y={height - 0.5 * rem} textAnchor="middle">
-              {entry.semester}
-            </text>
-            {entry.point ? (
-              <>
-                <rect
-                  className="trend-cgpa-point"
-                  x={x(index) - 3}
-                  y={y(entry.point.cgpa) - 3}
-                  width={6}
-                  height={6}
-                />
-                {(labelled || index === last) && (
-                  <text
-                    className="trend-cgpa-label"
-                    x={x(index)}
-                    y={y(entry.point.cgpa) + 1.1 * rem}
-                    textAnchor="middle"
-                  >
-                    {twoDecimals(entry.point.cgpa)}
-                  </text>
-                )}
-                <circle className="trend-gpa-point" cx={x(index)} cy={y(entry.point.gpa)} r={4.5} />
-                {(labelled || index === last) && (
-                  <text
-                    className="trend-gpa-label"
-                    x={x(index)}
-                    y={y(entry.point.gpa) - 0.6 * rem}
-                    textAnchor="middle"
-                  >
-                    {twoDecimals(entry.point.gpa)}
-                  </text>
-                )}
-              </>
-            ) : (
-              <circle className="trend-open-point" cx={x(index)} cy={y(axis.low)} r={4.5} />
-            )}
-          </g>
-        ))}
+        {semesters.map((entry, index) => {
+          const sides = entry.point ? figureSides(entry.point.gpa, entry.point.cgpa) : undefined;
+          return (
+            <g key={entry.semester}>
+              <text className="trend-semester" x={x(index)} y={height - 0.5 * rem} textAnchor="middle">
+                {entry.semester}
+              </text>
+              {entry.point ? (
+                <>
+                  <rect
+                    className="trend-cgpa-point"
+                    x={x(index) - 3}
+                    y={y(entry.point.cgpa) - 3}
+                    width={6}
+                    height={6}
+                  />
+                  {(labelled || index === last) && (
+                    <text
+                      className="trend-cgpa-label"
+                      x={x(index)}
+                      y={figureY(y(entry.point.cgpa), sides?.cgpa ?? 'below')}
+                      textAnchor="middle"
+                    >
+                      {twoDecimals(entry.point.cgpa)}
+                    </text>
+                  )}
+                  <circle className="trend-gpa-point" cx={x(index)} cy={y(entry.point.gpa)} r={4.5} />
+                  {(labelled || index === last) && (
+                    <text
+                      className="trend-gpa-label"
+                      x={x(index)}
+                      y={figureY(y(entry.point.gpa), sides?.gpa ?? 'above')}
+                      textAnchor="middle"
+                    >
+                      {twoDecimals(entry.point.gpa)}
+                    </text>
+                  )}
+                </>
+              ) : (
+                <circle className="trend-open-point" cx={x(index)} cy={y(axis.low)} r={4.5} />
+              )}
+            </g>
+          );
+        })}
       </svg>
     </div>
   );
