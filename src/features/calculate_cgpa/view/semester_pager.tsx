@@ -21,13 +21,24 @@ export function SemesterBar({
       <div className="pill semester-label" aria-live="polite">
         {`semester ${semester}`}
       </div>
+      {/* Captioned, so that this "+" is not taken for the round "Add subject"; the caption is
+          part of the button's target and takes its room either way, so the bar never jumps. */}
       <button
         type="button"
-        className="pill"
+        className="pill-captioned"
         aria-label={atLast ? 'New semester' : 'Next semester'}
         onClick={() => onStep('right')}
       >
-        <Icon name={atLast ? 'add' : 'arrowForward'} size={30} />
+        <span className="pill">
+          <Icon name={atLast ? 'add' : 'arrowForward'} size={30} />
+        </span>
+        <span
+          className="pill-caption"
+          aria-hidden="true"
+          style={atLast ? undefined : { visibility: 'hidden' }}
+        >
+          New semester
+        </span>
       </button>
     </nav>
   );
