@@ -47,6 +47,36 @@ test.describe('add subjects', () => {
     await expect(list.nth(2)).toContainText('HS1101');
   });
 
+  test('a search that finds nothing names the nearest subjects below the no-result text, each opening its mark dialog', async ({
+    page,
+  }) => {
+    await openCalculatorWith(page);
+    await openAddSubjects(page);
+    await search(page).fill('datta strctures');
+    const noResult = page.getByText(/No subjects found for the given query/);
+    await expect(noResult).toBeVisible();
+    const nearest = page.getByRole('region', { name: 'Nearest subjects' });
+    await expect(nearest.getByRole('button')).toHaveText([
+      /CS3041\s*Data Structures$/,
+      /IT3031\s*Data Structures and Algorithms$/,
+      /IT3131\s*Data Structures and Algorithms Laboratory$/,
+    ]);
+    // Below the text, the Part's list and text as they were.
+    const [text, first] = [await noResult.boundingBox(), await nearest.boundingBox()];
+    expect(first!.y).toBeGreaterThanOrEqual(text!.y + text!.height - 1);
+    await expect(tiles(page)).toHaveCount(2);
+    // A query that finds subjects again takes them away.
+    await search(page).fill('data struc');
+    await expect(nearest).toHaveCount(0);
+    await search(page).fill('datta strctures');
+    await nearest.getByRole('button', { name: /CS3041/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Whats your score in' });
+    await expect(dialog.getByText('CS3041')).toBeVisible();
+    await dialog.getByLabel('Mark').fill('77');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('textbox', { name: 'Mark for CS3041' })).toHaveValue('77');
+  });
+
   test('a typed character and the list that answers it reach the screen in the same frame', async ({
     page,
   }) => {
