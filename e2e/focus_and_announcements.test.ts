@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { gpaLine, openCalculatorWith, semestersText, top } from './helpers';
+import { gpaLine, openCalculatorWith, semesterLabel, semestersText, top } from './helpers';
 
 const TWO = semestersText({
   '1': [
@@ -8,19 +8,28 @@ const TWO = semestersText({
   ],
 });
 
-test.describe('the focus comes back to where the student was', () => {
-  for (const [semesters, target] of [
-    [TWO, 'the first mark field'],
-    [undefined, '"Add subject"'],
+test.describe('the focus comes back to where the student was, and into a text field only where asked', () => {
+  for (const [semesters, what] of [
+    [TWO, 'with rows'],
+    [undefined, 'with none'],
   ] as const) {
-    test(`after the reminder: ${target}`, async ({ page }) => {
+    test(`after the reminder, ${what}: the "semester 1" label, no mark field`, async ({ page }) => {
       await openCalculatorWith(page, semesters);
-      const expected = semesters
-        ? page.getByRole('textbox', { name: 'Mark for A1' })
-        : page.getByRole('button', { name: 'Add subject' });
-      await expect(expected).toBeFocused();
+      await expect(semesterLabel(page)).toBeFocused();
+      expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
     });
   }
+
+  test('after a removal: its toast\'s "Undo", and once that is gone no mark field', async ({ page }) => {
+    await openCalculatorWith(page, TWO);
+    await top(page).getByRole('button', { name: 'Remove A1' }).click();
+    const undo = page.locator('.toast').getByRole('button', { name: 'Undo' });
+    await expect(undo).toBeFocused();
+    await undo.click();
+    await expect(top(page).getByRole('textbox', { name: 'Mark for A1' })).toBeVisible();
+    await expect(page.locator('.toast')).toHaveCount(0);
+    await expect(top(page).getByRole('button', { name: 'Remove A1' })).toBeFocused();
+  });
 
   test('after the logout dialog, by Cancel or Escape: "logout"', async ({ page }) => {
     await openCalculatorWith(page, TWO);

@@ -148,10 +148,14 @@ test('small dead ends: the "+" of an empty semester, focus after a removal and a
   page,
 }) => {
   await openCalculatorWith(page, TWO_SUBJECTS);
+  // The focus goes to each removal's "Undo", never into the next mark field.
+  const undo = page.locator('.toast').getByRole('button', { name: 'Undo' });
   await page.getByRole('button', { name: 'Remove A1' }).click();
-  await expect(page.getByRole('textbox', { name: 'Mark for B1' })).toBeFocused();
+  await expect(page.locator('.toast')).toContainText('Removed A1');
+  await expect(undo).toBeFocused();
   await page.getByRole('button', { name: 'Remove B1' }).click();
-  await expect(page.getByRole('button', { name: 'Add subject' })).toBeFocused();
+  await expect(page.locator('.toast')).toContainText('Removed B1');
+  await expect(undo).toBeFocused();
   await page.getByRole('button', { name: 'New semester' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'first' })).toHaveText(
     'Add a subject to this semester first',

@@ -41,7 +41,8 @@ test('a removal and an addition are undone, each saved; a refused duplicate offe
   await expect(toast(page)).toHaveCount(0);
   expect(await rowNames(page)).toEqual(['Mark for A1', 'Mark for A2', 'Mark for A3']);
   await expect(page.getByRole('textbox', { name: 'Mark for A2' })).toHaveValue('66');
-  await expect(page.getByRole('textbox', { name: 'Mark for A2' })).toBeFocused();
+  // Back on its row, not in its mark field: the student has not asked to type.
+  await expect(page.getByRole('button', { name: 'Remove A2' })).toBeFocused();
   await expect(gpaLine(page)).toHaveText(gpa ?? '');
   await expect.poll(() => readSemesters(page)).toBe(before);
 
@@ -117,7 +118,7 @@ test('the toast stands above the GPA line and is reached and used by keyboard', 
   await expect(undoButton(page)).toBeFocused();
   await page.keyboard.press('Enter');
   expect(await rowNames(page)).toEqual(['Mark for A1', 'Mark for A2', 'Mark for A3']);
-  await expect(page.getByRole('textbox', { name: 'Mark for A3' })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Remove A3' })).toBeFocused();
 });
 
 test('while saves fail, undo puts back what the calculator holds, and it is saved once saves work', async ({

@@ -36,6 +36,7 @@ export function CalculateGpaPage() {
   const list = useRef<HTMLDivElement>(null);
   // "+" floating in the bands, "Add subject" after the rows in the column.
   const addButton = useRef<HTMLButtonElement>(null);
+  const semesterLabel = useRef<HTMLDivElement>(null);
   const model = useRef<CalculatorModel>(null);
   model.current ??= new CalculatorModel(bloc, {
     redraw,
@@ -90,6 +91,7 @@ export function CalculateGpaPage() {
           onSettings={() => calculator.afterSaves(() => void navigator.pushNamed('/settings'))}
         />
         <SemesterBar
+          labelRef={semesterLabel}
           semester={state.currentSem}
           atLast={state.currentSem === state.totalSem}
           background={state.barColor}
@@ -138,9 +140,8 @@ export function CalculateGpaPage() {
       {!inColumn && addSubjectButton}
       {state.showingEnsureDialog && (
         <ReminderDialog
-          returnFocus={() =>
-            list.current?.querySelector<HTMLElement>('.subject-item-mark') ?? addButton.current
-          }
+          // Not into a mark field: the student has not asked to type, and a keyboard would rise.
+          returnFocus={() => semesterLabel.current}
           onClose={() => calculator.closeReminder()}
         />
       )}

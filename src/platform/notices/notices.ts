@@ -55,6 +55,11 @@ export function currentNotices(): Notices {
   return current;
 }
 
+/** The shown toast's action ("Undo"), once drawn: where the focus goes after the change it undoes. */
+export function toastActionButton(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.querySelector<HTMLElement>('.toast .toast-action');
+}
+
 let toastAnchor: HTMLElement | undefined;
 
 /**

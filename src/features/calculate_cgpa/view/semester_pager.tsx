@@ -1,13 +1,17 @@
+import type { Ref } from 'react';
 import { Icon } from '../../../widget/icons';
 
 import type { Step } from '../model/semester_steps';
 
 export function SemesterBar({
+  labelRef,
   semester,
   atLast,
   background,
   onStep,
 }: {
+  /** The "semester N" label, which takes the focus where no field has been asked for (after the reminder). */
+  labelRef?: Ref<HTMLDivElement>;
   semester: number;
   atLast: boolean;
   background: string;
@@ -18,7 +22,7 @@ export function SemesterBar({
       <button type="button" className="pill" aria-label="Previous semester" onClick={() => onStep('left')}>
         <Icon name="arrowBack" size={30} />
       </button>
-      <div className="pill semester-label" aria-live="polite">
+      <div ref={labelRef} className="pill semester-label" aria-live="polite" tabIndex={-1}>
         {`semester ${semester}`}
       </div>
       {/* Captioned, so that this "+" is not taken for the round "Add subject"; the caption is

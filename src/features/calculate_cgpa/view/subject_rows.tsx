@@ -1,5 +1,6 @@
 import type { Ref, UIEventHandler } from 'react';
 import type { SemSubject } from '../../../models/sem_subject';
+import { toastActionButton } from '../../../platform/notices/notices';
 import { Icon } from '../../../widget/icons';
 import { objectKey } from '../../../widget/object_key';
 import { SubjectItem } from '../../../widget/subject_wiget';
@@ -35,19 +36,35 @@ export function SubjectRows({
   );
 }
 
+/** Frames to wait for a removal's toast to be drawn before the focus settles elsewhere. */
+const TOAST_FRAMES = 10;
+
 /**
- * After a removal focus stays in the list: on the row that moved up, or on `fallback` when none is
- * left. Both are looked up after the redraw, which may have taken the list away.
+ * After a removal the focus goes to its toast's "Undo"; without one, to the first button of the row
+ * that moved up (never into its mark field: the student has not asked to type), or to `fallback`
+ * when no row is left. All are looked up after the redraw, which may have taken the list away.
  */
 export function focusAfterRemoval(
   list: { readonly current: HTMLElement | null },
   index: number,
   fallback: { readonly current: HTMLElement | null },
 ): void {
-  requestAnimationFrame(() => {
-    const marks = list.current?.querySelectorAll<HTMLInputElement>('.subject-item-mark');
-    (marks?.[Math.min(index, marks.length - 1)] ?? fallback.current)?.focus();
-  });
+  let frames = 0;
+  const attempt = () => {
+    const undo = toastActionButton();
+    if (undo) {
+      undo.focus();
+      return;
+    }
+    if (++frames < TOAST_FRAMES) {
+      requestAnimationFrame(attempt);
+      return;
+    }
+    const rows = list.current?.querySelectorAll<HTMLElement>('.subject-item');
+    const row = rows?.[Math.min(index, rows.length - 1)];
+    (row?.querySelector<HTMLElement>('button') ?? fallback.current)?.focus();
+  };
+  requestAnimationFrame(attempt);
 }
 
 /**
