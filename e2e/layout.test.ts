@@ -8,7 +8,7 @@ import {
   top,
   writeStore,
 } from './helpers';
-import { canBeSeenWhole, layoutProblems, textSizeFromStart } from './layout';
+import { canBeSeenWhole, layoutProblems, type Moment, textSizeFromStart } from './layout';
 
 // Every screen and dialog at the phone sizes and text sizes students use, in both themes: the
 // root font size stands for the phone's text size, as the Android shell applies it.
@@ -35,9 +35,9 @@ const backup = `{"format":"quor-cgpa-backup","version":1,"written":"2026-12-01T0
 // Each test walks several screens, scrolling to every control: more than the default time on a busy machine.
 test.describe.configure({ timeout: 60_000 });
 
-const check = async (page: Page, where: string) => {
+const check = async (page: Page, where: string, moment?: Moment) => {
   await screenSettled(page);
-  expect.soft(await layoutProblems(page), where).toEqual([]);
+  expect.soft(await layoutProblems(page, moment), where).toEqual([]);
 };
 
 const toCalculator = async (page: Page, semesters: string) => {
@@ -86,14 +86,36 @@ for (const [viewport, textSize] of [
         await check(page, 'calculator with a toast');
         await page.getByRole('button', { name: 'Add subject' }).click();
         await expect(page.getByRole('heading', { name: 'Add Subject' })).toBeVisible();
-        await check(page, 'add subjects');
+        await check(page, 'add subjects', { typingAsked: true });
         await page.getByRole('button', { name: 'Add Custom Subject' }).click();
         await check(page, 'the custom subject dialog');
         await page.keyboard.press('Escape');
         // As the student finds it: by its code (with large text it stands well below the fold).
-        await top(page).getByRole('searchbox').fill('CY1101');
-        await page.getByRole('button', { name: /CY1101/ }).click();
+        await top(page).getByRole('searchbox').fill('BS1111');
+        await page.getByRole('button', { name: /BS1111/ }).click();
         await check(page, 'the mark dialog');
+        await page.keyboard.type('41');
+        await page.keyboard.press('Enter');
+        await expect(page.locator('.toast')).toContainText('Added BS1111');
+        await check(page, 'calculator with "Added … Undo"', { typingAsked: true });
+        // The lowest row wholly in view with one after it, where a toast would stand: the row that
+        // moves up into its place is the next tap.
+        const rows = top(page).locator('.subject-item');
+        // With large text a row may fill half the screen: one with a row after it comes into view.
+        await rows.nth((await rows.count()) - 2).evaluate((row) => row.scrollIntoView({ block: 'center' }));
+        const lowest = await top(page).evaluate((screen) => {
+          const gpa = screen.querySelector('.gpa-bar')?.getBoundingClientRect().top ?? innerHeight;
+          const bottom = Math.min(innerHeight, gpa);
+          const all = [...screen.querySelectorAll('.subject-item')].map((row) => row.getBoundingClientRect());
+          return all.slice(0, -1).findLastIndex((row) => row.top >= 0 && row.bottom <= bottom + 1);
+        });
+        const code = (await rows.nth(lowest).locator('.subject-item-code').textContent())?.trim();
+        await rows
+          .nth(lowest)
+          .getByRole('button', { name: /^Remove / })
+          .click();
+        await expect(page.locator('.toast')).toContainText(`Removed ${code}`);
+        await check(page, 'calculator with "Removed … Undo"', { clearOfToasts: [rows.nth(lowest)] });
       });
 
       test('the result, settings with its dialogs, and progress', async ({ page }) => {
@@ -128,7 +150,7 @@ for (const [viewport, textSize] of [
         await top(page).getByRole('button', { name: 'Back', exact: true }).click();
         await top(page).getByRole('button', { name: 'Progress and target' }).click();
         await page.getByLabel('Target CGPA').fill('8.5');
-        await check(page, 'progress');
+        await check(page, 'progress', { typingAsked: true });
       });
     });
   }

@@ -28,8 +28,23 @@ export async function animationsSettled(page: Page): Promise<void> {
 
 const CONTROLS = 'button, input:not([type="hidden"]):not([hidden]), select, textarea, a[href]';
 
+/** What the walk knows of the moment that the screen cannot tell. */
+export interface Moment {
+  /** The student has just asked to type where the focus is (a new subject's mark, the search). */
+  typingAsked?: boolean;
+  /** What a toast shown now must leave clear besides "+"/"Add subject" and the GPA line. */
+  clearOfToasts?: Locator[];
+}
+
 /**
- * What the student could not read or reach on the screen shown:
+ * What the student could not read or reach on the screen shown (looked at in this order, the
+ * first ones before anything is scrolled):
+ * - an open dialog with fields whose focus is not on one of them, in view; words of a dialog hidden
+ *   under its buttons, or a button in view without the words that say what it does
+ *   (`aria-describedby`), at any scroll of its body;
+ * - a toast over "+"/"Add subject", the GPA line or what the moment names;
+ * - a text field holding the focus that the student did not ask to type in;
+ * - bars pinned around the scrolling content that take more than a quarter of the height;
  * - text cut off by its own box or by a box that does not scroll (deliberate ellipses aside),
  *   text kept from wrapping that runs out of its box, text or controls beyond the screen's sides,
  *   and text drawn over other text;
@@ -38,10 +53,15 @@ const CONTROLS = 'button, input:not([type="hidden"]):not([hidden]), select, text
  *   scrolling a box the student cannot scroll.
  * Only the top screen, open dialogs and the notices are looked at.
  */
-export async function layoutProblems(page: Page): Promise<string[]> {
+export async function layoutProblems(page: Page, moment: Moment = {}): Promise<string[]> {
   await animationsSettled(page);
   const problems: string[] = [];
+  // What a moment shows (a toast, the focus) first, before the checks that scroll.
+  problems.push(...(await page.evaluate(focusProblems, moment.typingAsked ?? false)));
+  problems.push(...(await toastProblems(page, moment.clearOfToasts ?? [])));
   problems.push(...(await page.evaluate(textProblems)));
+  problems.push(...(await page.evaluate(dialogProblems)));
+  problems.push(...(await page.evaluate(pinnedProblems)));
   problems.push(...(await floatingProblems(page)));
   // Under an open dialog only the dialog can be used.
   const dialogOpen = (await page.locator('dialog[open]').count()) > 0;
@@ -109,6 +129,191 @@ function centreHit(control: Locator): Promise<boolean> {
 
 function describe(element: Element): string {
   return `${element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 40)}`;
+}
+
+/**
+ * An open dialog's focus and words, at every scroll of its body (a third of it at a time). Runs
+ * in the page; each body is left scrolled as it was.
+ */
+async function dialogProblems(): Promise<string[]> {
+  const problems: string[] = [];
+  const fields =
+    'input:not([type]), input[type="text"], input[type="search"], input[type="number"], input[type="email"], input[type="password"], input[type="tel"], textarea';
+  const frame = () => new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
+  const clipOf = (element: Element) => {
+    let clip = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    // A dialog stands in the top layer: nothing outside it clips it.
+    for (let up = element.parentElement; up && up.tagName !== 'DIALOG'; up = up.parentElement) {
+      if (getComputedStyle(up).overflow === 'visible') continue;
+      const box = up.getBoundingClientRect();
+      clip = {
+        left: Math.max(clip.left, box.left),
+        top: Math.max(clip.top, box.top),
+        right: Math.min(clip.right, box.right),
+        bottom: Math.min(clip.bottom, box.bottom),
+      };
+    }
+    return clip;
+  };
+  const wholly = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    const clip = clipOf(element);
+    return (
+      box.top >= clip.top - 1 &&
+      box.bottom <= clip.bottom + 1 &&
+      box.left >= clip.left - 1 &&
+      box.right <= clip.right + 1
+    );
+  };
+  const label = (e: Element) =>
+    e.getAttribute('aria-label') ??
+    ((e as HTMLInputElement).labels?.[0] ?? e).textContent?.trim().slice(0, 30) ??
+    '';
+  for (const dialog of document.querySelectorAll<HTMLDialogElement>('dialog[open]')) {
+    const name = dialog.getAttribute('aria-label') ?? '';
+    const inputs = [...dialog.querySelectorAll<HTMLElement>(fields)];
+    if (inputs.length > 0) {
+      const focused = document.activeElement;
+      const field = inputs.find((input) => input === focused);
+      if (!field)
+        problems.push(
+          `dialog "${name}" opens with the focus off its fields (on ${focused?.tagName.toLowerCase()}.${focused?.className})`,
+        );
+      else {
+        const box = field.getBoundingClientRect();
+        const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+        if (
+          !wholly(field) ||
+          !(hit === field || field.contains(hit) || hit?.closest('label')?.control === field)
+        )
+          problems.push(`dialog "${name}": its focused field "${label(field)}" is out of view`);
+      }
+    }
+    const scrollers = [...dialog.querySelectorAll<HTMLElement>('*')].filter(
+      (element) =>
+        /auto|scroll/.test(getComputedStyle(element).overflowY) &&
+        element.scrollHeight > element.clientHeight + 1,
+    );
+    const body = scrollers[0];
+    const was = body?.scrollTop ?? 0;
+    const positions: number[] = [0];
+    if (body) {
+      const end = body.scrollHeight - body.clientHeight;
+      for (let at = body.clientHeight / 3; at < end; at += body.clientHeight / 3)
+        positions.push(Math.round(at));
+      positions.push(end);
+    }
+    const found = new Set<string>();
+    for (const at of positions) {
+      if (body) body.scrollTop = at;
+      await frame();
+      // Words under a button or its bar: the line's middle is not the words' own.
+      for (const element of dialog.querySelectorAll('*')) {
+        if (element.closest('button, select, .visually-hidden')) continue;
+        for (const node of element.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const clip = clipOf(element);
+          for (const line of range.getClientRects()) {
+            const [x, y] = [(line.left + line.right) / 2, (line.top + line.bottom) / 2];
+            if (y < clip.top + 2 || y > clip.bottom - 2 || x < clip.left || x > clip.right) continue;
+            const hit = document.elementFromPoint(x, y);
+            // A field's floating label stands over its own field.
+            const ownField = hit !== null && element.closest('label')?.control === hit;
+            if (
+              hit &&
+              hit !== element &&
+              !element.contains(hit) &&
+              !ownField &&
+              hit.closest('dialog') === dialog
+            ) {
+              const over = hit.closest('button') ?? hit.closest('.dialog-actions') ?? hit;
+              found.add(
+                `dialog "${name}": "${(node.textContent ?? '').trim().slice(0, 30)}" hidden under "${label(over)}"`,
+              );
+            }
+          }
+        }
+      }
+      for (const button of dialog.querySelectorAll('button[aria-describedby]')) {
+        if (!wholly(button)) continue;
+        for (const id of (button.getAttribute('aria-describedby') ?? '').split(/\s+/)) {
+          const words = id ? document.getElementById(id) : null;
+          if (words && !wholly(words))
+            found.add(`dialog "${name}": "${label(button)}" in view without "${label(words)}"`);
+        }
+      }
+    }
+    if (body) body.scrollTop = was;
+    await frame();
+    problems.push(...found);
+  }
+  return problems;
+}
+
+/** A toast over "+"/"Add subject", the GPA line or what the moment names. */
+async function toastProblems(page: Page, named: Locator[]): Promise<string[]> {
+  const toast = page.locator('.toast');
+  if ((await toast.count()) === 0) return [];
+  const clear = [...(await top(page).locator('.fab, .add-subject-inline, .gpa-bar').all()), ...named];
+  const problems: string[] = [];
+  const t = await toast.boundingBox();
+  if (!t) return [];
+  for (const part of clear) {
+    const o = await part.boundingBox();
+    if (!o) continue;
+    const across = Math.min(t.x + t.width, o.x + o.width) - Math.max(t.x, o.x);
+    const down = Math.min(t.y + t.height, o.y + o.height) - Math.max(t.y, o.y);
+    if (across > 1 && down > 1)
+      problems.push(
+        `toast "${(await toast.textContent())?.slice(0, 30)}" over "${await part.evaluate(describe)}"`,
+      );
+  }
+  return problems;
+}
+
+const top = (page: Page) => page.locator('.page-route:not([inert])').last();
+
+/** A text field with the focus outside a dialog, where the student did not ask to type. Runs in the page. */
+function focusProblems(typingAsked: boolean): string[] {
+  const fields =
+    'input:not([type]), input[type="text"], input[type="search"], input[type="number"], input[type="email"], input[type="password"], input[type="tel"], textarea';
+  const focused = document.activeElement;
+  if (typingAsked || !focused?.matches(fields) || focused.closest('dialog')) return [];
+  return [`a text field has the focus unasked: "${focused.getAttribute('aria-label') ?? focused.id}"`];
+}
+
+/**
+ * Bars pinned around the top screen's scrolling content (outside what scrolls, or stuck inside
+ * it) taking more than a quarter of the height. Runs in the page.
+ */
+function pinnedProblems(): string[] {
+  if (document.querySelector('dialog[open]')) return [];
+  const routes = document.querySelectorAll('.page-route:not([inert])');
+  const route = routes[routes.length - 1];
+  if (!route) return [];
+  let scroller: HTMLElement | undefined;
+  let shown = 0;
+  for (const element of route.querySelectorAll<HTMLElement>('*')) {
+    const style = getComputedStyle(element);
+    if (!/auto|scroll/.test(style.overflowY) || element.scrollHeight <= element.clientHeight + 1) continue;
+    const box = element.getBoundingClientRect();
+    const height = Math.min(innerHeight, box.bottom) - Math.max(0, box.top);
+    if (height > shown) [scroller, shown] = [element, height];
+  }
+  // The calculator's bands keep their own rule: two rows between the bars, else one column.
+  if (!scroller || scroller.closest('[data-layout="bands"]')) return [];
+  let stuck = 0;
+  for (const element of scroller.querySelectorAll<HTMLElement>('*')) {
+    if (getComputedStyle(element).position !== 'sticky') continue;
+    if (element.parentElement?.closest('[style*="sticky"]')) continue;
+    stuck += element.getBoundingClientRect().height;
+  }
+  const pinned = innerHeight - shown + stuck;
+  return pinned > innerHeight / 4 + 1
+    ? [`pinned bars take ${Math.round(pinned)} of ${innerHeight} px (scrolling: ${scroller.className})`]
+    : [];
 }
 
 /** Text cut, spilling, beyond the sides, or drawn over other text. Runs in the page. */
@@ -197,6 +402,24 @@ function textProblems(): string[] {
         const rects = textRects(element);
         if (rects.some((rect) => rect.right > box.right + 1 || rect.left < box.left - 1))
           problems.push(`text runs out of its box: ${name(element)}`);
+        // A word split across lines that its box could hold whole on one.
+        const room =
+          element.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+        for (const node of element.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE) continue;
+          const text = node.textContent ?? '';
+          for (const word of text.matchAll(/[^\s\-/]+/g)) {
+            if (word[0].length < 2) continue;
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            const pieces = [...range.getClientRects()].filter((rect) => rect.width > 0);
+            const lines = new Set(pieces.map((rect) => Math.round(rect.top / 4)));
+            const width = pieces.reduce((sum, rect) => sum + rect.width, 0);
+            if (lines.size > 1 && width <= room + 1)
+              problems.push(`word broken inside: "${word[0]}" in ${name(element)}`);
+          }
+        }
         // A button squeezed shorter than its lines (a flex item shrunk) spills them over what follows.
         if (element.matches('button') && element.scrollHeight > element.clientHeight + 1)
           problems.push(`button shorter than its text: ${name(element)}`);
@@ -206,6 +429,20 @@ function textProblems(): string[] {
       if (box.left < -1 || box.right > innerWidth + 1)
         problems.push(`beyond the screen's side: ${name(element)}`);
       if (holdsText) texts.push(element);
+    }
+  }
+  // A field's hint shown whole on its one line, while the field is empty.
+  const canvas = document.createElement('canvas').getContext('2d');
+  for (const root of scopes) {
+    for (const field of root.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      const hint = field.placeholder.trim();
+      if (!canvas || hint === '' || field.value !== '' || field.getClientRects().length === 0) continue;
+      const style = getComputedStyle(field, '::placeholder');
+      canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const own = getComputedStyle(field);
+      const room =
+        field.clientWidth - Number.parseFloat(own.paddingLeft) - Number.parseFloat(own.paddingRight);
+      if (canvas.measureText(hint).width > room + 1) problems.push(`hint cut: "${hint}"`);
     }
   }
   // Text drawn over other text: a block squeezed by its neighbours spills onto them.

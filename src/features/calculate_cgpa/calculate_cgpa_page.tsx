@@ -1,8 +1,9 @@
-import { useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import type { SemSubject } from '../../models/sem_subject';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
+import { setToastKeepClear } from '../../platform/notices/notices';
 import { HowComputed } from '../../widget/how_computed';
 import { scrollListToTop } from '../../widget/scroll_to_top';
 import { bannerPlacement } from './ads/calculator_banner';
@@ -22,11 +23,40 @@ import './calculate_cgpa_page.css';
 type ElementRef = { readonly current: HTMLElement | null };
 
 /** Where a change sends the focus, looked up once the redraw has shown it. */
-function focusOn(target: FocusTarget, list: ElementRef, addButton: ElementRef): void {
+function focusOn(
+  target: FocusTarget,
+  list: ElementRef,
+  addButton: ElementRef,
+  removedAt: { current: number | undefined },
+): void {
+  removedAt.current =
+    typeof target === 'object' && 'afterRemoval' in target ? target.afterRemoval : undefined;
   if (target === 'add') focusWhenShown(() => addButton.current);
   else if ('mark' in target)
     focusWhenShown(() => list.current?.querySelectorAll<HTMLElement>('.subject-item-mark')[target.mark]);
   else focusAfterRemoval(list, target.afterRemoval, addButton);
+}
+
+/**
+ * Toasts leave the next taps clear: "+" or "Add subject" and the GPA line, then the row next to a
+ * removal (the one that moved up into its place, else the one before it): the whole row, else at
+ * least its controls.
+ */
+function useToastsClearOfNextTaps(
+  list: ElementRef,
+  addButton: ElementRef,
+  removedAt: { readonly current: number | undefined },
+): void {
+  useEffect(() => {
+    setToastKeepClear(() => {
+      const rows = list.current?.querySelectorAll('.subject-item');
+      const at = removedAt.current;
+      const row = rows && at !== undefined ? (rows[at] ?? rows[at - 1]) : undefined;
+      const gpa = addButton.current?.closest('.calculate-page')?.querySelector('.gpa-bar');
+      return [[addButton.current, gpa], [...(row?.querySelectorAll('input, button') ?? [])], [row]];
+    });
+    return () => setToastKeepClear(undefined);
+  }, [list, addButton, removedAt]);
 }
 
 export function CalculateGpaPage() {
@@ -37,10 +67,12 @@ export function CalculateGpaPage() {
   // "+" floating in the bands, "Add subject" after the rows in the column.
   const addButton = useRef<HTMLButtonElement>(null);
   const semesterLabel = useRef<HTMLDivElement>(null);
+  // Where the last removal was: the rows either side of it are the next taps a toast must leave clear.
+  const removedAt = useRef<number | undefined>(undefined);
   const model = useRef<CalculatorModel>(null);
   model.current ??= new CalculatorModel(bloc, {
     redraw,
-    focus: (target) => focusOn(target, list, addButton),
+    focus: (target) => focusOn(target, list, addButton, removedAt),
     chooseSubject: () => navigator.pushNamed<SemSubject>('/addsubjects'),
     openResult: (cgpa) => void navigator.pushNamed('/showCgpa', { arguments: cgpa }),
     signInAgain: () => void navigator.pushNamed('/loginpage'),
@@ -55,6 +87,7 @@ export function CalculateGpaPage() {
   const gpaBar = useGpaBarRoom();
 
   useScreenLifetime(() => calculator.dispose());
+  useToastsClearOfNextTaps(list, addButton, removedAt);
   useBlocListener(bloc, (event) => calculator.onState(event));
   useOnCreate(() => calculator.start());
 

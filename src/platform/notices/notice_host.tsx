@@ -2,9 +2,11 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import {
   currentNotices,
   currentToastClearance,
+  currentToastKeepClear,
   dismissNotice,
   type Notice,
   subscribeNotices,
+  toastBottom,
 } from './notices';
 import './notices.css';
 
@@ -54,8 +56,28 @@ export default function NoticeHost() {
 
 function Toast({ notice }: { notice: Notice }) {
   const text = useRef<HTMLSpanElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const [lines, setLines] = useState(TOAST_LINES);
+  // Measured once, as the toast is shown: it never moves under a finger, whatever the screen does.
+  const [bottom, setBottom] = useState(() => {
+    const clearance = currentToastClearance();
+    return clearance > 0 ? clearance + 12 : undefined;
+  });
   useLayoutEffect(() => setLines(drawnLines(text.current)), []);
+  // Raised above the next taps the screen names, where the screen has room for it: looked at in
+  // the next frame, once the change that the toast tells of has moved the focus (and with it the
+  // scroll); the toast is still fading in from nothing then.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const drawn = box.current?.getBoundingClientRect();
+      if (!drawn || drawn.height === 0) return;
+      const viewport = document.documentElement.clientHeight;
+      const start = viewport - drawn.bottom;
+      const placed = toastBottom(start, drawn, currentToastKeepClear(), viewport);
+      if (Math.abs(placed - start) > 0.5) setBottom(placed);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // Held while it has the focus or the pointer, so its action can be reached at any pace.
   const [held, setHeld] = useState(false);
   useEffect(() => {
@@ -64,15 +86,14 @@ function Toast({ notice }: { notice: Notice }) {
     const timer = setTimeout(() => dismissNotice(notice.id), time);
     return () => clearTimeout(timer);
   }, [notice.id, notice.action, held, lines]);
-  // Measured once, as the toast is shown: it never moves under a finger, whatever the screen does.
-  const [clearance] = useState(currentToastClearance);
   const { action } = notice;
   return (
     <div
+      ref={box}
       className={`toast${action ? ' toast-with-action' : ''}`}
       role="status"
       aria-live="off"
-      style={clearance > 0 ? { bottom: clearance + 12 } : undefined}
+      style={bottom !== undefined ? { bottom } : undefined}
       onFocus={() => setHeld(true)}
       onBlur={(event) => {
         if (!event.currentTarget.contains(event.relatedTarget)) setHeld(false);
