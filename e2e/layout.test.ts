@@ -104,7 +104,7 @@ for (const [viewport, textSize] of [
         // With large text a row may fill half the screen: one with a row after it comes into view.
         await rows.nth((await rows.count()) - 2).evaluate((row) => row.scrollIntoView({ block: 'center' }));
         const lowest = await top(page).evaluate((screen) => {
-          const gpa = screen.querySelector('.gpa-bar')?.getBoundingClientRect().top ?? innerHeight;
+          const gpa = screen.querySelector('.gpa-line')?.getBoundingClientRect().top ?? innerHeight;
           const bottom = Math.min(innerHeight, gpa);
           const all = [...screen.querySelectorAll('.subject-item')].map((row) => row.getBoundingClientRect());
           return all.slice(0, -1).findLastIndex((row) => row.top >= 0 && row.bottom <= bottom + 1);
@@ -155,6 +155,67 @@ for (const [viewport, textSize] of [
     });
   }
 }
+
+test.describe('the GPA line while typing', () => {
+  const nine = semestersText({
+    '1': NINE.map((code, index) => ({ code, mark: 60 + index })),
+    '2': [{ code: 'PH1101', mark: 80 }],
+  });
+  for (const [viewport, textSize] of [
+    [{ width: 320, height: 568 }, '200%'],
+    [{ width: 360, height: 640 }, '150%'],
+    [{ width: 851, height: 393 }, '100%'],
+  ] as const) {
+    test(`at ${viewport.width}×${viewport.height} with ${textSize} text: one line, its figure whole, in view with the first row`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await textSizeFromStart(page, textSize);
+      await page.goto('/');
+      await toCalculator(page, nine);
+      await dismissReminder(page);
+      const field = top(page).getByRole('textbox', { name: 'Mark for GE1111' });
+      await field.fill('75');
+      const line = top(page).locator('.gpa-text');
+      await expect(line).toHaveText(/^Semester 1 GPA : \d+\.\d\d$/);
+      const [lineBox, fieldBox] = [await line.boundingBox(), await field.boundingBox()];
+      // Whole, on one line, on the screen together with the field typed in.
+      expect(lineBox!.y + lineBox!.height).toBeLessThanOrEqual(viewport.height + 1);
+      expect(lineBox!.y).toBeGreaterThanOrEqual(fieldBox!.y + fieldBox!.height);
+      const lineHeight = await line.evaluate(
+        (element) => Number.parseFloat(getComputedStyle(element).lineHeight) || 0,
+      );
+      expect(lineBox!.height).toBeLessThanOrEqual((lineHeight || lineBox!.height) + 1);
+      expect(await line.evaluate((element) => element.scrollWidth <= element.clientWidth + 1)).toBe(true);
+      // "Calculate CGPA" comes under it at the end of the column.
+      const calculate = top(page).getByRole('button', { name: 'Calculate CGPA' });
+      await calculate.scrollIntoViewIfNeeded();
+      const [after, button] = [await line.boundingBox(), await calculate.boundingBox()];
+      expect(button!.y).toBeGreaterThanOrEqual(after!.y + after!.height - 1);
+    });
+  }
+
+  test('a screen reader hears the semester shown with its own figure first', async ({ page }) => {
+    await page.goto('/');
+    await toCalculator(page, nine);
+    await dismissReminder(page);
+    const said = top(page).locator('.gpa-bar [aria-live="polite"]');
+    await expect(said).toHaveText(/^GPA of semester 1: /);
+    await said.evaluate((region) => {
+      const heard: string[] = [];
+      (window as unknown as { __heard: string[] }).__heard = heard;
+      new MutationObserver(() => heard.push(region.textContent ?? '')).observe(region, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    await top(page).getByRole('button', { name: 'Next semester' }).click();
+    await expect(said).toHaveText('GPA of semester 2: 9.00');
+    const heard = await page.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
+    expect(heard.filter((text) => text !== '')).toEqual(['GPA of semester 2: 9.00']);
+  });
+});
 
 test.describe('a phone on its side', () => {
   test.use({ viewport: { width: 851, height: 393 } });

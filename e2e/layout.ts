@@ -256,9 +256,13 @@ async function dialogProblems(): Promise<string[]> {
 async function toastProblems(page: Page, named: Locator[]): Promise<string[]> {
   const toast = page.locator('.toast');
   if ((await toast.count()) === 0) return [];
-  const clear = [...(await top(page).locator('.fab, .add-subject-inline, .gpa-bar').all()), ...named];
+  const clear = [
+    ...(await top(page).locator('.fab, .add-subject-inline, .gpa-bar, .gpa-line').all()),
+    ...named,
+  ];
   const problems: string[] = [];
-  const t = await toast.boundingBox();
+  // A toast may go meanwhile: then it covers nothing.
+  const t = await toast.boundingBox({ timeout: 500 }).catch(() => null);
   if (!t) return [];
   for (const part of clear) {
     const o = await part.boundingBox();
@@ -402,9 +406,17 @@ function textProblems(): string[] {
         const rects = textRects(element);
         if (rects.some((rect) => rect.right > box.right + 1 || rect.left < box.left - 1))
           problems.push(`text runs out of its box: ${name(element)}`);
-        // A word split across lines that its box could hold whole on one.
-        const room =
-          element.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+        // A word split across lines that its box could hold whole on one (an inline box's lines
+        // are its block's); a toast or a notice may take the screen's width less its margins.
+        let block: HTMLElement = element;
+        while (getComputedStyle(block).display.startsWith('inline') && block.parentElement)
+          block = block.parentElement;
+        const blockStyle = getComputedStyle(block);
+        const padding =
+          Number.parseFloat(blockStyle.paddingLeft) + Number.parseFloat(blockStyle.paddingRight);
+        const room = element.closest('.toast, .top-notice')
+          ? innerWidth - 2 * Math.min(16, 0.04 * innerWidth) - padding
+          : block.clientWidth - padding;
         for (const node of element.childNodes) {
           if (node.nodeType !== Node.TEXT_NODE) continue;
           const text = node.textContent ?? '';

@@ -52,8 +52,10 @@ function useToastsClearOfNextTaps(
       const rows = list.current?.querySelectorAll('.subject-item');
       const at = removedAt.current;
       const row = rows && at !== undefined ? (rows[at] ?? rows[at - 1]) : undefined;
-      const gpa = addButton.current?.closest('.calculate-page')?.querySelector('.gpa-bar');
-      return [[addButton.current, gpa], [...(row?.querySelectorAll('input, button') ?? [])], [row]];
+      const bar = addButton.current?.closest('.calculate-page')?.querySelector('.gpa-bar');
+      // In the column the bar's parts stand on their own: its pinned line and its button.
+      const gpa = [bar, bar?.querySelector('.gpa-line'), bar?.querySelector(':scope > button')];
+      return [[addButton.current, ...gpa], [...(row?.querySelectorAll('input, button') ?? [])], [row]];
     });
     return () => setToastKeepClear(undefined);
   }, [list, addButton, removedAt]);

@@ -46,7 +46,7 @@ export function chooseLayout(m: LayoutMeasures): LayoutMode {
   return 'bands';
 }
 
-/** The app bar and the GPA line stay pinned in the column while together they take a quarter of the screen. */
+/** The app bar stays pinned in the column while it and the pinned GPA line take a quarter of the screen. */
 export function pinBars(appBar: number, gpaBar: number, screenHeight: number): boolean {
   return appBar + gpaBar <= screenHeight / 4;
 }
@@ -118,9 +118,15 @@ export function useLayoutMode(): {
         gpaContent: content,
       });
       setMode(next);
-      setPinned(
-        next === 'column' && pinBars(outerHeight(part('.app-bar')), outerHeight(gpa), column.clientHeight),
-      );
+      // In the column the GPA bar's own box gives way to its line, pinned on its own.
+      const gpaLine = gpa?.querySelector('.gpa-line');
+      const appBar = outerHeight(part('.app-bar'));
+      const pinLine = outerHeight(inColumn ? gpaLine : gpa);
+      const pin = next === 'column' && pinBars(appBar, pinLine, column.clientHeight);
+      setPinned(pin);
+      // What scrolls into view (a focused field, a row) stops clear of the pinned bars.
+      column.style.setProperty('--pinned-top', `${inColumn && pin ? appBar : 0}px`);
+      column.style.setProperty('--pinned-bottom', `${inColumn ? pinLine : 0}px`);
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);

@@ -195,7 +195,12 @@ export class CalculatorModel implements HeldCalculator {
   step(direction: Step): void {
     this.ads.loadBannerAd();
     // A semester reached for the first time is stored empty with the next save, not by the step.
-    void this.change(() => ({ save: false, gpa: stepSemester(this.state, direction) ? 'now' : 'none' }));
+    void this.change(() => {
+      const hasList = stepSemester(this.state, direction);
+      // Another semester's figure is never shown, nor said, as this one's.
+      if (!hasList) this.state.semGpa = undefined;
+      return { save: false, gpa: hasList ? 'now' : 'none' };
+    });
   }
 
   calculateCgpa(): void {

@@ -26,7 +26,7 @@ export function SemesterBar({
         {`semester ${semester}`}
       </div>
       {/* Captioned, so that this "+" is not taken for the round "Add subject"; the caption is
-          part of the button's target and takes its room either way, so the bar never jumps. */}
+          part of the button's target and stands in the bar's lower padding, so the bar never jumps. */}
       <button
         type="button"
         className="pill-captioned"
@@ -36,13 +36,11 @@ export function SemesterBar({
         <span className="pill">
           <Icon name={atLast ? 'add' : 'arrowForward'} size={30} />
         </span>
-        <span
-          className="pill-caption"
-          aria-hidden="true"
-          style={atLast ? undefined : { visibility: 'hidden' }}
-        >
-          New semester
-        </span>
+        {atLast && (
+          <span className="pill-caption" aria-hidden="true">
+            New semester
+          </span>
+        )}
       </button>
     </nav>
   );

@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useEffect, useState } from 'react';
 import { twoDecimals } from '../../../models/grades';
 import { importProgressText } from '../../../utilites/service_texts';
 import { Dialog } from '../../../widget/dialog';
@@ -31,9 +31,12 @@ export function CalculatorAppBar({
 /** How long the GPA must stay unchanged (the typing has settled) before it is said aloud. */
 export const GPA_SETTLED_MS = 1000;
 
-/** `text` once it has stayed the same for `ms`: what a live region says without following each keystroke. */
+/**
+ * `text` once it has stayed the same for `ms`: what a live region says without following each
+ * keystroke. Nothing at first: a line just shown says its figure only once that has settled.
+ */
 function useSettled(text: string, ms: number): string {
-  const [settled, setSettled] = useState(text);
+  const [settled, setSettled] = useState('');
   useEffect(() => {
     const timer = setTimeout(() => setSettled(text), ms);
     return () => clearTimeout(timer);
@@ -63,7 +66,12 @@ export function GpaBar({
     GPA_SETTLED_MS,
   );
   return (
-    <section ref={ref} className="gpa-bar" style={{ background }} aria-label="Semester GPA">
+    <section
+      ref={ref}
+      className="gpa-bar"
+      style={{ background, '--gpa-bar-background': background } as CSSProperties}
+      aria-label="Semester GPA"
+    >
       <div className="gpa-line">
         <div className="gpa-text">{text}</div>
         {help}
