@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  addCustomSubject,
   calculateCgpa,
   dismissReminder,
   screenSettled,
@@ -199,21 +200,27 @@ test.describe('the GPA line while typing', () => {
     await page.goto('/');
     await toCalculator(page, nine);
     await dismissReminder(page);
-    const said = top(page).locator('.gpa-bar [aria-live="polite"]');
-    await expect(said).toHaveText(/^GPA of semester 1: /);
-    await said.evaluate((region) => {
+    await expect(top(page).locator('.gpa-bar [aria-live="polite"]')).toHaveText(/^GPA of semester 1: /);
+    // Every text the GPA line's live region takes, also when the line comes anew.
+    await top(page).evaluate((screen) => {
       const heard: string[] = [];
       (window as unknown as { __heard: string[] }).__heard = heard;
-      new MutationObserver(() => heard.push(region.textContent ?? '')).observe(region, {
-        childList: true,
-        characterData: true,
-        subtree: true,
-      });
+      const saying = () => screen.querySelector('.gpa-bar [aria-live="polite"]')?.textContent ?? '';
+      let last = saying();
+      new MutationObserver(() => {
+        const said = saying();
+        if (said !== '' && said !== last) heard.push(said);
+        last = said;
+      }).observe(screen, { childList: true, characterData: true, subtree: true });
     });
+    const heard = () => page.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
     await top(page).getByRole('button', { name: 'Next semester' }).click();
-    await expect(said).toHaveText('GPA of semester 2: 9.00');
-    const heard = await page.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
-    expect(heard.filter((text) => text !== '')).toEqual(['GPA of semester 2: 9.00']);
+    await expect.poll(heard).toEqual(['GPA of semester 2: 9.00']);
+    // A new semester: its first subject brings the line back with its own figure.
+    await top(page).getByRole('button', { name: 'New semester' }).click();
+    await top(page).getByRole('button', { name: 'Add subject' }).click();
+    await addCustomSubject(page, 'NEW1', '55');
+    await expect.poll(heard).toEqual(['GPA of semester 2: 9.00', 'GPA of semester 3: 6.00']);
   });
 });
 
