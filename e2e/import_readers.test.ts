@@ -10,8 +10,9 @@ test('the import reads the shapes a real service may send, keeps a code listed t
   const notes = page.getByRole('region', { name: 'Notes' });
   // Semester 2's answer repeats semester 1's rows: they are skipped, not listed. A code given as a
   // number is only ever found in the catalogue, which holds no such code.
-  await expect(notes.getByText(/^Not imported:/)).toHaveText(
-    'Not imported: CS6991: no mark published (Withheld); 190101: not in the catalogue, and its code is not given as text',
+  // Each note names the semester it concerns; all three concern semester 1.
+  await expect(notes.getByText(/^Not imported/)).toHaveText(
+    'Not imported from semester 1: CS6991: no mark published (Withheld); 190101: not in the catalogue, and its code is not given as text',
   );
   await expect(notes).toContainText(
     'HS1101 is listed twice in semester 1 (72 and 40); both are kept. Remove the one that does not count.',

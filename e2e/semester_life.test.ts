@@ -52,9 +52,15 @@ test('newly published results arrive without a logout, and hand-added subjects s
   );
   await signInAsNewStudent(page);
   // The import says what it left out and what it had to assume, once.
-  await expect(page.getByText(/^Not imported: .*CS6999: no mark published \(Withheld\)/)).toBeVisible();
-  await expect(page.getByText(/^Not in the catalogue: .*CS7902/)).toBeVisible();
+  // Each note stands on the semester it concerns; the others fold into one line.
+  await expect(
+    page.getByText(/^Not imported from semester 1: .*CS6999: no mark published \(Withheld\)/),
+  ).toBeVisible();
+  await expect(page.getByText(/^Not in the catalogue/)).toHaveCount(0);
+  await expect(page.getByText(/^The import has notes on semesters? .*7, shown with/)).toBeVisible();
   await goToSemester(page, 7);
+  await expect(page.getByText(/^Not in the catalogue, from semester 7: .*CS7902/)).toBeVisible();
+  await expect(page.getByText(/^Not imported from semester 1/)).toHaveCount(0);
   await expect(page.getByText('not in the catalogue: credit and maximum assumed')).toBeVisible();
   await page.getByRole('button', { name: 'Add subject' }).click();
   await addCustomSubject(page, 'OWN7', '81');

@@ -28,7 +28,7 @@ test('a flood of 100,000 rows for semester 1: 60 taken, the rest said, no long f
   await signIn(page, regno);
   await dismissReminder(page);
   await expect(
-    page.getByText(/^Not imported: 99,940 more rows of semester 1 \(at most 60 subjects/),
+    page.getByText(/^Not imported from semester 1: 99,940 more rows of semester 1 \(at most 60 subjects/),
   ).toBeVisible({
     timeout: 20_000,
   });

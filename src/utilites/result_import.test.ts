@@ -91,5 +91,8 @@ describe('a flood of published rows', () => {
     expect(report.notImported).toEqual([
       `${(FLOOD_ROWS - 60).toLocaleString('en-US')} more rows of semester 1 (at most 60 subjects a semester are imported)`,
     ]);
+    // Said of the semester it concerns, and of no other.
+    expect([...report.bySemester.keys()]).toEqual([1]);
+    expect(report.bySemester.get(1)?.notImported).toEqual(report.notImported);
   });
 });

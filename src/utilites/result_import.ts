@@ -31,6 +31,27 @@ export interface ImportReport {
   mergedBack: number;
   /** Copies still set aside when the published results were imported afresh; 0 without an import. */
   keptAside: number;
+  /** The three lists above, semester by semester: what each entry concerns. */
+  bySemester: Map<number, SemesterReport>;
+}
+
+/** What an import has to say of one semester. */
+export interface SemesterReport {
+  notImported: string[];
+  listedTwice: string[];
+  assumed: string[];
+}
+
+/** Says `text` of semester `i` under `list`, in the whole report and in the semester's own. */
+function say(report: ImportReport, i: number, list: keyof SemesterReport, ...texts: string[]): void {
+  if (texts.length === 0) return;
+  report[list].push(...texts);
+  let own = report.bySemester.get(i);
+  if (!own) {
+    own = { notImported: [], listedTwice: [], assumed: [] };
+    report.bySemester.set(i, own);
+  }
+  own[list].push(...texts);
 }
 
 export const NOTHING_TO_REPORT: ImportReport = Object.freeze({
@@ -40,6 +61,7 @@ export const NOTHING_TO_REPORT: ImportReport = Object.freeze({
   setAside: 0,
   mergedBack: 0,
   keptAside: 0,
+  bySemester: new Map(),
 });
 
 /** A report to fill in, one semester at a time. */
@@ -48,6 +70,7 @@ export const emptyReport = (): ImportReport => ({
   notImported: [],
   assumed: [],
   listedTwice: [],
+  bySemester: new Map(),
 });
 
 /** A published subject the catalogue does not hold counts as 3 credits out of 100. */
@@ -188,10 +211,10 @@ async function importSemester(
       beyond++;
       continue;
     }
-    if ('notImported' in read) report.notImported.push(read.notImported);
+    if ('notImported' in read) say(report, i, 'notImported', read.notImported);
     else rows.push(read);
   }
-  if (beyond > 0) report.notImported.push(beyondCapReason(i, beyond));
+  if (beyond > 0) say(report, i, 'notImported', beyondCapReason(i, beyond));
   if (rows.length === 0) return;
   const found = await catalogue().subjectsByCode(rows.map((taken) => taken.code));
   const kept: PublishedRow[] = [];
@@ -200,7 +223,7 @@ async function importSemester(
     const subject = found.get(catalogueCode(row.code));
     if (subject) list.push(new SemSubject(subject, row.mark, false, row.mark));
     else if (row.numericCode || row.name === undefined) {
-      report.notImported.push(standAloneFault(row));
+      say(report, i, 'notImported', standAloneFault(row));
       continue;
     } else {
       list.push(
@@ -211,12 +234,12 @@ async function importSemester(
           row.mark,
         ),
       );
-      report.assumed.push(row.code);
+      say(report, i, 'assumed', row.code);
     }
     kept.push(row);
   }
   if (list.length > 0) semesters.set(i, list);
-  report.listedTwice.push(...listedTwiceNotes(i, kept));
+  say(report, i, 'listedTwice', ...listedTwiceNotes(i, kept));
 }
 
 /** What the import says of the rows past the ones a semester takes. */

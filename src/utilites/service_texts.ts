@@ -23,6 +23,6 @@ export const UNREAD_TEXT = 'Your saved semesters could not be read right now.';
 export const SAVED_UNREADABLE = `${UNREAD_TEXT} Try again.`;
 
 /** Published rows an import could not take, each with its reason, as the calculator lists them. */
-export function notImportedText(reasons: readonly string[]): string {
-  return `Not imported: ${reasons.join('; ')}`;
+export function notImportedText(reasons: readonly string[], semester?: number): string {
+  return `Not imported${semester === undefined ? '' : ` from semester ${semester}`}: ${reasons.join('; ')}`;
 }

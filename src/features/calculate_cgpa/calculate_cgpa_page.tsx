@@ -136,7 +136,7 @@ export function CalculateGpaPage() {
           }}
         />
         <CalculatorNotes
-          notes={shownNotes(state.notes, semesterHasSubjects)}
+          notes={shownNotes(state.notes, semesterHasSubjects, state.currentSem)}
           onDismiss={(key) => calculator.dismissNote(key)}
         />
         {banner.aboveList}

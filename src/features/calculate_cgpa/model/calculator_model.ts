@@ -211,7 +211,7 @@ export class CalculatorModel implements HeldCalculator {
   }
 
   dismissNote(key: CalculatorNote['key']): void {
-    this.update(() => this.state.notes.remove(key));
+    this.update(() => this.state.notes.dismiss(key, this.state.currentSem));
   }
 
   closeReminder(): void {

@@ -24,6 +24,7 @@ export const NOTE = {
   listedTwice: 'listed-twice',
   assumed: 'assumed',
   batch: 'batch',
+  otherSemesters: 'other-semesters',
 } as const;
 
 export type NoteKey = (typeof NOTE)[keyof typeof NOTE];
@@ -48,6 +49,8 @@ export interface CalculatorNote {
   /** A note about data that is not safe yet is announced at once and cannot be dismissed. */
   urgent?: boolean;
   action?: { label: string; run: () => void };
+  /** The semester it concerns, where it concerns one: shown on that semester only. */
+  semester?: number;
 }
 
 /** The notes shown now, in the order they came; a note put again replaces its earlier self. */
@@ -75,6 +78,18 @@ export class NoteList {
     this.notes = this.notes.filter((note) => note.key !== key);
   }
 
+  /**
+   * What "Dismiss" takes away on semester `shown`: the note under `key` there (or about no
+   * semester), or, for the folded line, every note about another semester.
+   */
+  dismiss(key: NoteKey, shown: number): void {
+    this.notes = this.notes.filter((note) =>
+      key === NOTE.otherSemesters
+        ? note.semester === undefined || note.semester === shown
+        : note.key !== key || (note.semester !== undefined && note.semester !== shown),
+    );
+  }
+
   /** The note under `key` keeps its place and its words, without its action. */
   dropAction(key: NoteKey): void {
     this.notes = this.notes.map((note) => (note.key === key ? { ...note, action: undefined } : note));
@@ -95,17 +110,23 @@ export function reportNotes(report: ImportReport): CalculatorNote[] {
   }
   if (report.mergedBack > 0) notes.push({ key: NOTE.mergedBack, text: MERGED_BACK_TEXT });
   if (report.keptAside > 0) notes.push({ key: NOTE.keptAside, text: KEPT_ASIDE_TEXT });
-  if (report.notImported.length > 0) {
-    notes.push({ key: NOTE.notImported, text: notImportedText(report.notImported) });
+  // Each on the semester it concerns, naming it.
+  const semesters = [...report.bySemester].sort(([a], [b]) => a - b);
+  for (const [semester, said] of semesters) {
+    if (said.notImported.length > 0)
+      notes.push({ key: NOTE.notImported, semester, text: notImportedText(said.notImported, semester) });
+    if (said.listedTwice.length > 0)
+      notes.push({ key: NOTE.listedTwice, semester, text: said.listedTwice.join(' ') });
+    if (said.assumed.length > 0)
+      notes.push({ key: NOTE.assumed, semester, text: assumedText(said.assumed, semester) });
   }
-  if (report.listedTwice.length > 0) {
-    notes.push({ key: NOTE.listedTwice, text: report.listedTwice.join(' ') });
-  }
-  if (report.assumed.length > 0) {
-    notes.push({
-      key: NOTE.assumed,
-      text: `Not in the catalogue: ${report.assumed.join(', ')}. Credit 3 and maximum 100 assumed; check them.`,
-    });
+  // A report that names no semester for them (none is built so now) says them unscoped.
+  if (semesters.length === 0) {
+    if (report.notImported.length > 0)
+      notes.push({ key: NOTE.notImported, text: notImportedText(report.notImported) });
+    if (report.listedTwice.length > 0)
+      notes.push({ key: NOTE.listedTwice, text: report.listedTwice.join(' ') });
+    if (report.assumed.length > 0) notes.push({ key: NOTE.assumed, text: assumedText(report.assumed) });
   }
   if (report.batchOutside) {
     notes.push({
@@ -116,12 +137,43 @@ export function reportNotes(report: ImportReport): CalculatorNote[] {
   return notes;
 }
 
-/** The import's failure is said in the empty semester itself; a note says it only above rows. */
-export function shownNotes(notes: NoteList, semesterHasSubjects: boolean): readonly CalculatorNote[] {
+const assumedText = (codes: readonly string[], semester?: number) =>
+  `Not in the catalogue${semester === undefined ? '' : `, from semester ${semester}`}: ${codes.join(', ')}. Credit 3 and maximum 100 assumed; check them.`;
+
+/**
+ * The notes shown on semester `shown`: those about no semester or about this one, and one line
+ * for those about other semesters. The import's failure is said in the empty semester itself; a
+ * note says it only above rows.
+ */
+export function shownNotes(
+  notes: NoteList,
+  semesterHasSubjects: boolean,
+  shown: number,
+): readonly CalculatorNote[] {
   // Without a subject on display, these are said in the empty semester instead.
-  return notes.all.filter(
-    (note) => (note.key !== NOTE.importFailed && note.key !== NOTE.unread) || semesterHasSubjects,
+  const here = notes.all.filter(
+    (note) =>
+      ((note.key !== NOTE.importFailed && note.key !== NOTE.unread) || semesterHasSubjects) &&
+      (note.semester === undefined || note.semester === shown),
   );
+  const elsewhere = [
+    ...new Set(
+      notes.all.flatMap((note) =>
+        note.semester !== undefined && note.semester !== shown ? [note.semester] : [],
+      ),
+    ),
+  ].sort((a, b) => a - b);
+  if (elsewhere.length === 0) return here;
+  return [...here, { key: NOTE.otherSemesters, text: otherSemestersText(elsewhere) }];
+}
+
+/** The folded line: "The import has notes on semesters 1 and 7, shown with each." */
+export function otherSemestersText(semesters: readonly number[]): string {
+  const listed =
+    semesters.length === 1
+      ? `semester ${semesters[0]}`
+      : `semesters ${semesters.slice(0, -1).join(', ')} and ${semesters[semesters.length - 1]}`;
+  return `The import has notes on ${listed}, shown with ${semesters.length === 1 ? 'it' : 'each'}.`;
 }
 
 /**
