@@ -14,27 +14,37 @@ import {
 /** How long the typing must rest on a query that found nothing before its nearest subjects are sought. */
 export const NEAREST_AFTER_MS = 250;
 
+/** What the nearest subjects are sought with: whether a query is still the latest, and the whole catalogue once seen. */
+export interface Nearby {
+  stillLatest: () => boolean;
+  whole?: Subject[];
+}
+
 export class AddSubjectBloc extends Bloc<AddSubjectEvent, AddSubjectState> {
   private latest = 0;
+  // The empty query's answer (the screen's first): the whole catalogue in storage order.
+  private whole?: Subject[];
 
   constructor() {
     super(new AddPageInitial());
-    this.on(SearchSubjectEvent, (event, emit) => {
+    this.on(SearchSubjectEvent, async (event, emit) => {
       const turn = ++this.latest;
-      return searchSubjectsEvent(event, emit, () => turn === this.latest);
+      const nearby: Nearby = { stillLatest: () => turn === this.latest, whole: this.whole };
+      await searchSubjectsEvent(event, emit, nearby);
+      if (nearby.whole) this.whole = nearby.whole;
     });
   }
 }
 
 /**
  * Each event searches at once; the catalogue answers in issue order, so results come in event
- * order. A query that finds nothing, once the typing has rested on it (`stillLatest`), is followed
- * by its nearest subjects: never in the way of the next keystroke's list.
+ * order. A query that finds nothing, once the typing has rested on it (`nearby`), is followed by
+ * its nearest subjects: never in the way of the next keystroke's list.
  */
 export async function searchSubjectsEvent(
   event: SearchSubjectEvent,
   emit: Emitter<AddSubjectState>,
-  stillLatest?: () => boolean,
+  nearby?: Nearby,
 ): Promise<void> {
   let subjects: Subject[];
   try {
@@ -45,10 +55,14 @@ export async function searchSubjectsEvent(
     throw error;
   }
   emit(new SearchResultState(subjects));
-  if (subjects.length > 0 || event.query.trim() === '' || !stillLatest) return;
+  if (!nearby) return;
+  if (event.query.trim() === '') nearby.whole = subjects;
+  if (subjects.length > 0 || event.query.trim() === '') return;
   await new Promise((rested) => setTimeout(rested, NEAREST_AFTER_MS));
-  if (!stillLatest()) return;
-  // The whole catalogue, as the empty query gives it, in storage order.
-  const all = await catalogue().searchSubject('');
-  if (stillLatest()) emit(new NearestSubjectsState(event.query, nearestSubjects(event.query, all)));
+  if (!nearby.stillLatest()) return;
+  // The whole catalogue, as the empty query gives it, in storage order: seen at the screen's
+  // first search, so the catalogue is not asked again (nor its narrowing of the typing reset).
+  nearby.whole ??= await catalogue().searchSubject('');
+  if (nearby.stillLatest())
+    emit(new NearestSubjectsState(event.query, nearestSubjects(event.query, nearby.whole)));
 }
