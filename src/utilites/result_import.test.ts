@@ -1,40 +1,16 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FLOOD_ROWS, RecordsService } from '../../tools/records-service/service';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FLOOD_ROWS } from '../../tools/records-service/service';
 import { setClock } from '../platform/clock/clock';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store/secure_store';
-import { settings } from '../settings';
 import { useCatalogue } from '../test_support/memory_files';
+import { oneSubjectStudent, serveStandIn } from '../test_support/stand_in_service';
 import { NotAnswering, PasswordRefused } from './erp_api';
 import { fetchPublishedSemester, importPublishedResults } from './result_import';
 
-let server: Server;
-let service: RecordsService;
 let store: MemorySecureStore;
 
-beforeAll(async () => {
-  service = new RecordsService(
-    [
-      {
-        registerNumber: '5001',
-        password: 'pw',
-        name: 'T',
-        batchStartsYearsAgo: 1,
-        batchYears: 4,
-        results: {
-          '1': [{ Semester: 1, SubjectCode: 'CS3041', SubjectName: 'Data Structures', TotalMark: '81' }],
-        },
-      },
-    ] as never,
-    () => 2024,
-  );
-  server = createServer(service.handle);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  settings.serviceBaseAddress = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+const service = serveStandIn(oneSubjectStudent());
 
 beforeEach(async () => {
   store = new MemorySecureStore();

@@ -1,15 +1,13 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RecordedRequest, RecordsService } from '../../../../tools/records-service/service';
 import type { SemSubject } from '../../../models/sem_subject';
 import { Subject } from '../../../models/subject';
 import { setClock } from '../../../platform/clock/clock';
 import { fetchHttpClient, setHttpClient } from '../../../platform/http/http';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store/secure_store';
-import { settings } from '../../../settings';
 import { useCatalogue } from '../../../test_support/memory_files';
+import { serveStandIn } from '../../../test_support/stand_in_service';
 import { resultFields } from '../../../utilites/result_import';
 import { SecureStorage } from '../../../utilites/secure_storage';
 import { CalculateCgpaBloc } from './calculate_cgpa_bloc';
@@ -39,19 +37,9 @@ const row = (semester: unknown, code: unknown, name: unknown, mark: unknown): Ro
   TotalMark: mark,
 });
 
-let server: Server;
-let service: RecordsService;
 let store: MemorySecureStore;
-let results: Record<string, Row[]>;
-
-beforeAll(async () => {
-  results = {};
-  service = new RecordsService([student(results)], () => 2024);
-  server = createServer(service.handle);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  settings.serviceBaseAddress = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+const results: Record<string, Row[]> = {};
+const service = serveStandIn(new RecordsService([student(results)], () => 2024));
 
 beforeEach(async () => {
   for (const key of Object.keys(results)) delete results[key];

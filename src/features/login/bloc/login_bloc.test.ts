@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordsService } from '../../../../tools/records-service/service';
 import { fetchHttpClient, setHttpClient } from '../../../platform/http/http';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store/secure_store';
 import { settings } from '../../../settings';
+import { serveStandIn } from '../../../test_support/stand_in_service';
 import { clearLateRefusal, lateRefusalNoted } from '../../../utilites/late_sign_in';
 import { OPENING_MS, offlineOpenDelay, onLogin, SIGNED_IN_WAIT_MS } from './login_bloc';
 import { OnLogin } from './login_event';
@@ -14,17 +15,8 @@ import { LoginFailed, type LoginState, NoLoginCredentials } from './login_state'
 const DEMO = '212221104001';
 const PASSWORD = 'Demo@2026';
 
-let server: Server;
-let service: RecordsService;
 let store: MemorySecureStore;
-
-beforeAll(async () => {
-  service = new RecordsService(undefined, () => 2026);
-  server = createServer(service.handle);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  settings.serviceBaseAddress = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+const service = serveStandIn(new RecordsService(undefined, () => 2026));
 beforeEach(() => {
   store = new MemorySecureStore();
   setSecureStore(store);
