@@ -28,6 +28,8 @@ const PORT = Number(process.env.BENCH_PORT ?? 4591);
 const SEARCH_SESSIONS = Number(process.env.BENCH_SEARCH_SESSIONS ?? 10);
 /** Page sessions of the result and progress screens, each with its first open. */
 const OPEN_SESSIONS = Number(process.env.BENCH_OPEN_SESSIONS ?? 5);
+/** The first open of a screen from the calculator comes this long after the page's start. */
+const FIRST_OPEN_AFTER_MS = 5000;
 /** One typed character this often, from navigation on, until the form has answered. */
 const TYPING_MS = 16;
 /** The window after the form answers in which the page should stay quiet. */
@@ -365,18 +367,21 @@ async function typedLoad(browser: Browser, base: string, path: string, spot: { x
     answers + QUIET_WINDOW_MS + 50,
   );
   const thread: MainThread = await stopTrace(browser, clock);
-  const loaded = await page.evaluate((until) => {
-    const entries = [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource'),
-    ] as PerformanceResourceTiming[];
-    const before = entries.filter((entry) => entry.startTime < until);
-    return {
-      requests: before.length,
-      bytes: before.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
-      urls: before.map((entry) => entry.name),
-    };
-  }, answers);
+  const loaded = await page.evaluate(
+    ([until, frame]) => {
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      const before = entries.filter((entry) => entry.startTime < until);
+      return {
+        requests: before.length,
+        bytes: before.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+        urls: entries.filter((entry) => entry.startTime < frame).map((entry) => entry.name),
+      };
+    },
+    [answers, firstFrame] as const,
+  );
   await page.context().close();
   return {
     firstFrame,
@@ -735,7 +740,8 @@ async function backToCalculator(page: Page, routes: number): Promise<void> {
 
 /**
  * First and later opens of a screen from the calculator, over OPEN_SESSIONS page sessions; the
- * first open of each comes once the page has fetched what it loads of itself.
+ * first open of each comes FIRST_OPEN_AFTER_MS after the start, once the page has fetched nothing
+ * for half a second.
  */
 async function opens(
   browser: Browser,
@@ -747,6 +753,8 @@ async function opens(
   const later: number[] = [];
   for (let session = 0; session < OPEN_SESSIONS; session++) {
     const page = await calculatorWith(browser, target, semesters);
+    // As a student would, a few seconds in: past the start-up's work, what the page loads of itself loaded.
+    await page.waitForFunction((at) => performance.now() > at, FIRST_OPEN_AFTER_MS, { polling: 250 });
     await networkQuiet(page);
     const routes = await page.locator('.page-route').count();
     for (let i = 0; i < 6; i++) {
@@ -787,9 +795,12 @@ const withOpenLast = (count: number) =>
 
 async function resultScreen(browser: Browser, target: Target): Promise<Figures> {
   const figures: Figures = {};
-  say(`\nResult screen${slowdownNote()} (Close ad to the result laid out; ${OPEN_SESSIONS} page sessions)`);
+  say(
+    `\nResult screen${slowdownNote()} (8 and 20 semesters x 12 subjects; Close ad to the result laid out; ${OPEN_SESSIONS} page sessions)`,
+  );
   for (const count of [8, 20]) {
-    const { first, later } = await opens(browser, target, withOpenLast(count), openResult);
+    // Every mark given: a missing one refuses the CGPA.
+    const { first, later } = await opens(browser, target, semestersJson(count, 12), openResult);
     report(`first open, ${count} semesters`, first, 'under 100 ms');
     report(`later open, ${count} semesters`, later, count === 8 ? 'under 16 ms' : 'under 50 ms');
     figures[`result first open, ${count} semesters`] = quantile(first, 0.5);
