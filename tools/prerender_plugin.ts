@@ -3,10 +3,16 @@ import { createServer, type Plugin } from 'vite';
 
 /**
  * Marks the first frame of the pre-rendered screen (what the bench measures), then starts the
- * app: its script is fetched and run only once that frame is painted.
+ * app: its script, fetched with the page (see `preloadEntry`), runs only once that frame is painted.
  */
 const startAfterFirstFrame = (entry: string) =>
   `<script>requestAnimationFrame(() => setTimeout(() => { if (window.quorTooOld) return; performance.mark("quor-first-frame"); const app = document.createElement("script"); app.type = "module"; app.crossOrigin = ""; app.src = ${JSON.stringify(entry)}; document.head.append(app); }, 0));</script>`;
+
+/**
+ * The entry script is requested with the page, beside the HTML, so it has arrived and been
+ * compiled by the time the first frame is up; running it still waits for that frame.
+ */
+const preloadEntry = (entry: string) => `<link rel="modulepreload" crossorigin href="${entry}">`;
 
 /**
  * Draws the login screen into index.html at build time with React's server renderer, so the
@@ -49,6 +55,8 @@ export function prerenderPlugin(): Plugin {
               return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : link;
             },
           );
+          if (!page.includes('</head>')) throw new Error('index.html has no head');
+          page = page.replace('</head>', `  ${preloadEntry(entry[1])}\n  </head>`);
           return page.replace(
             '<div id="root"></div>',
             `<div id="root">${markup}</div>${startAfterFirstFrame(entry[1])}`,
