@@ -291,3 +291,45 @@ describe('the search without a scan', () => {
       expect(await byApp(query), query).toEqual(await bySql(query));
   });
 });
+
+describe('the read-ahead at start', () => {
+  const many: Row[] = Array.from({ length: 6000 }, (_, i) => [
+    i + 1,
+    (i % 8) + 1,
+    `BX${String(i).padStart(5, '0')}`,
+    `Applied Data ${i}`,
+    'THEORY',
+    3,
+    100,
+  ]);
+
+  it('gives the page its turn while it reads a large catalogue, and a search issued meanwhile answers after it, whole', async () => {
+    await useCatalogue(many);
+    let turns = 0;
+    let reading = true;
+    // A task that comes round again and again: it runs only when the read-ahead lets it.
+    const tick = () => {
+      if (!reading) return;
+      turns++;
+      setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    const preparing = SqliteDB.instance().initializeDatabase();
+    const search = codes('BX0599');
+    await preparing;
+    reading = false;
+    expect(turns).toBeGreaterThan(1);
+    expect(await search).toEqual([
+      'BX05990',
+      'BX05991',
+      'BX05992',
+      'BX05993',
+      'BX05994',
+      'BX05995',
+      'BX05996',
+      'BX05997',
+      'BX05998',
+      'BX05999',
+    ]);
+  });
+});

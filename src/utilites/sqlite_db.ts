@@ -3,6 +3,7 @@ import { catalogueCode } from '../models/subject_code';
 import { appFiles, joinPath, parentDirectory } from '../platform/files/files';
 import { debugLog, describeError } from '../platform/log';
 import { type SqliteConnection, sqliteEngine } from '../platform/sqlite/sqlite';
+import { sliceClock } from '../platform/startup/slices';
 import { isWellFormed } from '../platform/text/well_formed';
 
 const ASSET_KEY = 'assets/database/courses.sqlite';
@@ -149,18 +150,28 @@ export class SqliteDB {
     });
   }
 
-  private async readRows(db: SqliteConnection): Promise<Map<number, Subject | Error>> {
+  /**
+   * Reads every row once. Read ahead at start (`inSlices`), it goes a few milliseconds at a time
+   * so the page answers the student meanwhile; a search that needs it now reads it at once.
+   */
+  private async readRows(db: SqliteConnection, inSlices = false): Promise<Map<number, Subject | Error>> {
     const rows = new Map<number, Subject | Error>();
     let all: Record<string, unknown>[];
+    const statement = 'SELECT rowid AS _rowid, * from subjects';
     try {
-      all = await db.select('SELECT rowid AS _rowid, * from subjects', []);
+      all =
+        inSlices && db.selectInSlices
+          ? await db.selectInSlices(statement, [])
+          : await db.select(statement, []);
     } catch (error) {
       if (/no such column/i.test(String(error))) this.byRowid = false;
       throw error;
     }
     const searchable: SearchableRow[] = [];
     let plain = true;
+    const slice = sliceClock();
     for (const row of all) {
+      if (inSlices && slice.over()) await slice.next();
       const id = row._rowid;
       if (typeof id !== 'number' || rows.has(id)) {
         this.byRowid = false;
@@ -205,7 +216,7 @@ export class SqliteDB {
       db = await engine.openBytesReadOnly(await appFiles().readAsset(ASSET_KEY));
     }
     // Read ahead so the first search is quick; a table that cannot be read fails the searches instead.
-    await this.readRows(db).catch(() => undefined);
+    await this.readRows(db, true).catch(() => undefined);
     debugLog(`catalogue ready in ${Date.now() - started} ms`);
     return db;
   }

@@ -4,6 +4,11 @@ export type Row = Record<string, unknown>;
 export interface SqliteConnection {
   /** Runs one statement; statements on a connection run one at a time, in the order issued. */
   select(sql: string, parameters: readonly (string | number | null)[]): Promise<Row[]>;
+  /**
+   * The same answer as `select`, read a slice at a time with the page given its turn between
+   * slices (for a large read nobody waits on). The statement keeps its place in the order.
+   */
+  selectInSlices?(sql: string, parameters: readonly (string | number | null)[]): Promise<Row[]>;
 }
 
 export interface SqliteEngine {

@@ -1,6 +1,7 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import type { AppFiles } from '../files/files';
 import { OperationQueue } from '../secure_store/secure_store';
+import { sliceClock } from '../startup/slices';
 import type { Row, SqliteConnection, SqliteEngine } from './sqlite';
 
 /** SQLite compiled to WebAssembly. The file's bytes are read into the engine and never written back. */
@@ -40,23 +41,32 @@ class SqlJsConnection implements SqliteConnection {
   constructor(private readonly db: Database) {}
 
   select(sql: string, parameters: readonly (string | number | null)[]): Promise<Row[]> {
-    return this.queue.run(async () => {
-      const statement = this.db.prepare(sql);
-      try {
-        statement.bind(parameters as (string | number | null)[]);
-        // Column names once, values as arrays: far cheaper than an object lookup per row.
-        const names = statement.getColumnNames();
-        const rows: Row[] = [];
-        while (statement.step()) {
-          const values = statement.get();
-          const row: Row = {};
-          for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
-          rows.push(row);
-        }
-        return rows;
-      } finally {
-        statement.free();
+    return this.queue.run(() => this.run(sql, parameters, false));
+  }
+
+  selectInSlices(sql: string, parameters: readonly (string | number | null)[]): Promise<Row[]> {
+    // Held in the queue while it yields: statements issued meanwhile run after it, in order.
+    return this.queue.run(() => this.run(sql, parameters, true));
+  }
+
+  private async run(sql: string, parameters: readonly (string | number | null)[], sliced: boolean) {
+    const statement = this.db.prepare(sql);
+    const slice = sliceClock();
+    try {
+      statement.bind(parameters as (string | number | null)[]);
+      // Column names once, values as arrays: far cheaper than an object lookup per row.
+      const names = statement.getColumnNames();
+      const rows: Row[] = [];
+      while (statement.step()) {
+        const values = statement.get();
+        const row: Row = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+        rows.push(row);
+        if (sliced && slice.over()) await slice.next();
       }
-    });
+      return rows;
+    } finally {
+      statement.free();
+    }
   }
 }
