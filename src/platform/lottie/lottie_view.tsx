@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { debugLog, describeError } from '../log';
 import { useRouteActive } from '../navigation/navigator_view';
+import { whenIdle } from '../startup/slices';
 import { afterFirstScreenSettled } from '../startup/startup';
 
 interface Player {
@@ -42,9 +43,15 @@ export function LottieView({
 
   useEffect(() => {
     let destroyed = false;
-    // The player is large: it loads once the first screen answers input.
+    // The player is large: it loads once the first screen answers input, and it runs, and
+    // draws its first frame, each in a moment the page is idle, never in the middle of a keystroke.
     afterFirstScreenSettled()
+      .then(() => whenIdle())
       .then(() => import('lottie-web/build/player/lottie_light'))
+      .then(async (player) => {
+        await whenIdle();
+        return player;
+      })
       .then(({ default: lottie }) => {
         if (destroyed || !box.current) return;
         animation.current = lottie.loadAnimation({
