@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { LoginBloc } from './features/login/bloc/login_bloc';
 import { LoginPage } from './features/login/login_page';
+import { loadProgressPage, loadShowCgpa, preloadLaterScreensAfterStart } from './later_screens';
 import { adsSdk } from './platform/ads/ads';
 import { BlocProvider } from './platform/bloc/bloc_provider';
 import { debugLog, describeError } from './platform/log';
@@ -20,9 +21,9 @@ import './theme.css';
 // Screens after the first one load on demand, so the login screen paints early.
 const CalculateGpaRoute = lazy(() => import('./features/calculate_cgpa/calculate_cgpa_route'));
 const AddSubjectsRoute = lazy(() => import('./features/add_subjects/add_subjects_route'));
-const ShowCgpa = lazy(() => import('./features/show_cgpa/show_cgpa_page'));
+const ShowCgpa = lazy(loadShowCgpa);
 const LogoutPage = lazy(() => import('./features/logout/logout_page'));
-const ProgressPage = lazy(() => import('./features/progress/progress_page'));
+const ProgressPage = lazy(loadProgressPage);
 // They keep what they have to say until they are there to show it.
 const NoticeHost = lazy(() => afterFirstScreenSettled().then(() => import('./platform/notices/notice_host')));
 const OtherTabNotice = lazy(() => afterFirstScreenSettled().then(() => import('./widget/other_tab_notice')));
@@ -128,6 +129,7 @@ export function main(): void {
     flushSync(() => root.render(<MyApp navigator={navigator} />));
   }
   registerServiceWorker();
+  preloadLaterScreensAfterStart();
 }
 
 function startCatalogue(): void {
