@@ -94,6 +94,9 @@ export class WebSecureStore implements SecureStore {
   delete(key: string): Promise<void> {
     return this.queue.run(async () => {
       const { db } = await this.open();
+      // Known to be absent (read or removed by this tab, the one that edits): nothing to remove,
+      // and a save that clears older keys every time costs no transaction for them.
+      if (this.known.has(key) && this.known.get(key) === null) return;
       await done(db, [VALUES], ([store]) => store.delete(key));
       this.known.set(key, null);
     });
