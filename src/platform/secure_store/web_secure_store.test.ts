@@ -119,6 +119,50 @@ describe('what this tab knows', () => {
   });
 });
 
+describe('the saved semesters across versions', () => {
+  // As the previous release stores them: the semesters with the register number of their import.
+  const WRAPPED =
+    '{"importedFor":"2122","semesters":{"2":[{"sub":{"id":null,"semester":2,"subCode":"B2","subName":"B","subType":"THEORY","credit":4,"maxMarks":100},"mark":81}],"1":[{"sub":{"id":7,"semester":1,"subCode":"A1","subName":"A","subType":"PRACTICAL","credit":3,"maxMarks":50},"mark":null}]}}';
+  const OLDER =
+    '{"1":[{"sub":{"id":7,"semester":1,"subCode":"A1","subName":"A","subType":"PRACTICAL","credit":3,"maxMarks":50},"mark":null}]}';
+
+  it('a value the previous release wrote reads as it was and is written back byte for byte', async () => {
+    const { setSecureStore } = await import('./secure_store');
+    setSecureStore(new WebSecureStore());
+    const { readSavedSemesters, saveSemSubjects } = await import('../../utilites/saved_semesters');
+    await new WebSecureStore().write('savedsemesters', WRAPPED);
+    const saved = await readSavedSemesters();
+    expect([...saved.semesters.keys()]).toEqual([2, 1]);
+    expect(saved.importedFor).toBe('2122');
+    await saveSemSubjects(saved.semesters, saved.importedFor);
+    expect(await new WebSecureStore().read('savedsemesters')).toBe(WRAPPED);
+  });
+
+  it("a save removes an older version's keys once; later saves touch only their own value", async () => {
+    const { setSecureStore } = await import('./secure_store');
+    const store = new WebSecureStore();
+    setSecureStore(store);
+    await store.write('semsubject', OLDER);
+    await store.write('resultsimported', '1');
+    await store.write('regno', '2122');
+    const { readSavedSemesters, saveSemSubjects } = await import('../../utilites/saved_semesters');
+    const saved = await readSavedSemesters();
+    await saveSemSubjects(saved.semesters, saved.importedFor);
+    const fresh = new WebSecureStore();
+    expect(await fresh.read('semsubject')).toBeNull();
+    expect(await fresh.read('resultsimported')).toBeNull();
+    expect(await fresh.read('savedsemesters')).toBe(`{"importedFor":"2122","semesters":${OLDER}}`);
+    const { IDBObjectStore } = await import('fake-indexeddb');
+    const remove = vi.spyOn(IDBObjectStore.prototype, 'delete');
+    await saveSemSubjects(saved.semesters, saved.importedFor);
+    expect(remove).not.toHaveBeenCalled();
+    remove.mockRestore();
+    expect(await new WebSecureStore().read('savedsemesters')).toBe(
+      `{"importedFor":"2122","semesters":${OLDER}}`,
+    );
+  });
+});
+
 describe('the saved semesters over a store that breaks for one key', () => {
   const SAVED =
     '{"1":[{"sub":{"id":null,"semester":1,"subCode":"A1","subName":"A","subType":"THEORY","credit":3,"maxMarks":100},"mark":75}]}';
