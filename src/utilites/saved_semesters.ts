@@ -465,38 +465,43 @@ export function rawMembers(text: string): [string, string][] {
   return [...new Map(allMembers(text))];
 }
 
+// The value scans jump from one character that matters to the next with the regular-expression
+// engine rather than stepping through every character: every save reads all semesters back.
+const STRING_REST = /(?:[^"\\]|\\.)*"/y;
+const STRUCTURE = /["{}[\]]/g;
+const SCALAR_END = /[,}\] \t\n\r]/g;
+
 function skipBlanks(text: string, at: number): number {
   while (at < text.length && ' \t\n\r'.includes(text[at])) at++;
   return at;
 }
 
 function stringEnd(text: string, at: number): number {
-  let i = at + 1;
-  while (text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
-  return i + 1;
+  STRING_REST.lastIndex = at + 1;
+  STRING_REST.test(text);
+  return STRING_REST.lastIndex;
 }
 
 /** The index just past the JSON value starting at `at` (the text is known to be valid JSON). */
 function skipValue(text: string, at: number): number {
   if (text[at] === '"') return stringEnd(text, at);
   if (text[at] !== '{' && text[at] !== '[') {
-    while (at < text.length && !',}] \t\n\r'.includes(text[at])) at++;
-    return at;
+    SCALAR_END.lastIndex = at;
+    return SCALAR_END.exec(text)?.index ?? text.length;
   }
   let depth = 0;
-  let i = at;
-  while (i < text.length) {
-    const c = text[i];
+  STRUCTURE.lastIndex = at;
+  for (let found = STRUCTURE.exec(text); found; found = STRUCTURE.exec(text)) {
+    const c = found[0];
     if (c === '"') {
-      i = stringEnd(text, i);
+      STRUCTURE.lastIndex = stringEnd(text, found.index);
       continue;
     }
     if (c === '{' || c === '[') depth++;
-    else if (c === '}' || c === ']') {
+    else {
       depth--;
-      if (depth === 0) return i + 1;
+      if (depth === 0) return found.index + 1;
     }
-    i++;
   }
-  return i;
+  return text.length;
 }
