@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { LoginBloc } from './features/login/bloc/login_bloc';
 import { LoginPage } from './features/login/login_page';
-import { loadProgressPage, loadShowCgpa, preloadLaterScreensAfterStart } from './later_screens';
+import { OnDemandScreen, preloadLaterScreensAfterStart, progressPage, showCgpa } from './later_screens';
 import { adsSdk } from './platform/ads/ads';
 import { BlocProvider } from './platform/bloc/bloc_provider';
 import { debugLog, describeError } from './platform/log';
@@ -21,9 +21,7 @@ import './theme.css';
 // Screens after the first one load on demand, so the login screen paints early.
 const CalculateGpaRoute = lazy(() => import('./features/calculate_cgpa/calculate_cgpa_route'));
 const AddSubjectsRoute = lazy(() => import('./features/add_subjects/add_subjects_route'));
-const ShowCgpa = lazy(loadShowCgpa);
 const LogoutPage = lazy(() => import('./features/logout/logout_page'));
-const ProgressPage = lazy(loadProgressPage);
 // They keep what they have to say until they are there to show it.
 const NoticeHost = lazy(() => afterFirstScreenSettled().then(() => import('./platform/notices/notice_host')));
 const OtherTabNotice = lazy(() => afterFirstScreenSettled().then(() => import('./widget/other_tab_notice')));
@@ -43,12 +41,12 @@ export function onGenerateRoute(settings: RouteSettings): () => ReactNode {
       return () => later(<CalculateGpaRoute />);
     case '/showCgpa': {
       const cgpa = settings.arguments as number;
-      return () => later(<ShowCgpa cgpa={cgpa} />);
+      return () => later(<OnDemandScreen screen={showCgpa} props={{ cgpa }} />);
     }
     case '/settings':
       return () => later(<LogoutPage />);
     case '/progress':
-      return () => later(<ProgressPage />);
+      return () => later(<OnDemandScreen screen={progressPage} props={{}} />);
     default:
       return loginRoute;
   }
