@@ -3,6 +3,7 @@ import { mergeEarlyAdditions } from '../../../models/merge_semesters';
 import type { SemesterSubjects, SemSubject } from '../../../models/sem_subject';
 import { changeWithUndo } from '../../../models/undo_point';
 import { showToast } from '../../../platform/notices/notices';
+import { calculatorSettled } from '../../../platform/startup/calculator_settled';
 import { registerPendingSaves } from '../../../utilites/editing_tab';
 import { type HeldCalculator, holdCalculator } from '../../../utilites/held_semesters';
 import { clearOfflineStart } from '../../../utilites/offline_start';
@@ -249,8 +250,9 @@ export class CalculatorModel implements HeldCalculator {
     const merged = !this.state.loaded && mergeEarlyAdditions(this.state.semSubjects, map);
     applyLoaded(this.state, map, imported, importedFor, loaded.report.notImported.length);
     this.state.notes.put(...reportNotes(loaded.report));
-    // An import counts as done once its merged map is stored: both go in the same write.
-    void this.settle({ save: imported || merged });
+    // An import counts as done once its merged map is stored: both go in the same write. Once
+    // that is written, nothing is pending: the later screens' code may load.
+    void this.settle({ save: imported || merged }).then(() => calculatorSettled());
   }
 
   private async openResult(cgpa: number): Promise<void> {
