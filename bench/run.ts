@@ -684,6 +684,10 @@ async function networkQuiet(page: Page): Promise<void> {
 
 async function calculator(browser: Browser, target: Target): Promise<Figures> {
   const page = await calculatorWith(browser, target, semestersJson(2, 15));
+  // Typing as a student types, a few seconds in: the calculator's own work, not the start-up's
+  // (whose window after the form answers has figures of its own).
+  await page.waitForFunction((at) => performance.now() > at, FIRST_OPEN_AFTER_MS, { polling: 250 });
+  await networkQuiet(page);
   const keystrokes = await page.evaluate(async () => {
     const frame = (window as unknown as { __frame: (act: () => void) => Promise<{ ready: number }> }).__frame;
     const input = document.querySelector('input[aria-label="Mark for S1C7"]') as HTMLInputElement;
