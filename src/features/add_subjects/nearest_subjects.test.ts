@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Subject } from '../../models/subject';
-import { editDistance, nearestSubjects } from './nearest_subjects';
+import { editDistance, nearestSubjects, nearestSubjectsInSlices } from './nearest_subjects';
 
 const subject = (code: string, name: string) => new Subject(3, code, name, 'THEORY', 3, 100);
 const CATALOGUE = [
@@ -29,6 +29,9 @@ describe('editDistance', () => {
   });
 });
 
+/** A slice over after every row. */
+const everyRow = () => ({ over: () => true, next: async () => {} });
+
 describe('the nearest subjects to a search that found nothing', () => {
   it.each([
     ['two slips in the title', 'datta strctures', ['CS3301', 'CS3311']],
@@ -38,8 +41,20 @@ describe('the nearest subjects to a search that found nothing', () => {
     ['one word of the title, in any case', 'ALGORITMS', ['CS3401']],
     ['nothing near: none named', 'quantum chromodynamics', []],
     ['an empty query names none', '  ', []],
-  ])('%s ("%s")', (_what, query, codes) => {
+  ])('%s ("%s")', async (_what, query, codes) => {
     expect(nearestSubjects(query, CATALOGUE).map((s) => s.subCode)).toEqual(codes);
+    // Measured a row at a time, the page given its turn between each: the very same answer.
+    const sliced = await nearestSubjectsInSlices(query, CATALOGUE, () => true, everyRow());
+    expect(sliced?.map((s) => s.subCode)).toEqual(codes);
+  });
+
+  it('measured in slices, gives up once a newer query has come', async () => {
+    let turns = 0;
+    // The student types on after the page's second turn.
+    const wanted = () => turns < 2;
+    const slice = { over: () => true, next: async () => void turns++ };
+    expect(await nearestSubjectsInSlices('datta strctures', CATALOGUE, wanted, slice)).toBeUndefined();
+    expect(turns).toBe(2);
   });
 
   it('names at most three, nearest first, storage order among equals', () => {

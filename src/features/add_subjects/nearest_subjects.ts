@@ -33,18 +33,57 @@ export function distanceTo(query: string, subject: Subject): number {
   return Math.min(byCode, byWords);
 }
 
+/** What a query's nearness asks of each subject: how far it may be, and none for an empty query. */
+function bound(query: string): number | undefined {
+  const letters = words(query).join('').length;
+  return letters === 0 ? undefined : Math.max(1, Math.floor(letters / 3));
+}
+
+type Near = { subject: Subject; order: number; distance: number };
+
+const nearestOf = (near: Near[], limit: number) =>
+  near
+    .sort((a, b) => a.distance - b.distance || a.order - b.order)
+    .slice(0, limit)
+    .map(({ subject }) => subject);
+
 /**
  * Up to `limit` subjects nearest the query, nearest first (storage order among equals), each
  * within a third of the query's letters (at least one edit): a query far from everything names none.
  */
 export function nearestSubjects(query: string, subjects: readonly Subject[], limit = 3): Subject[] {
-  const letters = words(query).join('').length;
-  if (letters === 0) return [];
-  const within = Math.max(1, Math.floor(letters / 3));
-  return subjects
-    .map((subject, order) => ({ subject, order, distance: distanceTo(query, subject) }))
-    .filter(({ distance }) => distance <= within)
-    .sort((a, b) => a.distance - b.distance || a.order - b.order)
-    .slice(0, limit)
-    .map(({ subject }) => subject);
+  const within = bound(query);
+  if (within === undefined) return [];
+  const near: Near[] = [];
+  subjects.forEach((subject, order) => {
+    const distance = distanceTo(query, subject);
+    if (distance <= within) near.push({ subject, order, distance });
+  });
+  return nearestOf(near, limit);
+}
+
+/**
+ * The same subjects as `nearestSubjects`, measured a slice at a time (`slice` says when one is
+ * over, and waits for the page's turn), so a large catalogue never holds a frame or a keystroke.
+ * Undefined once `stillWanted` says a newer query has come.
+ */
+export async function nearestSubjectsInSlices(
+  query: string,
+  subjects: readonly Subject[],
+  stillWanted: () => boolean,
+  slice: { over(): boolean; next(): Promise<void> },
+  limit = 3,
+): Promise<Subject[] | undefined> {
+  const within = bound(query);
+  if (within === undefined) return [];
+  const near: Near[] = [];
+  for (let order = 0; order < subjects.length; order++) {
+    if (slice.over()) {
+      await slice.next();
+      if (!stillWanted()) return undefined;
+    }
+    const distance = distanceTo(query, subjects[order]);
+    if (distance <= within) near.push({ subject: subjects[order], order, distance });
+  }
+  return nearestOf(near, limit);
 }

@@ -1,7 +1,8 @@
 import type { Subject } from '../../../models/subject';
 import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
+import { sliceClock } from '../../../platform/startup/slices';
 import { catalogue } from '../../../utilites/sqlite_db';
-import { nearestSubjects } from '../nearest_subjects';
+import { nearestSubjectsInSlices } from '../nearest_subjects';
 import { type AddSubjectEvent, SearchSubjectEvent } from './add_page_event';
 import {
   AddPageInitial,
@@ -63,6 +64,7 @@ export async function searchSubjectsEvent(
   // The whole catalogue, as the empty query gives it, in storage order: seen at the screen's
   // first search, so the catalogue is not asked again (nor its narrowing of the typing reset).
   nearby.whole ??= await catalogue().searchSubject('');
-  if (nearby.stillLatest())
-    emit(new NearestSubjectsState(event.query, nearestSubjects(event.query, nearby.whole)));
+  if (!nearby.stillLatest()) return;
+  const nearest = await nearestSubjectsInSlices(event.query, nearby.whole, nearby.stillLatest, sliceClock());
+  if (nearest && nearby.stillLatest()) emit(new NearestSubjectsState(event.query, nearest));
 }
