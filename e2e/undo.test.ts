@@ -196,3 +196,20 @@ test('a fetch of newly published results is undone: the semesters and marks befo
   await expect(semesterLabel(page)).toHaveText('semester 8');
   await expect(page.getByText('Add some subjects to calculate CGPA')).toBeVisible();
 });
+
+test('a toast goes when a screen is pushed over the one it was shown on, and comes with an addition made there', async ({
+  page,
+}) => {
+  await openCalculatorWith(page, semestersText({ '1': three }));
+  await page.getByRole('button', { name: 'Remove A3' }).click();
+  await expect(toast(page)).toContainText('Removed A3.');
+  // Left on, it would stand over the new screen's first taps ("Add Custom Subject", the list).
+  await page.getByRole('button', { name: 'Add subject' }).click();
+  await expect(page.getByRole('searchbox')).toBeVisible();
+  await expect(toast(page)).toHaveCount(0);
+  // The addition made on that screen is told, with its undo, on the calculator it goes back to.
+  await addCustomSubject(page, 'X1', '50');
+  await expect(toast(page)).toContainText('X1');
+  await expect(undoButton(page)).toBeVisible();
+  expect(await rowNames(page)).toEqual(['Mark for A1', 'Mark for A2', 'Mark for X1']);
+});

@@ -78,6 +78,20 @@ function Toast({ notice }: { notice: Notice }) {
     });
     return () => cancelAnimationFrame(frame);
   }, []);
+  // A toast tells of something on the screen it was shown on: a screen pushed above that one takes
+  // it away, rather than leave it over the new screen's first taps.
+  useEffect(() => {
+    const screen = document.querySelector('.page-route:not([inert])');
+    if (!screen) return;
+    const covered = new MutationObserver(() => {
+      // A screen on its way out (the toast's change made on it, told on the one below) keeps it.
+      if (screen.hasAttribute('inert') && screen.getAttribute('data-phase') !== 'exiting') {
+        dismissNotice(notice.id);
+      }
+    });
+    covered.observe(screen, { attributes: true, attributeFilter: ['inert'] });
+    return () => covered.disconnect();
+  }, [notice.id]);
   // Held while it has the focus or the pointer, so its action can be reached at any pace.
   const [held, setHeld] = useState(false);
   useEffect(() => {

@@ -1,6 +1,6 @@
 import type { Ref, UIEventHandler } from 'react';
 import type { SemSubject } from '../../../models/sem_subject';
-import { toastActionButton } from '../../../platform/notices/notices';
+import { currentNotices, toastActionButton } from '../../../platform/notices/notices';
 import { Icon } from '../../../widget/icons';
 import { objectKey } from '../../../widget/object_key';
 import { SubjectItem } from '../../../widget/subject_wiget';
@@ -36,8 +36,11 @@ export function SubjectRows({
   );
 }
 
-/** Frames to wait for a removal's toast to be drawn before the focus settles elsewhere. */
-const TOAST_FRAMES = 10;
+/**
+ * Frames to wait for a removal's toast to be drawn before the focus settles elsewhere: the notices'
+ * code may still be loading, and a busy page draws late.
+ */
+const TOAST_FRAMES = 60;
 
 /**
  * After a removal the focus goes to its toast's "Undo"; without one, to the first button of the row
@@ -56,7 +59,8 @@ export function focusAfterRemoval(
       undo.focus();
       return;
     }
-    if (++frames < TOAST_FRAMES) {
+    // Only a toast with an action still to be drawn is waited for.
+    if (currentNotices().toast?.action && ++frames < TOAST_FRAMES) {
       requestAnimationFrame(attempt);
       return;
     }
