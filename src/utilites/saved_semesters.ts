@@ -202,8 +202,9 @@ export function lastStoredSemesters(): typeof lastStored {
 
 async function readStored(): Promise<SavedSemesters> {
   const read = await readStoredNow();
-  // Taken as read only when nothing was set aside or mended in between.
-  if (read.setAside === 0 && read.value !== undefined)
+  // Taken as read only when nothing was set aside or mended in between; the value known already
+  // (read back after a save, or read again) has its semesters' text already.
+  if (read.setAside === 0 && read.value !== undefined && read.value !== lastStored?.value)
     lastStored = {
       value: read.value,
       semesters: semesterSubjectsText(read.semesters),
@@ -296,8 +297,12 @@ async function readWithSetAside(
 
 /** The stored value: the register number the import was done for, if any, then the semesters. */
 export function wrappedText(semesterSubjects: SemesterSubjects, importedFor?: string): string {
+  return wrapped(semesterSubjectsText(semesterSubjects), importedFor);
+}
+
+function wrapped(semesters: string, importedFor?: string): string {
   const owner = importedFor === undefined ? '' : `"importedFor":${JSON.stringify(importedFor)},`;
-  return `{${owner}"semesters":${semesterSubjectsText(semesterSubjects)}}`;
+  return `{${owner}"semesters":${semesters}}`;
 }
 
 /** Whether saved semesters hold the published results of the register number signed in now. */
@@ -414,9 +419,10 @@ export async function saveSemSubjects(
   semesterSubjects: SemesterSubjects,
   importedFor?: string,
 ): Promise<void> {
-  const value = wrappedText(semesterSubjects, importedFor);
+  const semesters = semesterSubjectsText(semesterSubjects);
+  const value = wrapped(semesters, importedFor);
   await secureStore().write(StoreKeys.semesters, value);
-  lastStored = { value, semesters: semesterSubjectsText(semesterSubjects), importedFor };
+  lastStored = { value, semesters, importedFor };
   // Read back as stored, not through the one shared read, which may be the caller.
   const back = (await readStored()).semesters;
   debugLog(`saved semesters: ${[...back].map(([semester, list]) => `${semester}:${list.length}`).join(' ')}`);
