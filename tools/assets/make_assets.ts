@@ -2,6 +2,7 @@
 //   npx tsx tools/assets/make_assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { Canvas, circle, paintLogo, polygon, rect, ring, roundRect, type Vec, white } from './drawing';
+import { type LottieData, posterSvg } from './lottie_poster';
 
 const out = new URL('../../public/assets/', import.meta.url);
 
@@ -165,6 +166,11 @@ const celebration = animation(300, 300, 60, [star, ...dots]);
 mkdirSync(new URL('anim/', out), { recursive: true });
 writeFileSync(new URL('anim/hat_anim.json', out), JSON.stringify(hat));
 writeFileSync(new URL('anim/lottie_anim1.json', out), JSON.stringify(celebration));
+// The hat's first frame, for the login screen's first paint, before its player has loaded.
+writeFileSync(
+  new URL('../../src/features/login/hat_poster.svg', import.meta.url),
+  posterSvg(hat as LottieData),
+);
 
 // ---------- PNG icons ----------
 // The logo: a white mortarboard over a "Q" ring on black.

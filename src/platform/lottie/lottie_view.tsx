@@ -8,6 +8,7 @@ interface Player {
   play(): void;
   pause(): void;
   destroy(): void;
+  addEventListener(event: 'DOMLoaded', handler: () => void): void;
 }
 
 /** Plays a Lottie JSON animation from the app's assets, while its screen is shown. */
@@ -60,6 +61,10 @@ export function LottieView({
           loop,
           autoplay: shown.current && document.visibilityState !== 'hidden',
           path,
+        });
+        // A poster of the first frame (the screen's own styles) stands until the player has drawn it.
+        animation.current.addEventListener('DOMLoaded', () => {
+          if (box.current) box.current.dataset.drawn = 'true';
         });
         followVisibility();
       })

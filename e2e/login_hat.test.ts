@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+
+// The hat above the login form is there in the first paint, drawn from the page's own styles,
+// while its player (loaded once the form answers) is not; the player's drawing then takes over.
+test('the login hat: its first frame from the first paint, the player in its place once drawn', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/anim/hat_anim.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const hat = page.locator('.login-page .login-hat').first();
+  await expect(page.getByLabel('register number')).toBeEditable();
+  const poster = () => hat.evaluate((box) => getComputedStyle(box).backgroundImage);
+  expect(await poster()).toContain('data:image/svg+xml');
+  await expect(hat.locator('svg')).toHaveCount(0);
+
+  release();
+  await expect(hat.locator('svg path').first()).toBeAttached();
+  await expect(hat).toHaveAttribute('data-drawn', 'true');
+  expect(await poster()).toBe('none');
+});
