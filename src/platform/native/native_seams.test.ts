@@ -11,7 +11,7 @@ const bridge = installFakeNativeBridge();
 const java = new JavaSide(bridge);
 const core = await import('@capacitor/core');
 const { NativeSecureStore } = await import('../secure_store/native_secure_store');
-const { NativeSqliteEngine, NativeFiles } = await import('../sqlite/native_sqlite');
+const { NativeSqliteEngine, NativeFiles, PAGE_ROWS } = await import('../sqlite/native_sqlite');
 const { NativeAdsSdk } = await import('../ads/native_ads');
 const { nativeStartup, SPLASH_FALLBACK_MS } = await import('../startup/native_startup');
 const { nativeLauncher } = await import('../launcher/native_launcher');
@@ -94,14 +94,15 @@ describe('secure store', () => {
 
 describe('catalogue', () => {
   let failCopies = 0;
+  const TWO_SUBJECTS: Parameters<typeof buildDatabase>[0] = [
+    [1, 3, 'CS3041', 'Data Structures', 'THEORY', 4, 100],
+    [2, 3, 'CS3111', 'Data Structures Laboratory', 'PRACTICAL', 2, 50],
+  ];
+  let SQL: Awaited<ReturnType<typeof initSqlJs>>;
+  let db: InstanceType<typeof SQL.Database>;
   beforeAll(async () => {
-    const SQL = await initSqlJs();
-    const db = new SQL.Database(
-      await buildDatabase([
-        [1, 3, 'CS3041', 'Data Structures', 'THEORY', 4, 100],
-        [2, 3, 'CS3111', 'Data Structures Laboratory', 'PRACTICAL', 2, 50],
-      ]),
-    );
+    SQL = await initSqlJs();
+    db = new SQL.Database(await buildDatabase(TWO_SUBJECTS));
     bridge.answer('CapacitorSQLite.copyFromAssets', () => {
       if (failCopies-- > 0) throw new Error('asset not found');
     });
@@ -148,6 +149,29 @@ describe('catalogue', () => {
         isSQL92: true,
       },
     ]);
+  });
+
+  it('reads the rows ahead a page at a time over the bridge, each a message of its own, all of them kept', async () => {
+    const many = Array.from({ length: 2 * PAGE_ROWS + 1 }, (_, i) => {
+      const code = `XX${String(i).padStart(4, '0')}`;
+      return [i + 1, 3, code, `Subject ${i}`, 'THEORY', 3, 100] as (typeof TWO_SUBJECTS)[number];
+    });
+    db = new SQL.Database(await buildDatabase(many));
+    try {
+      expect(await SqliteDB.instance().searchSubject('')).toHaveLength(many.length);
+      const pages = calls()
+        .filter(([name]) => name === 'CapacitorSQLite.query')
+        .map(([, options]) => options as { statement: string; values: unknown[] })
+        .filter((options) => options.statement.includes('LIMIT'));
+      expect(pages.map((options) => options.values)).toEqual([
+        [PAGE_ROWS, 0],
+        [PAGE_ROWS, PAGE_ROWS],
+        [PAGE_ROWS, 2 * PAGE_ROWS],
+      ]);
+      expect((await SqliteDB.instance().searchSubject('XX0400')).map((s) => s.subCode)).toEqual(['XX0400']);
+    } finally {
+      db = new SQL.Database(await buildDatabase(TWO_SUBJECTS));
+    }
   });
 
   it('retries a failed copy at the next search', async () => {

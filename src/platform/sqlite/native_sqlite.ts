@@ -1,6 +1,7 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { AppFiles } from '../files/files';
 import { OperationQueue } from '../secure_store/secure_store';
+import { nextSlice } from '../startup/slices';
 import type { Row, SqliteConnection, SqliteEngine } from './sqlite';
 
 /** The catalogue as the plugin knows it: public/assets/databases/courses.db in the app's assets. */
@@ -30,6 +31,12 @@ export class NativeSqliteEngine implements SqliteEngine {
   }
 }
 
+/**
+ * The rows one page of a sliced read brings over the bridge. The plugin answers a query in one
+ * message, which the page parses in one task: the whole catalogue at once would hold the page.
+ */
+export const PAGE_ROWS = 200;
+
 class NativeConnection implements SqliteConnection {
   private readonly queue = new OperationQueue();
 
@@ -37,6 +44,21 @@ class NativeConnection implements SqliteConnection {
 
   select(sql: string, parameters: readonly (string | number | null)[]): Promise<Row[]> {
     return this.queue.run(async () => (await this.db.query(sql, [...parameters])).values ?? []);
+  }
+
+  selectInSlices(sql: string, parameters: readonly (string | number | null)[]): Promise<Row[]> {
+    // Held in the queue while it yields: statements issued meanwhile run after it, in order.
+    return this.queue.run(async () => {
+      const rows: Row[] = [];
+      for (let offset = 0; ; offset += PAGE_ROWS) {
+        const page =
+          (await this.db.query(`SELECT * FROM (${sql}) LIMIT ? OFFSET ?`, [...parameters, PAGE_ROWS, offset]))
+            .values ?? [];
+        rows.push(...page);
+        if (page.length < PAGE_ROWS) return rows;
+        await nextSlice();
+      }
+    });
   }
 }
 
