@@ -778,9 +778,11 @@ const openResult = (page: Page) =>
       (b) => b.textContent?.trim() === 'Calculate CGPA',
     ) as HTMLButtonElement;
     calculate.click();
-    // The full-screen ad stands before the result; the result opens as it closes.
+    // The full-screen ad stands before the result; the result opens as it closes. "Close ad" is
+    // tapped once it is on the screen, as a student taps it: the ad's own drawing is not the open.
     const appear = (window as unknown as { __appear: (s: string) => Promise<Element> }).__appear;
     const close = await appear('button[aria-label="Close ad"]');
+    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
     return open(close, '.cgpa-figure');
   });
 
