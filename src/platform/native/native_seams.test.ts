@@ -107,6 +107,9 @@ describe('catalogue', () => {
       if (failCopies-- > 0) throw new Error('asset not found');
     });
     bridge.answer('CapacitorSQLite.checkConnectionsConsistency', () => ({ result: false }));
+    // As CapacitorSQLitePlugin.java's query: CapacitorSQLite.java's query binds the values as they
+    // came (UtilsSQLite.objectJSArrayToArrayList: numbers stay numbers) and Database.java's
+    // selectSQL answers one row object per row, all in one message ("values").
     bridge.answer('CapacitorSQLite.query', ({ statement, values }) => {
       const result = db.exec(String(statement), values as (string | number)[])[0];
       return {
