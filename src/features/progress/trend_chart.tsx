@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { twoDecimals } from '../../models/grades';
 import { count } from '../../models/plural';
 import type { OpenSemester, Trend } from './plan';
@@ -58,7 +58,7 @@ const rootFontSize = () =>
  * figures; plain SVG. Where the points stand too close for their figures, only the latest
  * semester's are written: every figure is in the chart's name and the list below.
  */
-export function TrendChart({ trend }: { trend: Trend }) {
+export const TrendChart = memo(function TrendChart({ trend }: { trend: Trend }) {
   const [measure, width] = useDrawnWidth();
   const rem = rootFontSize();
   const semesters = [
@@ -153,7 +153,7 @@ export function TrendChart({ trend }: { trend: Trend }) {
       </svg>
     </div>
   );
-}
+});
 
 /** The chart's numbers as words, for a screen reader. */
 export function trendText(trend: Trend): string {

@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -63,6 +64,8 @@ function RouteScope({ entry, navigator }: { entry: RouteEntry; navigator: Naviga
   useLayoutEffect(() => {
     if (show) drawn.current = true;
   }, [show]);
+  // Built once: a screen is not drawn again because another one came over it or went.
+  const screen = useMemo(() => (show ? entry.build() : null), [show, entry]);
   return (
     <RouteContext.Provider value={entry}>
       <RouteActiveContext.Provider value={active}>
@@ -72,7 +75,7 @@ function RouteScope({ entry, navigator }: { entry: RouteEntry; navigator: Naviga
           active={active}
           onDone={() => navigator.transitionDone(entry.key)}
         >
-          {show ? entry.build() : null}
+          {screen}
         </PageTransionAnim>
       </RouteActiveContext.Provider>
     </RouteContext.Provider>
