@@ -67,6 +67,55 @@ test.describe('start-up and navigation', () => {
     await expect(page.getByRole('heading', { name: 'Logout Page' })).toHaveCount(0);
   });
 
+  test("a covered screen is hidden at once and inert from the new screen's second frame; uncovered, at once", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'skip' }).click();
+    await dismissReminder(page);
+    await appStarted(page);
+    // Pushes the settings screen and reads the calculator's state at the push and three frames on;
+    // with `backAtOnce` the new screen is popped as soon as it is there.
+    const push = (backAtOnce: boolean) =>
+      page.evaluate(async (quick) => {
+        const routes = () => [...document.querySelectorAll<HTMLElement>('.page-route')];
+        const state = (route: HTMLElement) =>
+          `${route.hasAttribute('inert') ? 'inert' : 'live'} ${route.getAttribute('aria-hidden') ?? '-'}`;
+        const frame = () => new Promise((next) => requestAnimationFrame(next));
+        const calculator = routes().pop()!;
+        const count = routes().length + 1;
+        const pushed = new Promise<void>((done) => {
+          const watch = new MutationObserver(() => {
+            if (routes().length !== count) return;
+            watch.disconnect();
+            done();
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        });
+        calculator.querySelector<HTMLElement>('button[aria-label="Settings"]')!.click();
+        await pushed;
+        const atPush = state(calculator);
+        if (quick) (window as unknown as { __quor: { navigator: { pop(): void } } }).__quor.navigator.pop();
+        for (let i = 0; i < 3; i++) await frame();
+        return { atPush, afterFrames: state(calculator) };
+      }, backAtOnce);
+    expect(await push(false)).toEqual({ atPush: 'live true', afterFrames: 'inert true' });
+    await expect(page.getByRole('heading', { name: 'Logout Page' })).toBeVisible();
+    const atPop = await page.evaluate(async () => {
+      const [calculator, settings] = [...document.querySelectorAll<HTMLElement>('.page-route')].slice(-2);
+      settings.querySelector<HTMLElement>('button[aria-label="Back"]')!.click();
+      // The click's render is done within its task.
+      await new Promise((next) => setTimeout(next));
+      return [calculator, settings].map(
+        (route) => `${route.hasAttribute('inert')} ${route.getAttribute('aria-hidden')}`,
+      );
+    });
+    expect(atPop).toEqual(['false null', 'true true']);
+    await expect(page.locator('.page-route')).toHaveCount(2);
+    // A cover gone before its second frame leaves the screen beneath live.
+    expect(await push(true)).toEqual({ atPush: 'live true', afterFrames: 'live -' });
+  });
+
   test('an unknown route name opens a login screen', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'skip' }).click();

@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { freshRegno, gpaLine, openCalculatorWith, readSemesters, semestersText, signIn } from './helpers';
+import {
+  freshRegno,
+  gpaLine,
+  openCalculatorWith,
+  readSemesters,
+  semestersText,
+  signIn,
+  top,
+} from './helpers';
 
 const toast = (page: Page) => page.getByRole('status');
 
@@ -230,8 +238,11 @@ test('app bars lift with a shadow while content is scrolled under them', async (
     page,
     semestersText({ '1': Array.from({ length: 15 }, (_, i) => ({ code: `S${i}`, mark: 60 + i })) }),
   );
-  const bar = page.locator('.page-route:not([inert]) .app-bar');
-  const shadow = () => bar.evaluate((element) => getComputedStyle(element).boxShadow);
+  // Whichever screen is on top at the time of the reading.
+  const shadow = () =>
+    top(page)
+      .locator('.app-bar')
+      .evaluate((element) => getComputedStyle(element).boxShadow);
   expect(await shadow()).toBe('none');
   await page
     .locator('.page-route:not([inert]) .subject-list')

@@ -71,15 +71,32 @@ export function PageTransionAnim(props: {
     return () => cancelAnimationFrame(frame);
   }, [active, animateIn]);
 
-  const inert = !active;
+  // A covered screen takes no input. Making it inert restyles all of it, so a screen that another
+  // is pushed over becomes inert once the new one's first frame is drawn (it is hidden from screen
+  // readers at once); one that comes back up, starts covered or is on its way out, at once.
+  const phaseNow = useRef(phase);
+  phaseNow.current = phase;
+  const drawnOnce = useRef(false);
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    const pushedOver = drawnOnce.current && !active && phaseNow.current === 'shown';
+    drawnOnce.current = true;
+    if (!pushedOver) {
+      node.toggleAttribute('inert', !active);
+      return;
+    }
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => node.setAttribute('inert', ''));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [active]);
+  useLayoutEffect(() => {
+    if (phase === 'exiting') element.current?.setAttribute('inert', '');
+  }, [phase]);
+
   return (
-    <div
-      ref={element}
-      className="page-route"
-      data-phase={phase}
-      inert={inert}
-      aria-hidden={inert || undefined}
-    >
+    <div ref={element} className="page-route" data-phase={phase} aria-hidden={!active || undefined}>
       {children}
     </div>
   );

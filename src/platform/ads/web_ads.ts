@@ -147,7 +147,9 @@ class WebInterstitialAd implements InterstitialAd {
       this.layer = undefined;
       if (!wasInert) root?.removeAttribute('inert');
       // Back to the screen now on top, at its heading.
-      document.querySelector<HTMLElement>('.page-route:not([inert]) h1')?.focus({ preventScroll: true });
+      [...document.querySelectorAll<HTMLElement>('.page-route:not([inert]) h1')]
+        .pop()
+        ?.focus({ preventScroll: true });
     };
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') hide();

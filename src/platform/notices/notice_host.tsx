@@ -81,7 +81,8 @@ function Toast({ notice }: { notice: Notice }) {
   // A toast tells of something on the screen it was shown on: a screen pushed above that one takes
   // it away, rather than leave it over the new screen's first taps.
   useEffect(() => {
-    const screen = document.querySelector('.page-route:not([inert])');
+    // The top one: the screen a push has just covered turns inert a frame later.
+    const screen = [...document.querySelectorAll('.page-route:not([inert])')].pop();
     if (!screen) return;
     const covered = new MutationObserver(() => {
       // A screen on its way out (the toast's change made on it, told on the one below) keeps it.
