@@ -94,11 +94,24 @@ async function newPage(
   return throttled(await context.newPage());
 }
 
-async function throttled(page: Page): Promise<Page> {
-  if (cpuSlowdown > 1) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+const sessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * The page's one DevTools session. A second one would cost the page its CPU slowdown at its next
+ * navigation: each session's own rate (1 unless set) is applied to the new document.
+ */
+async function pageSession(page: Page): Promise<CDPSession> {
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
   }
+  return cdp;
+}
+
+async function throttled(page: Page): Promise<Page> {
+  if (cpuSlowdown > 1)
+    await (await pageSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return page;
 }
 
@@ -149,7 +162,7 @@ async function visitedOnce(browser: Browser, base: string): Promise<BrowserConte
  */
 async function repeatVisitOffline(visited: BrowserContext): Promise<number> {
   const page = await throttled(await visited.newPage());
-  const cdp = await visited.newCDPSession(page);
+  const cdp = await pageSession(page);
   await cdp.send('ServiceWorker.enable');
   await cdp.send('ServiceWorker.stopAllWorkers');
   await page.goto('/');
@@ -228,7 +241,7 @@ async function fieldSpot(browser: Browser, base: string, path: string): Promise<
  * on must still be there, or the run fails.
  */
 async function typeFromNavigation(page: Page, path: string, spot: { x: number; y: number }) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const cdp = await pageSession(page);
   const sent: string[] = [];
   const pending: Promise<unknown>[] = [];
   let status = { focused: false, value: '', covered: true, painted: false };
@@ -304,7 +317,7 @@ async function typeFromNavigation(page: Page, path: string, spot: { x: number; y
         ),
       ),
   );
-  await cdp.detach();
+  // Kept: the slowdown is this session's, and the quiet window after the answer is measured under it too.
   return { answers: answeredAt(log, sent.join('')), clock: log.clock };
 }
 
