@@ -113,9 +113,19 @@ describe('what this tab knows', () => {
     expect(await new WebSecureStore().read('regno')).toBe('2122');
   });
 
-  it('reads a first start without making keys', async () => {
-    expect(await new WebSecureStore().read('regno')).toBeNull();
+  it('reads a first start without making keys, asking once whether the store exists', async () => {
+    const [store, otherTab] = [new WebSecureStore(), new WebSecureStore()];
+    const asked = vi.spyOn(indexedDB, 'databases');
+    for (const key of ['regno', 'dob', 'erpPassword', 'signin']) expect(await store.read(key)).toBeNull();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(await otherTab.read('dob')).toBeNull();
     expect((await indexedDB.databases()).map((info) => info.name)).toEqual([]);
+    // Written by this tab, or by another one this tab is told of: the absence is not kept.
+    await store.write('regno', '2122');
+    expect(await store.read('regno')).toBe('2122');
+    await store.write('dob', '01/01/2000');
+    otherTab.forget();
+    expect(await otherTab.read('dob')).toBe('01/01/2000');
   });
 });
 

@@ -38,13 +38,23 @@ export class WebSecureStore implements SecureStore {
 
   forget(): void {
     this.known.clear();
+    this.exists = undefined;
   }
+
+  /**
+   * Whether the store exists, asked once until this tab opens it or is told another tab wrote:
+   * a first start's sign-in reads a dozen absent keys, and each would ask the browser again.
+   */
+  private exists?: Promise<boolean>;
 
   read(key: string): Promise<string | null> {
     return this.queue.run(async () => {
       // A first start reads from a store that does not exist yet: making its keys (an RSA key
       // pair) would keep the login form waiting for nothing.
-      if (!this.opened && !(await storeExists())) return null;
+      if (!this.opened) {
+        this.exists ??= storeExists();
+        if (!(await this.exists)) return null;
+      }
       const { db, aes } = await this.open();
       if (this.known.has(key)) return this.known.get(key) ?? null;
       const stored = await request<StoredValue | undefined>(
@@ -120,6 +130,7 @@ export class WebSecureStore implements SecureStore {
       const opened = this.opened;
       this.opened = undefined;
       this.known.clear();
+      this.exists = undefined;
       (await opened?.catch(() => undefined))?.db.close();
       await new Promise<void>((resolve, reject) => {
         const deleting = indexedDB.deleteDatabase(DB_NAME);
@@ -135,6 +146,7 @@ export class WebSecureStore implements SecureStore {
   private open(): Promise<{ db: IDBDatabase; aes: CryptoKey }> {
     // A store opened anew may have started afresh: nothing known of the old one holds.
     if (!this.opened) this.known.clear();
+    this.exists = undefined;
     this.opened ??= openStore(() => (this.freshStart = true)).then(
       (opened) => {
         // Let a fresh start in another tab go ahead; this one opens again on its next operation.
@@ -142,6 +154,7 @@ export class WebSecureStore implements SecureStore {
           opened.db.close();
           this.opened = undefined;
           this.known.clear();
+          this.exists = undefined;
         };
         return opened;
       },
