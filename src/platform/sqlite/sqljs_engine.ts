@@ -1,7 +1,7 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import type { AppFiles } from '../files/files';
 import { OperationQueue } from '../secure_store/secure_store';
-import { sliceClock } from '../startup/slices';
+import { nextSlice, sliceClock } from '../startup/slices';
 import type { Row, SqliteConnection, SqliteEngine } from './sqlite';
 
 /** SQLite compiled to WebAssembly. The file's bytes are read into the engine and never written back. */
@@ -23,14 +23,21 @@ export class SqlJsEngine implements SqliteEngine {
       throw error;
     });
     const SQL = await this.sql;
+    // Each first call into the engine compiles the parts of it that it runs: the page has its
+    // turn between them, rather than one long task for the whole start.
+    await nextSlice();
     const db = new SQL.Database(bytes);
+    await nextSlice();
     try {
       // Fails here, not at the first search, when the file is no database.
-      db.exec('PRAGMA query_only = 1; SELECT count(*) FROM sqlite_master');
+      db.exec('PRAGMA query_only = 1');
+      await nextSlice();
+      db.exec('SELECT count(*) FROM sqlite_master');
     } catch (error) {
       db.close();
       throw error;
     }
+    await nextSlice();
     return new SqlJsConnection(db);
   }
 }
@@ -53,6 +60,8 @@ class SqlJsConnection implements SqliteConnection {
     const statement = this.db.prepare(sql);
     const slice = sliceClock();
     try {
+      // The first statement of a kind compiles the engine's parts it runs: its turn apart.
+      if (sliced) await slice.next();
       statement.bind(parameters as (string | number | null)[]);
       // Column names once, values as arrays: far cheaper than an object lookup per row.
       const names = statement.getColumnNames();
