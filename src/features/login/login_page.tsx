@@ -139,7 +139,12 @@ export function LoginPage() {
 function logo() {
   return (
     <header className="login-logo">
-      <LottieView path={`${import.meta.env.BASE_URL}assets/anim/hat_anim.json`} className="login-hat" />
+      {/* At the file's 30 frames a second: half the display's rate of work while the student types. */}
+      <LottieView
+        path={`${import.meta.env.BASE_URL}assets/anim/hat_anim.json`}
+        ownFrameRate
+        className="login-hat"
+      />
       <h1 className="login-title">QUOR CGPA</h1>
     </header>
   );

@@ -8,6 +8,7 @@ interface Player {
   play(): void;
   pause(): void;
   destroy(): void;
+  setSubframe(interpolated: boolean): void;
   addEventListener(event: 'DOMLoaded', handler: () => void): void;
 }
 
@@ -15,10 +16,13 @@ interface Player {
 export function LottieView({
   path,
   loop = true,
+  ownFrameRate = false,
   className,
 }: {
   path: string;
   loop?: boolean;
+  /** Drawn only at the file's own frame rate, not at every frame of the display in between. */
+  ownFrameRate?: boolean;
   className?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
@@ -62,6 +66,7 @@ export function LottieView({
           autoplay: shown.current && document.visibilityState !== 'hidden',
           path,
         });
+        if (ownFrameRate) animation.current.setSubframe(false);
         // A poster of the first frame (the screen's own styles) stands until the player has drawn it.
         animation.current.addEventListener('DOMLoaded', () => {
           if (box.current) box.current.dataset.drawn = 'true';
@@ -74,6 +79,6 @@ export function LottieView({
       animation.current?.destroy();
       animation.current = undefined;
     };
-  }, [path, loop, followVisibility]);
+  }, [path, loop, ownFrameRate, followVisibility]);
   return <div ref={box} className={className} aria-hidden="true" />;
 }
