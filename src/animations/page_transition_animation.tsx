@@ -96,7 +96,14 @@ export function PageTransionAnim(props: {
   }, [phase]);
 
   return (
-    <div ref={element} className="page-route" data-phase={phase} aria-hidden={!active || undefined}>
+    <div
+      ref={element}
+      className="page-route"
+      data-phase={phase}
+      aria-hidden={!active || undefined}
+      // The pre-drawn first screen has no effects to run: a screen covered there is inert in its HTML.
+      {...(import.meta.env.SSR && !active ? { inert: true } : {})}
+    >
       {children}
     </div>
   );
