@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { appStarted, dismissReminder, freshRegno, signIn, top } from './helpers';
 
 // A student who starts typing the moment the login screen shows, on a slow phone: under the
 // page's own Content-Security-Policy (nothing bypassed), with the entry script requested with the
@@ -73,4 +74,70 @@ test('typing from the first frame on: the overlay holds it off, then every chara
   );
   expect(early.violations).toEqual([]);
   expect(policyMessages).toEqual([]);
+});
+
+test.describe('the form before the app has started', () => {
+  // The app's script is held back so the page stands on its own; a service worker would serve it
+  // from its cache, past the hold.
+  test.use({ serviceWorkers: 'block' });
+
+  async function holdApp(page: Page): Promise<() => void> {
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+  const pageForm = (page: Page) =>
+    page.evaluate(
+      () => (window as unknown as { quorPageForm?: { taken: boolean; opened: boolean } }).quorPageForm,
+    );
+
+  test('a first start opens the drawn form; what was typed into it stays once the app takes over, and an early Enter loads nothing', async ({
+    page,
+  }) => {
+    const release = await holdApp(page);
+    let loads = 0;
+    page.on('domcontentloaded', () => loads++);
+    await page.goto('/');
+    await expect(page.getByRole('progressbar', { name: 'Signing in' })).toHaveCount(0);
+    expect(await pageForm(page)).toEqual({ taken: false, opened: true });
+    const regno = top(page).getByLabel('register number');
+    await regno.pressSequentially('2122');
+    await top(page).getByLabel('ERP password').pressSequentially('x');
+    await top(page).getByLabel('ERP password').press('Enter');
+    await expect(regno).toHaveValue('2122');
+
+    release();
+    await appStarted(page);
+    await page.waitForFunction(() => performance.getEntriesByName('quor-answers').length > 0);
+    expect(loads).toBe(1);
+    expect(await pageForm(page)).toEqual({ taken: true, opened: true });
+    // Drawn again (the eye), the fields keep the text; sent, it is what was typed.
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await expect(regno).toHaveValue('2122');
+    await expect(top(page).getByLabel('ERP password')).toHaveValue('x');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Invalid register number or password')).toBeVisible();
+    await expect(regno).toHaveValue('2122');
+  });
+
+  test('with a store on the device the overlay stays up until the sign-in has its outcome', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page, freshRegno());
+    await dismissReminder(page);
+    const release = await holdApp(page);
+    await page.reload();
+    await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => setTimeout(frame, 300))));
+    await expect(top(page).getByRole('progressbar', { name: 'Signing in' })).toHaveCount(1);
+    expect(await pageForm(page)).toEqual({ taken: false, opened: false });
+    release();
+    await expect(page.getByText(/^semester \d+$/).first()).toBeVisible();
+  });
 });

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { LoginBloc } from './features/login/bloc/login_bloc';
@@ -11,6 +11,7 @@ import { connectHardwareBack } from './platform/navigation/hardware_back';
 import { Navigator, type RouteSettings } from './platform/navigation/navigator';
 import { NavigatorView } from './platform/navigation/navigator_view';
 import { bindPlatform } from './platform/platform';
+import { endPageForm, takeOverPageForm } from './platform/startup/early_form';
 import { reloadOnMissingChunks } from './platform/startup/new_version';
 import { registerServiceWorker } from './platform/startup/service_worker';
 import { afterFirstScreenSettled, startup, tryPlatform } from './platform/startup/startup';
@@ -64,6 +65,8 @@ export const INITIAL_ROUTE = '/loginpage';
 
 export function MyApp({ navigator }: { navigator: Navigator }) {
   useEffect(() => void changeRefreshrate(), []);
+  // After every screen of the first render has read how the page left the form.
+  useLayoutEffect(endPageForm, []);
   return (
     <>
       <NavigatorView navigator={navigator} />
@@ -120,6 +123,7 @@ export function main(): void {
   const container = document.getElementById('root')!;
   // A build carries the first screen already drawn in its HTML: it is taken over as it stands.
   if (container.firstElementChild) {
+    takeOverPageForm();
     hydrateRoot(container, <MyApp navigator={navigator} />);
   } else {
     const root = createRoot(container);

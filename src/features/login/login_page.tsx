@@ -1,9 +1,10 @@
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { LottieView } from '../../platform/lottie/lottie_view';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreateBeforePaint } from '../../platform/navigation/route_hooks';
 import { showTopError } from '../../platform/notices/notices';
+import { formOpenedByPage } from '../../platform/startup/early_form';
 import { markAnswering, startup } from '../../platform/startup/startup';
 import { noteOfflineStart } from '../../utilites/offline_start';
 import { NOT_ANSWERING, UNREACHABLE } from '../../utilites/service_texts';
@@ -41,10 +42,14 @@ export function LoginPage() {
   const [regno, setRegno] = useState('');
   const [password, setPassword] = useState('');
   const [regnoError, setRegnoError] = useState<string | undefined>();
-  const [isLoading, setIsLoading] = useState(true);
+  // Under the overlay until the start's sign-in has an outcome, unless the page already knew it
+  // (a first start: nothing stored) and lifted the overlay before the app ran.
+  const [isLoading, setIsLoading] = useState(() => !formOpenedByPage());
   const [hidePassword, setHidePassword] = useState(true);
   const dobController = useRef(FIXED_DOB);
   const fieldIds = useId();
+  const regnoField = useRef<HTMLInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
 
   useBlocListener(bloc, (state) => {
     if (state instanceof LoginSucess) {
@@ -68,6 +73,14 @@ export function LoginPage() {
     bloc.add(new OnLogin(true));
     startup().removeSplash();
   });
+  // What was typed into the page's form before the app took it over stands in the fields: the
+  // state takes it, or the next render would empty them.
+  useLayoutEffect(() => {
+    const typedRegno = regnoField.current?.value ?? '';
+    const typedPassword = passwordField.current?.value ?? '';
+    if (typedRegno !== '') setRegno(typedRegno);
+    if (typedPassword !== '') setPassword(typedPassword);
+  }, []);
   // Once the form takes input (hydrated, and no longer waiting on the stored sign-in): from this
   // commit on a typed character is kept.
   useLayoutEffect(() => {
@@ -98,6 +111,7 @@ export function LoginPage() {
           {customTextField({
             value: regno,
             onChange: setRegno,
+            inputRef: regnoField,
             id: `${fieldIds}-regno`,
             label: 'register number',
             inputMode: 'numeric',
@@ -106,6 +120,7 @@ export function LoginPage() {
           {customTextField({
             value: password,
             onChange: setPassword,
+            inputRef: passwordField,
             id: `${fieldIds}-password`,
             label: 'ERP password',
             inputMode: 'text',
@@ -154,6 +169,7 @@ function customTextField(props: {
   id: string;
   value: string;
   onChange: (text: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
   label: string;
   inputMode: 'numeric' | 'text';
   isPassword?: boolean;
@@ -165,6 +181,7 @@ function customTextField(props: {
     id,
     value,
     onChange,
+    inputRef,
     label,
     inputMode,
     isPassword = false,
@@ -176,6 +193,7 @@ function customTextField(props: {
     <div className="login-field">
       <div className={`login-field-box${error ? ' invalid' : ''}`}>
         <input
+          ref={inputRef}
           id={id}
           type={isPassword && hidePassword ? 'password' : 'text'}
           inputMode={inputMode}

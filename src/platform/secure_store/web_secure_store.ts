@@ -1,7 +1,7 @@
 import { debugLog } from '../log';
 import { OperationQueue, type SecureStore, UnreadableValue } from './secure_store';
+import { WEB_STORE_DB as DB_NAME } from './store_name';
 
-const DB_NAME = 'quor_secure_store';
 const KEYS = 'keys';
 const VALUES = 'values';
 
