@@ -216,7 +216,6 @@ const typingWatch = `
         focused: log.focused,
         value: field ? field.value : '',
         covered: document.querySelector('[role="progressbar"]') !== null,
-        painted: performance.getEntriesByType('paint').length > 0,
       };
     };
   })();
@@ -244,7 +243,7 @@ async function typeFromNavigation(page: Page, path: string, spot: { x: number; y
   const cdp = await pageSession(page);
   const sent: string[] = [];
   const pending: Promise<unknown>[] = [];
-  let status = { focused: false, value: '', covered: true, painted: false };
+  let status = { focused: false, value: '', covered: true };
   let asking = false;
   let stop: () => void = () => {};
   const stopped = new Promise<void>((resolve) => {
@@ -253,16 +252,16 @@ async function typeFromNavigation(page: Page, path: string, spot: { x: number; y
   const send = (method: string, params: Record<string, unknown>) =>
     pending.push((cdp.send as (m: string, p: unknown) => Promise<unknown>)(method, params).catch(() => {}));
   const tick = () => {
-    // Nothing can be tapped or typed at before it is drawn. (Under a CPU slowdown, a stream of
-    // keys before that even starves the parser, which yields to pending input.) From then on
-    // the field is tapped until it has focus.
-    if (status.painted && !status.focused) {
+    // From navigation on, as a student who taps and types the moment anything shows: the field
+    // is tapped until it has focus, and a digit typed at every tick. Waiting for the page to say
+    // it has painted would wait on its main thread, whose answer a busy start delays long after
+    // the frame is on the screen.
+    if (!status.focused) {
       // A pointer press and release: taps this close together would be read as one gesture.
       const at = { x: spot.x, y: spot.y, button: 'left', clickCount: 1 };
       send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
       send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
     }
-    if (!status.painted) return ask();
     const digit = String((sent.length + 1) % 10);
     sent.push(digit);
     const key = { key: digit, code: `Digit${digit}`, windowsVirtualKeyCode: 48 + Number(digit) };
@@ -412,6 +411,8 @@ async function typedLoad(browser: Browser, base: string, path: string, spot: { x
 async function firstFrame(browser: Browser, target: Target, rounds = FIXED_ROUNDS): Promise<Figures> {
   const base = target.base;
   const app: TypedLoad[] = [];
+  /** First frames from loads nobody types into: input during a load delays its parsing. */
+  const appFrame: number[] = [];
   const blank: { at: number; mainThread: number }[] = [];
   const reactAlone: number[] = [];
   const staticPage: number[] = [];
@@ -428,19 +429,18 @@ async function firstFrame(browser: Browser, target: Target, rounds = FIXED_ROUND
   };
   const pages: (() => Promise<void>)[] = [
     async () => void app.push(await typedLoad(browser, base, '/', appSpot)),
+    () => coldLoad('/', appFrame),
     async () => void blank.push(await tracedFirstFrame(browser, base, '/bench-blank.html')),
     () => coldLoad('/bench-react/', reactAlone),
-    async () => {
-      const load = await typedLoad(browser, base, '/bench-static.html', staticSpot);
-      staticPage.push(load.firstFrame);
-      staticAnswers.push(load.answers);
-    },
+    async () =>
+      void staticAnswers.push((await typedLoad(browser, base, '/bench-static.html', staticSpot)).answers),
+    () => coldLoad('/bench-static.html', staticPage),
     async () => void repeat.push(await repeatVisitOffline(visited)),
   ];
   const answers = () => app.map((load) => load.answers);
   const ratios = () => ({
     app: pairedRatio(
-      app.map((load) => load.firstFrame),
+      appFrame,
       blank.map((load) => load.at),
     ),
     repeat: pairedRatio(
@@ -451,10 +451,7 @@ async function firstFrame(browser: Browser, target: Target, rounds = FIXED_ROUND
       reactAlone,
       blank.map((load) => load.at),
     ),
-    appToReact: pairedRatio(
-      app.map((load) => load.firstFrame),
-      reactAlone,
-    ),
+    appToReact: pairedRatio(appFrame, reactAlone),
     answers: pairedRatio(answers(), reactAlone),
     answersToStatic: pairedRatio(answers(), staticAnswers),
     mainThread: pairedRatio(
@@ -482,10 +479,7 @@ async function firstFrame(browser: Browser, target: Target, rounds = FIXED_ROUND
   const after = app.map((load) => load.after);
   const longest = app.map((load) => load.longest);
   say(`\nStart-up${slowdownNote()} (cold loads, navigation to the login screen’s first frame)`);
-  report(
-    'app',
-    app.map((load) => load.firstFrame),
-  );
+  report('app', appFrame);
   report('app, until the login form answers a typed character', answers());
   report(
     'blank page',
@@ -527,7 +521,7 @@ async function firstFrame(browser: Browser, target: Target, rounds = FIXED_ROUND
     `gzipped before the first frame${' '.repeat(22)}JS ${(bytes.js / 1024).toFixed(1)} KB, CSS ${(bytes.css / 1024).toFixed(1)} KB  (target JS under 80 KB)`,
   );
   return {
-    'first frame': trimmedMean(app.map((load) => load.firstFrame)),
+    'first frame': trimmedMean(appFrame),
     'form answers': trimmedMean(answers()),
     'main-thread time until the form answers': trimmedMean(app.map((load) => load.before)),
     'main-thread time in the 3 s after the form answers': quantile(after, 0.5),
