@@ -93,9 +93,10 @@ test.describe('the form before the app has started', () => {
     return release;
   }
   const pageForm = (page: Page) =>
-    page.evaluate(
-      () => (window as unknown as { quorPageForm?: { taken: boolean; opened: boolean } }).quorPageForm,
-    );
+    page.evaluate(() => {
+      const form = (window as unknown as { quorPageForm?: { taken: boolean; opened: boolean } }).quorPageForm;
+      return form && { taken: form.taken, opened: form.opened };
+    });
 
   test('a first start opens the drawn form; what was typed into it stays once the app takes over, and an early Enter loads nothing', async ({
     page,
