@@ -255,8 +255,9 @@ async function typeFromNavigation(page: Page, path: string, spot: { x: number; y
     // From navigation on, as a student who taps and types the moment anything shows: the field
     // is tapped until it has focus, and a digit typed at every tick. Waiting for the page to say
     // it has painted would wait on its main thread, whose answer a busy start delays long after
-    // the frame is on the screen.
-    if (!status.focused) {
+    // the frame is on the screen. A tap goes only once the page has said whether the last one
+    // took: taps sent blind while it is busy would land in the typed text and move the caret.
+    if (!status.focused && !asking) {
       // A pointer press and release: taps this close together would be read as one gesture.
       const at = { x: spot.x, y: spot.y, button: 'left', clickCount: 1 };
       send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
@@ -1115,7 +1116,15 @@ async function main() {
   // `npm run bench -- add import` runs only the named sections.
   const only = args.filter((_, i) => at < 0 || (i !== at && i !== at + 1));
   const rates = (process.env.BENCH_RATES ?? (against ? '4' : '1,4')).split(',').map(Number);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    // With DevTools attached (as the bench is), V8 keeps a stack for every Error made in case it
+    // goes uncaught, and collects the source positions of each function on it by parsing that
+    // function again: React DOM makes its errors as its module starts, so the app's first script
+    // pays 100 ms and more at 4x for a whole second parse of itself, which a phone never does.
+    // Positions made with the code instead cost a little on every page alike.
+    args: [...chromiumArgs, '--js-flags=--no-enable-lazy-source-positions'],
+  });
   const targets: Target[] = [];
   const began = Date.now();
   try {
