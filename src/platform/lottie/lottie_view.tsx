@@ -3,12 +3,9 @@ import { debugLog, describeError } from '../log';
 import { useRouteActive } from '../navigation/navigator_view';
 import { whenIdle } from '../startup/slices';
 import { afterFirstScreenSettled } from '../startup/startup';
+import { ownRateClock, type PlayerClock, type SteppedPlayer } from './own_rate_clock';
 
-interface Player {
-  play(): void;
-  pause(): void;
-  destroy(): void;
-  setSubframe(interpolated: boolean): void;
+interface Player extends PlayerClock, SteppedPlayer {
   addEventListener(event: 'DOMLoaded', handler: () => void): void;
 }
 
@@ -26,7 +23,7 @@ export function LottieView({
   className?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const animation = useRef<Player | undefined>(undefined);
+  const animation = useRef<PlayerClock | undefined>(undefined);
   const onTop = useRouteActive();
   const shown = useRef(onTop);
 
@@ -48,35 +45,44 @@ export function LottieView({
 
   useEffect(() => {
     let destroyed = false;
+    let player: Player | undefined;
+    let clock: PlayerClock | undefined;
     // The player is large: it loads once the first screen answers input, and it runs, and
     // draws its first frame, each in a moment the page is idle, never in the middle of a keystroke.
     afterFirstScreenSettled()
       .then(() => whenIdle())
       .then(() => import('lottie-web/build/player/lottie_light'))
-      .then(async (player) => {
+      .then(async (loaded) => {
         await whenIdle();
-        return player;
+        return loaded;
       })
       .then(({ default: lottie }) => {
         if (destroyed || !box.current) return;
-        animation.current = lottie.loadAnimation({
+        const loaded = lottie.loadAnimation({
           container: box.current,
           renderer: 'svg',
           loop,
-          autoplay: shown.current && document.visibilityState !== 'hidden',
+          // At its own rate the player is stepped by a clock of ours once it knows its frames.
+          autoplay: !ownFrameRate && shown.current && document.visibilityState !== 'hidden',
           path,
-        });
-        if (ownFrameRate) animation.current.setSubframe(false);
+        }) as unknown as Player;
+        player = loaded;
+        if (!ownFrameRate) animation.current = loaded;
         // A poster of the first frame (the screen's own styles) stands until the player has drawn it.
-        animation.current.addEventListener('DOMLoaded', () => {
+        loaded.addEventListener('DOMLoaded', () => {
           if (box.current) box.current.dataset.drawn = 'true';
+          if (!ownFrameRate || destroyed) return;
+          clock = ownRateClock(loaded, loop);
+          animation.current = clock;
+          followVisibility();
         });
         followVisibility();
       })
       .catch((error: unknown) => debugLog(`animation ${path}: ${describeError(error)}`));
     return () => {
       destroyed = true;
-      animation.current?.destroy();
+      clock?.destroy();
+      player?.destroy();
       animation.current = undefined;
     };
   }, [path, loop, ownFrameRate, followVisibility]);
