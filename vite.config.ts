@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHintsPlugin } from './tools/compile_hints_plugin.ts';
 import { cspPlugin } from './tools/csp_plugin.ts';
 import { prerenderPlugin } from './tools/prerender_plugin.ts';
 import { standInsPlugin } from './tools/stand_ins_plugin.ts';
@@ -10,6 +11,7 @@ export default defineConfig({
     react(),
     standInsPlugin(),
     prerenderPlugin(),
+    compileHintsPlugin(),
     VitePWA({
       // The app registers it itself, and never inside the Android shell.
       injectRegister: false,

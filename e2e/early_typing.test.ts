@@ -46,7 +46,12 @@ test('typing from the first frame on: the overlay holds it off, then every chara
   const response = await page.goto('/', { waitUntil: 'commit' });
   const html = (await response?.text()) ?? '';
   expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self' 'sha256-/);
-  expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/index-[^"]+\.js">/);
+  const entry = /<link rel="modulepreload" crossorigin href="(\/assets\/index-[^"]+\.js)">/.exec(html)?.[1];
+  expect(entry).toBeDefined();
+  // Compiled whole as it streams in, beside the page, not function by function as it hydrates.
+  expect(
+    (await (await page.request.get(entry ?? '')).text()).startsWith('//# allFunctionsCalledOnLoad\n'),
+  ).toBe(true);
   await page.waitForFunction(() =>
     (window as unknown as { __early: { painted(): boolean } }).__early.painted(),
   );
