@@ -168,8 +168,20 @@ export async function framesDrawn(page: Page, frames: number): Promise<void> {
 
 /**
  * Every login screen's sign-in attempt at start has ended: their spinners, drawn with the page,
- * are gone (the covered screen's too).
+ * are gone (the covered screen's too), and so are the attempts, which on a first start go on
+ * after the page itself has lifted the spinners.
  */
 export async function startAttemptEnded(page: Page): Promise<void> {
   await expect(page.locator('[role="progressbar"][aria-label="Signing in"]')).toHaveCount(0);
+  await page.waitForFunction(() => {
+    const attempts = (
+      window as unknown as { __quor?: { automaticAttempts?: { started: number; ended: number } } }
+    ).__quor?.automaticAttempts;
+    return (
+      performance.getEntriesByName('quor-answers').length > 0 &&
+      attempts !== undefined &&
+      attempts.started > 0 &&
+      attempts.started === attempts.ended
+    );
+  });
 }

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { readSemesters, semesterLabel, top } from './helpers';
+import { readSemesters, semesterLabel, startAttemptEnded, top } from './helpers';
 
 async function tabTo(page: Page, name: string) {
   for (let i = 0; i < 30; i++) {
@@ -14,8 +14,9 @@ async function tabTo(page: Page, name: string) {
 
 test('a subject can be added with the keyboard alone', async ({ page }) => {
   await page.goto('/');
-  // A person waits for the form: until the first sign-in attempt ends, the overlay covers it.
-  await expect(page.getByRole('progressbar', { name: 'Signing in' })).toHaveCount(0);
+  // A person waits for the form: until the first sign-in attempt ends, the overlay covers it
+  // (and on a first start the app takes the form over from the page).
+  await startAttemptEnded(page);
   await expect(top(page).getByRole('button', { name: 'skip' })).toBeEnabled();
   await tabTo(page, 'skip');
   await page.keyboard.press('Enter');

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { appStarted } from './helpers';
+import { appStarted, startAttemptEnded } from './helpers';
 
 type Storage = {
   writeSecureData(key: string, value: string): Promise<void>;
@@ -65,7 +65,7 @@ async function rawStorage(page: Page): Promise<string> {
 test('values survive a reload, are never in the clear, and deleteAll empties every key', async ({ page }) => {
   await page.goto('/');
   // The start's own sign-in has looked at the store (and found nothing) before these writes.
-  await expect(page.getByRole('progressbar', { name: 'Signing in' })).toHaveCount(0);
+  await startAttemptEnded(page);
   const store = storage(page);
   // A whole sign-in: half of one would be removed by the next start.
   await store.write('regno', '212221104001');

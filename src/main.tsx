@@ -1,7 +1,7 @@
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { LoginBloc } from './features/login/bloc/login_bloc';
+import { automaticAttempts, LoginBloc } from './features/login/bloc/login_bloc';
 import { LoginPage } from './features/login/login_page';
 import { OnDemandScreen, preloadLaterScreensAfterStart, progressPage, showCgpa } from './later_screens';
 import { adsSdk } from './platform/ads/ads';
@@ -119,7 +119,7 @@ export function main(): void {
   const navigator = new Navigator(onGenerateRoute, INITIAL_ROUTE);
   connectHardwareBack(navigator);
   if (import.meta.env.VITE_TEST_HOOKS === '1')
-    exposeTestHooks({ navigator, storage: new SecureStorage(), importSemesters });
+    exposeTestHooks({ navigator, storage: new SecureStorage(), importSemesters, automaticAttempts });
   const container = document.getElementById('root')!;
   // A build carries the first screen already drawn in its HTML: it is taken over as it stands.
   if (container.firstElementChild) {

@@ -49,12 +49,17 @@ export function offlineOpenDelay(sinceStart: number): number {
 export async function onLogin(event: OnLogin, emit: Emitter<LoginState>): Promise<void> {
   const storage = new SecureStorage();
   const wait = event.autoLogin ? new SignedInWait(storage, () => emit(new LoginOffline())) : undefined;
+  if (event.autoLogin) automaticAttempts.started++;
   try {
     await attemptLogin(event, storage, wait, emit);
   } finally {
     wait?.answered();
+    if (event.autoLogin) automaticAttempts.ended++;
   }
 }
+
+/** The automatic attempts of this run, begun and ended (the browser tests wait on them). */
+export const automaticAttempts = { started: 0, ended: 0 };
 
 /** The start's wait for its sign-in: bounded when there are saved semesters to show. */
 /** Whether a sign-in of this run has ended: later ones (a login screen opened again) are not the start's. */
