@@ -103,7 +103,7 @@ test.describe('the form before the app has started', () => {
       return form && { taken: form.taken, opened: form.opened };
     });
 
-  test('a first start opens the drawn form; what was typed into it stays once the app takes over, and an early Enter loads nothing', async ({
+  test('a first start opens the drawn form; what was typed into it stays once the app takes over, and an early Enter is carried out then without loading the page', async ({
     page,
   }) => {
     const release = await holdApp(page);
@@ -123,6 +123,8 @@ test.describe('the form before the app has started', () => {
     await page.waitForFunction(() => performance.getEntriesByName('quor-answers').length > 0);
     expect(loads).toBe(1);
     expect(await pageForm(page)).toEqual({ taken: true, opened: true });
+    // The Enter pressed before the app had the form is carried out now, with what was typed.
+    await expect(page.getByText('Invalid register number or password')).toBeVisible();
     // Drawn again (the eye), the fields keep the text; sent, it is what was typed.
     await page.getByRole('button', { name: 'Show password' }).click();
     await expect(regno).toHaveValue('2122');

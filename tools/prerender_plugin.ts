@@ -9,11 +9,12 @@ import { WEB_STORE_DB } from '../src/platform/secure_store/store_name.ts';
  * overlay: the form takes keys from the first frame on, before the app's script, its hydration and
  * the sign-in's reads, and the app takes the screen over as it stands (`takeOverPageForm`), with
  * what was typed. A store that exists keeps the overlay up until the app's sign-in has its outcome.
- * In the Android shell the store is the native one: nothing is asked there. A form sent before the
- * app runs would load the page again and lose what was typed: it is held back.
+ * In the Android shell the store is the native one: nothing is asked there. A button pressed
+ * before the app runs (Login, an Enter in a field, skip) is held and pressed again once the app
+ * has the screen; a form sent before then would load the page again and lose what was typed.
  */
 const askForStore = () =>
-  `<script>(() => { const form = (window.quorPageForm = { taken: false, opened: false, absent: false }); const shell = window.Capacitor; if ((shell && shell.isNativePlatform && shell.isNativePlatform()) || !window.indexedDB || typeof indexedDB.databases !== "function") return; document.addEventListener("submit", (event) => { if (!form.taken) event.preventDefault(); }, true); indexedDB.databases().then((known) => { form.absent = !known.some((db) => db.name === ${JSON.stringify(WEB_STORE_DB)}); if (form.open) form.open(); }, () => {}); })();</script>`;
+  `<script>(() => { const form = (window.quorPageForm = { taken: false, opened: false, absent: false }); const shell = window.Capacitor; if ((shell && shell.isNativePlatform && shell.isNativePlatform()) || !window.indexedDB || typeof indexedDB.databases !== "function") return; document.addEventListener("click", (event) => { const button = !form.taken && form.opened && event.target instanceof Element ? event.target.closest("#root button") : null; if (!button) return; event.preventDefault(); event.stopPropagation(); form.pressed = button; }, true); document.addEventListener("submit", (event) => { if (!form.taken) event.preventDefault(); }, true); indexedDB.databases().then((known) => { form.absent = !known.some((db) => db.name === ${JSON.stringify(WEB_STORE_DB)}); if (form.open) form.open(); }, () => {}); })();</script>`;
 
 /**
  * Lifts the drawn form's overlay once the store is known to be absent (`askForStore`), marks the

@@ -10,9 +10,12 @@ interface PageForm {
   taken: boolean;
   /** The page lifted the overlay of the login screens it drew. */
   opened: boolean;
+  /** The last button pressed on the page's form before the app had it. */
+  pressed?: HTMLElement;
 }
 
 let openedForHydration = false;
+let pressedBeforeHydration: HTMLElement | undefined;
 
 /** Just before the pre-drawn screen is hydrated: from then on the page's script leaves it alone. */
 export function takeOverPageForm(): void {
@@ -20,6 +23,7 @@ export function takeOverPageForm(): void {
   if (!form) return;
   form.taken = true;
   openedForHydration = form.opened;
+  pressedBeforeHydration = form.pressed;
 }
 
 /**
@@ -30,7 +34,13 @@ export function formOpenedByPage(): boolean {
   return openedForHydration;
 }
 
-/** Once the hydration is committed: a login screen created later starts under its overlay. */
+/**
+ * Once the hydration is committed: a login screen created later starts under its overlay, and a
+ * button the student pressed before the app had the screen is pressed now, with what was typed.
+ */
 export function endPageForm(): void {
   openedForHydration = false;
+  const pressed = pressedBeforeHydration;
+  pressedBeforeHydration = undefined;
+  if (pressed) setTimeout(() => pressed.click(), 0);
 }
