@@ -67,7 +67,7 @@ test.describe('start-up and navigation', () => {
     await expect(page.getByRole('heading', { name: 'Logout Page' })).toHaveCount(0);
   });
 
-  test("a covered screen is hidden at once and inert from the new screen's second frame; uncovered, at once", async ({
+  test("a covered screen is hidden at once and inert from the new screen's second frame; under an ad or uncovered, at once", async ({
     page,
   }) => {
     await page.goto('/');
@@ -75,9 +75,14 @@ test.describe('start-up and navigation', () => {
     await dismissReminder(page);
     await appStarted(page);
     // Pushes the settings screen and reads the calculator's state at the push and three frames on;
-    // with `backAtOnce` the new screen is popped as soon as it is there.
-    const push = (backAtOnce: boolean) =>
-      page.evaluate(async (quick) => {
+    // 'back at once' pops the new screen as soon as it is there; 'under an ad' pushes it while the
+    // app is inert beneath a full-screen ad (as the result is), which closes as soon as it is there.
+    const push = (how: 'stays' | 'back at once' | 'under an ad') =>
+      page.evaluate(async (how) => {
+        const quor = (
+          window as unknown as { __quor: { navigator: { pop(): void; pushNamed(name: string): void } } }
+        ).__quor;
+        const root = document.getElementById('root')!;
         const routes = () => [...document.querySelectorAll<HTMLElement>('.page-route')];
         const state = (route: HTMLElement) =>
           `${route.hasAttribute('inert') ? 'inert' : 'live'} ${route.getAttribute('aria-hidden') ?? '-'}`;
@@ -92,14 +97,18 @@ test.describe('start-up and navigation', () => {
           });
           watch.observe(document.body, { childList: true, subtree: true });
         });
-        calculator.querySelector<HTMLElement>('button[aria-label="Settings"]')!.click();
+        if (how === 'under an ad') {
+          root.setAttribute('inert', '');
+          quor.navigator.pushNamed('/settings');
+        } else calculator.querySelector<HTMLElement>('button[aria-label="Settings"]')!.click();
         await pushed;
         const atPush = state(calculator);
-        if (quick) (window as unknown as { __quor: { navigator: { pop(): void } } }).__quor.navigator.pop();
+        if (how === 'back at once') quor.navigator.pop();
+        if (how === 'under an ad') root.removeAttribute('inert');
         for (let i = 0; i < 3; i++) await frame();
         return { atPush, afterFrames: state(calculator) };
-      }, backAtOnce);
-    expect(await push(false)).toEqual({ atPush: 'live true', afterFrames: 'inert true' });
+      }, how);
+    expect(await push('stays')).toEqual({ atPush: 'live true', afterFrames: 'inert true' });
     await expect(page.getByRole('heading', { name: 'Logout Page' })).toBeVisible();
     const atPop = await page.evaluate(async () => {
       const [calculator, settings] = [...document.querySelectorAll<HTMLElement>('.page-route')].slice(-2);
@@ -113,7 +122,11 @@ test.describe('start-up and navigation', () => {
     expect(atPop).toEqual(['false null', 'true true']);
     await expect(page.locator('.page-route')).toHaveCount(2);
     // A cover gone before its second frame leaves the screen beneath live.
-    expect(await push(true)).toEqual({ atPush: 'live true', afterFrames: 'live -' });
+    expect(await push('back at once')).toEqual({ atPush: 'live true', afterFrames: 'live -' });
+    await expect(page.locator('.page-route')).toHaveCount(2);
+    // Beneath an ad nothing of it is seen: it is inert at once, and the ad's closing leaves it so.
+    expect(await push('under an ad')).toEqual({ atPush: 'inert true', afterFrames: 'inert true' });
+    await expect(page.getByRole('heading', { name: 'Logout Page' })).toBeVisible();
   });
 
   test('an unknown route name opens a login screen', async ({ page }) => {

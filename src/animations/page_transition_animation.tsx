@@ -73,7 +73,9 @@ export function PageTransionAnim(props: {
 
   // A covered screen takes no input. Making it inert restyles all of it, so a screen that another
   // is pushed over becomes inert once the new one's first frame is drawn (it is hidden from screen
-  // readers at once); one that comes back up, starts covered or is on its way out, at once.
+  // readers at once); one that comes back up, starts covered or is on its way out, at once. So does
+  // one pushed over while the whole app is inert beneath a full-screen ad: no frame of it is seen
+  // then, and the ad's closing must not bring it back to life, and restyle it, for two frames.
   const phaseNow = useRef(phase);
   phaseNow.current = phase;
   const drawnOnce = useRef(false);
@@ -82,7 +84,7 @@ export function PageTransionAnim(props: {
     if (!node) return;
     const pushedOver = drawnOnce.current && !active && phaseNow.current === 'shown';
     drawnOnce.current = true;
-    if (!pushedOver) {
+    if (!pushedOver || node.parentElement?.closest('[inert]')) {
       node.toggleAttribute('inert', !active);
       return;
     }
