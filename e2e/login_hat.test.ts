@@ -18,10 +18,15 @@ test('the login hat: its first frame from the first paint, the player in its pla
   await expect(page.getByLabel('register number')).toBeEditable();
   const poster = () => hat.evaluate((box) => getComputedStyle(box).backgroundImage);
   expect(await poster()).toContain('data:image/svg+xml');
-  await expect(hat.locator('svg')).toHaveCount(0);
+  await expect(hat).not.toHaveAttribute('data-drawn');
 
   release();
-  await expect(hat.locator('svg path').first()).toBeAttached();
   await expect(hat).toHaveAttribute('data-drawn', 'true');
   expect(await poster()).toBe('none');
+  // The poster gone, the player's drawing is what shows: without it the box is blank.
+  const drawn = await hat.screenshot({ animations: 'disabled' });
+  await hat.locator('canvas').evaluate((canvas: HTMLElement) => {
+    canvas.style.visibility = 'hidden';
+  });
+  expect(drawn.equals(await hat.screenshot())).toBe(false);
 });

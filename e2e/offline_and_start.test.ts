@@ -56,7 +56,7 @@ test.describe('with the service worker', () => {
     // What starts once the form answers has started: the catalogue, the animation, the ads,
     // the notices and the service worker.
     await expect.poll(() => logged.some((text) => text.includes('catalogue ready'))).toBe(true);
-    await expect(top(page).locator('.login-hat svg')).toHaveCount(1);
+    await expect(top(page).locator('.login-hat[data-drawn="true"]')).toHaveCount(1);
     for (const part of ['/web_ads-', '/notice_host-', '/other_tab_notice-'])
       await expect.poll(() => loaded.some((url) => url.includes(part)), part).toBe(true);
     await waitForServiceWorker(page);

@@ -3,11 +3,9 @@ import { debugLog, describeError } from '../log';
 import { useRouteActive } from '../navigation/navigator_view';
 import { whenIdle } from '../startup/slices';
 import { afterFirstScreenSettled } from '../startup/startup';
-import { ownRateClock, type PlayerClock, type SteppedPlayer } from './own_rate_clock';
-
-interface Player extends PlayerClock, SteppedPlayer {
-  addEventListener(event: 'DOMLoaded', handler: () => void): void;
-}
+import { playInPage } from './in_page_player';
+import { canPlayOffThread, playOffThread } from './off_thread_player';
+import type { PlayerClock } from './own_rate_clock';
 
 /** Plays a Lottie JSON animation from the app's assets, while its screen is shown. */
 export function LottieView({
@@ -45,43 +43,37 @@ export function LottieView({
 
   useEffect(() => {
     let destroyed = false;
-    let player: Player | undefined;
-    let clock: PlayerClock | undefined;
-    // The player is large: it loads once the first screen answers input, and it runs, and
-    // draws its first frame, each in a moment the page is idle, never in the middle of a keystroke.
+    let player: PlayerClock | undefined;
+    const options = {
+      path,
+      loop,
+      ownFrameRate,
+      // A poster of the first frame (the screen's own styles) stands until the player has drawn it.
+      onDrawn: () => {
+        if (box.current) box.current.dataset.drawn = 'true';
+      },
+    };
+    // The player starts once the first screen answers input, in a moment the page is idle; where
+    // the browser lets a worker draw, it runs there, and never in the middle of a keystroke.
     afterFirstScreenSettled()
       .then(() => whenIdle())
-      .then(() => import('lottie-web/build/player/lottie_light'))
-      .then(async (loaded) => {
-        await whenIdle();
-        return loaded;
+      .then(() => {
+        if (destroyed || !box.current) return undefined;
+        return canPlayOffThread() ? playOffThread(box.current, options) : playInPage(box.current, options);
       })
-      .then(({ default: lottie }) => {
-        if (destroyed || !box.current) return;
-        const loaded = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop,
-          // At its own rate the player is stepped by a clock of ours once it knows its frames.
-          autoplay: !ownFrameRate && shown.current && document.visibilityState !== 'hidden',
-          path,
-        }) as unknown as Player;
-        player = loaded;
-        if (!ownFrameRate) animation.current = loaded;
-        // A poster of the first frame (the screen's own styles) stands until the player has drawn it.
-        loaded.addEventListener('DOMLoaded', () => {
-          if (box.current) box.current.dataset.drawn = 'true';
-          if (!ownFrameRate || destroyed) return;
-          clock = ownRateClock(loaded, loop);
-          animation.current = clock;
-          followVisibility();
-        });
+      .then((started) => {
+        if (!started) return;
+        if (destroyed) {
+          started.destroy();
+          return;
+        }
+        player = started;
+        animation.current = started;
         followVisibility();
       })
       .catch((error: unknown) => debugLog(`animation ${path}: ${describeError(error)}`));
     return () => {
       destroyed = true;
-      clock?.destroy();
       player?.destroy();
       animation.current = undefined;
     };
