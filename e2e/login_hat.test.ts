@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-// The hat above the login form is there in the first paint, drawn from the page's own styles,
+// The hat above the login form is there in the first paint, drawn in the page itself,
 // while its player (loaded once the form answers) is not; the player's drawing then takes over.
 test('the login hat: its first frame from the first paint, the player in its place once drawn', async ({
   page,
@@ -14,17 +14,17 @@ test('the login hat: its first frame from the first paint, the player in its pla
     await route.continue();
   });
   await page.goto('/');
-  const hat = page.locator('.login-page .login-hat').first();
+  const hat = page.locator('.page-route:not([inert]) .login-hat');
   await expect(page.getByLabel('register number')).toBeEditable();
-  const poster = () => hat.evaluate((box) => getComputedStyle(box).backgroundImage);
-  expect(await poster()).toContain('data:image/svg+xml');
+  const poster = hat.locator('.lottie-poster svg');
+  await expect(poster).toBeVisible();
   await expect(hat).not.toHaveAttribute('data-drawn');
 
   release();
   await expect(hat).toHaveAttribute('data-drawn', 'true');
-  expect(await poster()).toBe('none');
+  await expect(poster).toBeHidden();
   // The poster gone, the player's drawing is what shows: without it the box is blank.
-  const drawn = await hat.screenshot({ animations: 'disabled' });
+  const drawn = await hat.screenshot();
   await hat.locator('canvas').evaluate((canvas: HTMLElement) => {
     canvas.style.visibility = 'hidden';
   });

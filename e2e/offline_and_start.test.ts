@@ -49,8 +49,11 @@ test.describe('with the service worker', () => {
     const html = (await response?.text()) ?? '';
     expect(html).toContain('<button type="submit" class="raised-button login-button">Login</button>');
     expect(html).toContain('role="progressbar" aria-label="Signing in"');
-    // The login screen beneath the first one takes no input before the app has started either.
-    expect(html).toContain('<div class="page-route" data-phase="shown" aria-hidden="true" inert="">');
+    // The login screen beneath the first one takes no input before the app has started either,
+    // and is left unseen.
+    expect(html).toContain(
+      '<div class="page-route" data-phase="shown" aria-hidden="true" inert="" data-unseen="">',
+    );
     await expect(page.getByRole('progressbar', { name: 'Signing in' })).toHaveCount(0);
     await top(page).getByLabel('register number').fill('1');
     // What starts once the form answers has started: the catalogue, the animation, the ads,

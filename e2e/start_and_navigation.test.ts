@@ -129,6 +129,42 @@ test.describe('start-up and navigation', () => {
     await expect(page.getByRole('heading', { name: 'Logout Page' })).toBeVisible();
   });
 
+  test('the login screen drawn covered at start shows in full once it comes up, its hat drawn', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await appStarted(page);
+    await expect(page.locator('.login-hat[data-drawn]')).toHaveCount(2);
+    await page.evaluate(() =>
+      (window as unknown as { __quor: { navigator: { pop(): void } } }).__quor.navigator.pop(),
+    );
+    await expect(page.locator('.page-route')).toHaveCount(1);
+    const screen = page.locator('.page-route');
+    await expect(screen).not.toHaveAttribute('data-unseen');
+    await expect(screen.getByLabel('register number')).toBeVisible();
+    // Its hat stands still (the page hidden) and shows the player's drawing.
+    const hat = screen.locator('.login-hat');
+    await expect(hat.locator('.lottie-poster')).toBeHidden();
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(hat).toHaveAttribute('data-playing', 'false');
+    await expect
+      .poll(async () => {
+        const drawn = await hat.screenshot();
+        await hat.locator('canvas').evaluate((canvas: HTMLElement) => {
+          canvas.style.visibility = 'hidden';
+        });
+        const blank = await hat.screenshot();
+        await hat.locator('canvas').evaluate((canvas: HTMLElement) => {
+          canvas.style.visibility = '';
+        });
+        return drawn.equals(blank);
+      }, 'the standing hat is drawn')
+      .toBe(false);
+  });
+
   test('an unknown route name opens a login screen', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'skip' }).click();

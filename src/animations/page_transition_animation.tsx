@@ -82,6 +82,7 @@ export function PageTransionAnim(props: {
   useLayoutEffect(() => {
     const node = element.current;
     if (!node) return;
+    if (active) node.removeAttribute('data-unseen');
     const pushedOver = drawnOnce.current && !active && phaseNow.current === 'shown';
     drawnOnce.current = true;
     if (!pushedOver || node.parentElement?.closest('[inert]')) {
@@ -103,8 +104,9 @@ export function PageTransionAnim(props: {
       className="page-route"
       data-phase={phase}
       aria-hidden={!active || undefined}
-      // The pre-drawn first screen has no effects to run: a screen covered there is inert in its HTML.
-      {...(import.meta.env.SSR && !active ? { inert: true } : {})}
+      // The pre-drawn first screen has no effects to run: a screen covered there is inert in its
+      // HTML, and left unseen until it comes up.
+      {...(import.meta.env.SSR && !active ? { inert: true, 'data-unseen': '' } : {})}
     >
       {children}
     </div>

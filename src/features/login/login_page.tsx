@@ -18,6 +18,7 @@ import {
   LoginSucess,
   NoLoginCredentials,
 } from './bloc/login_state';
+import hatPoster from './hat_poster.svg?raw';
 import './login_page.css';
 
 export const INVALID_LOGIN = 'Invalid register number or password';
@@ -158,6 +159,7 @@ function logo() {
       <LottieView
         path={`${import.meta.env.BASE_URL}assets/anim/hat_anim.json`}
         ownFrameRate
+        poster={hatPoster}
         className="login-hat"
       />
       <h1 className="login-title">QUOR CGPA</h1>

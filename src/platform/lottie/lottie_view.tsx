@@ -6,18 +6,26 @@ import { afterFirstScreenSettled } from '../startup/startup';
 import { playInPage } from './in_page_player';
 import { canPlayOffThread, playOffThread } from './off_thread_player';
 import type { PlayerClock } from './own_rate_clock';
+import './lottie_view.css';
 
 /** Plays a Lottie JSON animation from the app's assets, while its screen is shown. */
 export function LottieView({
   path,
   loop = true,
   ownFrameRate = false,
+  poster,
   className,
 }: {
   path: string;
   loop?: boolean;
   /** Drawn only at the file's own frame rate, not at every frame of the display in between. */
   ownFrameRate?: boolean;
+  /**
+   * The first frame as SVG markup of the app's own (an asset made at build time, never outside
+   * input), drawn in the page itself until the player has drawn it: an
+   * SVG image would be decoded as a document of its own, on the page's thread, before the first paint.
+   */
+  poster?: string;
   className?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
@@ -48,7 +56,7 @@ export function LottieView({
       path,
       loop,
       ownFrameRate,
-      // A poster of the first frame (the screen's own styles) stands until the player has drawn it.
+      // The poster of the first frame stands until the player has drawn it.
       onDrawn: () => {
         if (box.current) box.current.dataset.drawn = 'true';
       },
@@ -78,5 +86,12 @@ export function LottieView({
       animation.current = undefined;
     };
   }, [path, loop, ownFrameRate, followVisibility]);
-  return <div ref={box} className={className} aria-hidden="true" />;
+  return (
+    <div ref={box} className={className ? `lottie-view ${className}` : 'lottie-view'} aria-hidden="true">
+      {poster !== undefined && (
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: the poster is the app's own asset, made at build time
+        <span className="lottie-poster" dangerouslySetInnerHTML={{ __html: poster }} />
+      )}
+    </div>
+  );
 }
