@@ -239,7 +239,12 @@ async function fieldSpot(browser: Browser, base: string, path: string): Promise<
  * there after hydration and after the sign-in's first outcome. Every character typed from then
  * on must still be there, or the run fails.
  */
-async function typeFromNavigation(page: Page, path: string, spot: { x: number; y: number }) {
+async function typeFromNavigation(
+  page: Page,
+  path: string,
+  spot: { x: number; y: number },
+  takenOver?: string,
+) {
   const cdp = await pageSession(page);
   const sent: string[] = [];
   const pending: Promise<unknown>[] = [];
@@ -298,8 +303,11 @@ async function typeFromNavigation(page: Page, path: string, spot: { x: number; y
   await stopped;
   clearInterval(timer);
   clearTimeout(limit);
-  // Every character sent has been handled by now; then two frames, so the last is drawn.
+  // Every character sent has been handled by now; then two frames, so the last is drawn. What
+  // the field holds is read once the app has it (hydrated, its sign-in's first outcome reached:
+  // `takenOver`), which on a first start may come after the typing.
   await Promise.all(pending);
+  if (takenOver) await mark(page, takenOver);
   const log = await page.evaluate(
     () =>
       new Promise<TypingLog>((resolve) =>
@@ -368,11 +376,17 @@ interface TypedLoad {
 }
 
 /** A cold load typed into from navigation on, traced until QUIET_WINDOW_MS after the form answered. */
-async function typedLoad(browser: Browser, base: string, path: string, spot: { x: number; y: number }) {
+async function typedLoad(
+  browser: Browser,
+  base: string,
+  path: string,
+  spot: { x: number; y: number },
+  takenOver?: string,
+) {
   const page = await newPage(browser, base);
   await page.addInitScript({ content: typingWatch });
   await startTrace(browser, page);
-  const { answers, clock } = await typeFromNavigation(page, path, spot);
+  const { answers, clock } = await typeFromNavigation(page, path, spot, takenOver);
   const firstFrame = await mark(page, 'quor-first-frame');
   // The window after the answer, with the page left to itself.
   await page.evaluate(
@@ -429,7 +443,7 @@ async function firstFrame(browser: Browser, target: Target, rounds = FIXED_ROUND
     await page.context().close();
   };
   const pages: (() => Promise<void>)[] = [
-    async () => void app.push(await typedLoad(browser, base, '/', appSpot)),
+    async () => void app.push(await typedLoad(browser, base, '/', appSpot, 'quor-answers')),
     () => coldLoad('/', appFrame),
     async () => void blank.push(await tracedFirstFrame(browser, base, '/bench-blank.html')),
     () => coldLoad('/bench-react/', reactAlone),
