@@ -215,6 +215,47 @@ describe('a sign-in is stored all or nothing', () => {
   });
 });
 
+describe('a sign-in entered while the start reads the store', () => {
+  it('is stored whole when the start reads on: the start leaves it, and says nothing over it', async () => {
+    // The start's reads are held until the student's sign-in is half stored.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = store.read.bind(store);
+    let reads = 0;
+    store.read = async (key) => {
+      if (++reads === 1) await held;
+      return read(key);
+    };
+    const write = store.write.bind(store);
+    store.write = async (key, value) => {
+      await write(key, value);
+      if (key === 'erpPassword') release();
+    };
+    const [start, entered] = await Promise.all([
+      attempt(new OnLogin(true)),
+      attempt(new OnLogin(false, DEMO, '01/01/2000', PASSWORD)),
+    ]);
+    expect({ start, entered }).toEqual({ start: [], entered: ['LoginSucess'] });
+    expect(store.values.get('signin')).toBe('complete');
+    expect(store.values.get('regno')).toBe(DEMO);
+  });
+
+  it('is stored whole when a start (a second login screen) begins while it is being stored', async () => {
+    const write = store.write.bind(store);
+    let start: Promise<string[]> | undefined;
+    store.write = async (key, value) => {
+      await write(key, value);
+      if (key === 'erpPassword') start ??= attempt(new OnLogin(true));
+    };
+    expect(await attempt(new OnLogin(false, DEMO, '01/01/2000', PASSWORD))).toEqual(['LoginSucess']);
+    expect(await start).toEqual([]);
+    expect(store.values.get('signin')).toBe('complete');
+    expect(store.values.get('startyear')).toBe('2022');
+  });
+});
+
 describe('a signed-in start that the service keeps waiting', () => {
   it.each([
     ['a sign-in begun at once', 0, 4000],

@@ -50,16 +50,23 @@ export async function onLogin(event: OnLogin, emit: Emitter<LoginState>): Promis
   const storage = new SecureStorage();
   const wait = event.autoLogin ? new SignedInWait(storage, () => emit(new LoginOffline())) : undefined;
   if (event.autoLogin) automaticAttempts.started++;
+  else {
+    manualSignIns.started++;
+    manualSignIns.going++;
+  }
   try {
     await attemptLogin(event, storage, wait, emit);
   } finally {
     wait?.answered();
     if (event.autoLogin) automaticAttempts.ended++;
+    else manualSignIns.going--;
   }
 }
 
 /** The automatic attempts of this run, begun and ended (the browser tests wait on them). */
 export const automaticAttempts = { started: 0, ended: 0 };
+/** The sign-ins with entered credentials begun in this run, and those still going. */
+const manualSignIns = { started: 0, going: 0 };
 
 /** The start's wait for its sign-in: bounded when there are saved semesters to show. */
 /** Whether a sign-in of this run has ended: later ones (a login screen opened again) are not the start's. */
@@ -124,15 +131,21 @@ async function attemptLogin(
       emit(new NoLoginCredentials());
       return;
     }
+    const manualBefore = manualSignIns.started;
     regno = await storage.readSecureData(StoreKeys.regno);
     dob = await storage.readSecureData(StoreKeys.dob);
     erpPassword = await storage.readSecureData(StoreKeys.erpPassword);
-    if (await storage.storeStartedAfresh()) {
+    const afresh = await storage.storeStartedAfresh();
+    const whole = afresh ? 'none' : await storage.storedSignIn();
+    // The student is signing in, or began while the store was read: that sign-in has the screen,
+    // and what it is storing (half of it, so far) is not a failed one's rest, to be removed.
+    if (manualSignIns.going > 0 || manualSignIns.started !== manualBefore) return;
+    if (afresh) {
       emit(new NoLoginCredentials(true));
       return;
     }
     // Half a sign-in (a write failed while it was stored) is no sign-in: nothing of it stays.
-    if ((await storage.storedSignIn()) === 'incomplete') {
+    if (whole === 'incomplete') {
       await storage.removeSignIn();
       emit(new NoLoginCredentials());
       return;
