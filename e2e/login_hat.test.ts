@@ -30,3 +30,20 @@ test('the login hat: its first frame from the first paint, the player in its pla
   });
   expect(drawn.equals(await hat.screenshot())).toBe(false);
 });
+
+test('where the player worker cannot start, the hat plays in the page', async ({ page }) => {
+  const refused: string[] = [];
+  await page.route('**/canvas_player_worker-*.js', (route) => {
+    refused.push(route.request().url());
+    return route.abort();
+  });
+  await page.goto('/');
+  const hat = page.locator('.page-route:not([inert]) .login-hat');
+  await expect(hat).toHaveAttribute('data-drawn', 'true');
+  expect(refused.length).toBeGreaterThan(0);
+  await expect(hat.locator('canvas')).toHaveCount(0);
+  const drawing = hat.locator(':scope > svg');
+  await expect(drawing).toHaveCount(1);
+  const before = await drawing.innerHTML();
+  await expect.poll(() => drawing.innerHTML(), 'it moves').not.toBe(before);
+});

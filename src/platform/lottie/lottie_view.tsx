@@ -52,6 +52,17 @@ export function LottieView({
   useEffect(() => {
     let destroyed = false;
     let player: PlayerClock | undefined;
+    const begin = (started: PlayerClock) => {
+      if (destroyed) {
+        started.destroy();
+        return;
+      }
+      player = started;
+      animation.current = started;
+      followVisibility();
+    };
+    const inPage = () =>
+      box.current ? playInPage(box.current, options).then(begin) : Promise.resolve(undefined);
     const options = {
       path,
       loop,
@@ -60,6 +71,14 @@ export function LottieView({
       onDrawn: () => {
         if (box.current) box.current.dataset.drawn = 'true';
       },
+      // The worker could not draw it (it never started, or could not load the file): the page does.
+      onOffThreadFailed: () => {
+        player?.destroy();
+        player = undefined;
+        animation.current = undefined;
+        if (destroyed) return;
+        inPage().catch((error: unknown) => debugLog(`animation ${path}: ${describeError(error)}`));
+      },
     };
     // The player starts once the first screen answers input, in a moment the page is idle; where
     // the browser lets a worker draw, it runs there, and never in the middle of a keystroke.
@@ -67,17 +86,8 @@ export function LottieView({
       .then(() => whenIdle())
       .then(() => {
         if (destroyed || !box.current) return undefined;
-        return canPlayOffThread() ? playOffThread(box.current, options) : playInPage(box.current, options);
-      })
-      .then((started) => {
-        if (!started) return;
-        if (destroyed) {
-          started.destroy();
-          return;
-        }
-        player = started;
-        animation.current = started;
-        followVisibility();
+        if (canPlayOffThread()) return begin(playOffThread(box.current, options));
+        return inPage();
       })
       .catch((error: unknown) => debugLog(`animation ${path}: ${describeError(error)}`));
     return () => {

@@ -16,11 +16,16 @@ export interface PlayOptions {
   ownFrameRate: boolean;
   /** The player's first frame is on the screen. */
   onDrawn(): void;
+  /** The worker could not start, or not load the animation: nothing of it is drawn off the page's thread. */
+  onOffThreadFailed?(): void;
 }
 
-/** Whether this browser can hand a canvas to a worker to draw on. */
+let workerFailed = false;
+
+/** Whether this browser can hand a canvas to a worker to draw on (and the worker has not failed to start). */
 export function canPlayOffThread(): boolean {
   return (
+    !workerFailed &&
     typeof Worker === 'function' &&
     typeof OffscreenCanvas === 'function' &&
     typeof HTMLCanvasElement !== 'undefined' &&
@@ -41,10 +46,19 @@ function playerWorker(): Worker {
     const options = playing.get(message.id);
     if (!options) return;
     if (message.type === 'drawn') options.onDrawn();
-    else debugLog(`animation ${options.path}: ${message.reason}`);
+    else {
+      debugLog(`animation ${options.path}: ${message.reason}`);
+      options.onOffThreadFailed?.();
+    }
   };
-  // The posters of the animations' first frames stay where the worker cannot run.
-  started.onerror = (event) => debugLog(`animation player: ${event.message || 'the worker did not start'}`);
+  // A worker that cannot start (its script refused or not found): the animations play in the page.
+  started.onerror = (event) => {
+    debugLog(`animation player: ${event.message || 'the worker did not start'}`);
+    workerFailed = true;
+    worker = undefined;
+    started.terminate();
+    for (const options of [...playing.values()]) options.onOffThreadFailed?.();
+  };
   worker = started;
   return started;
 }
