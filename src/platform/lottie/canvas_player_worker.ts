@@ -1,5 +1,5 @@
 // Plays Lottie animations on canvases the page has handed over: the player's work for each frame
-// (some 2 to 4 ms at 4x on the page's thread, 30 times a second) happens here instead, and the
+// (some 5 ms at 4x on the page's thread, 30 times a second) happens here instead, and the
 // frames reach the screen without the page's thread, so a student typing beside the hat never
 // waits on it.
 import './worker_document';
