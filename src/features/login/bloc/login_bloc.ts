@@ -42,7 +42,8 @@ export function offlineOpenDelay(sinceStart: number): number {
 
 /**
  * Signs in with stored or entered credentials. Every attempt ends in an outcome state, also
- * when the service cannot be reached or answers in a way that cannot be read. An automatic
+ * when the service cannot be reached or answers in a way that cannot be read, except an automatic
+ * one that the student's own sign-in overtakes: that one gives the screen its outcome. An automatic
  * attempt with saved semesters to show opens them (as offline) once it has waited
  * `SIGNED_IN_WAIT_MS`, and goes on behind them: a late refusal is said on the calculator.
  */
