@@ -5,7 +5,7 @@
 import './worker_document';
 import lottie from 'lottie-web/build/player/lottie_light_canvas';
 import type { PlayerAnswer, PlayerRequest } from './off_thread_player';
-import { ownRateClock, type PlayerClock } from './own_rate_clock';
+import { type PlayerClock, playerClock } from './own_rate_clock';
 
 type Animation = ReturnType<typeof lottie.loadAnimation> & {
   renderer: { renderFrame(frame: number, force: boolean): void };
@@ -66,9 +66,7 @@ async function load(request: Extract<PlayerRequest, { type: 'load' }>): Promise<
     entry.animation = animation;
     animation.addEventListener('DOMLoaded', () => {
       if (entry.ended) return;
-      entry.clock = request.ownFrameRate
-        ? ownRateClock(animation, request.loop)
-        : { play: () => animation.play(), pause: () => animation.pause(), destroy() {} };
+      entry.clock = playerClock(animation, request.loop, request.ownFrameRate);
       if (entry.playing) entry.clock.play();
       // The first frame is drawn; once it is on the screen the page lets its poster go.
       requestAnimationFrame(() => {

@@ -1,6 +1,6 @@
 import { whenIdle } from '../startup/slices';
 import type { PlayOptions } from './off_thread_player';
-import { ownRateClock, type PlayerClock, type SteppedPlayer } from './own_rate_clock';
+import { type PlayerClock, playerClock, type SteppedPlayer } from './own_rate_clock';
 
 interface Player extends PlayerClock, SteppedPlayer {
   addEventListener(event: 'DOMLoaded', handler: () => void): void;
@@ -26,8 +26,7 @@ export async function playInPage(box: HTMLElement, options: PlayOptions): Promis
   player.addEventListener('DOMLoaded', () => {
     if (destroyed) return;
     options.onDrawn();
-    // At its own rate the player is stepped by a clock of ours; else by its own loop.
-    clock = options.ownFrameRate ? ownRateClock(player, options.loop) : player;
+    clock = playerClock(player, options.loop, options.ownFrameRate);
     if (playing) clock.play();
   });
   return {
@@ -41,7 +40,7 @@ export async function playInPage(box: HTMLElement, options: PlayOptions): Promis
     },
     destroy() {
       destroyed = true;
-      if (clock !== player) clock?.destroy();
+      clock?.destroy();
       player.destroy();
     },
   };

@@ -77,3 +77,16 @@ export function ownRateClock(player: SteppedPlayer, loop: boolean): PlayerClock 
     },
   };
 }
+
+/**
+ * The clock a loaded player plays by: ours at the file's own rate, or the player's own loop
+ * (which its own destroy ends).
+ */
+export function playerClock(
+  player: SteppedPlayer & PlayerClock,
+  loop: boolean,
+  ownFrameRate: boolean,
+): PlayerClock {
+  if (ownFrameRate) return ownRateClock(player, loop);
+  return { play: () => player.play(), pause: () => player.pause(), destroy() {} };
+}
