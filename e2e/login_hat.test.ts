@@ -15,7 +15,7 @@ test('the login hat: its first frame from the first paint, the player in its pla
   });
   await page.goto('/');
   const hat = page.locator('.page-route:not([inert]) .login-hat');
-  await expect(page.getByLabel('register number')).toBeEditable();
+  await expect(page.locator('.page-route:not([inert])').getByLabel('register number')).toBeEditable();
   const poster = hat.locator('.lottie-poster svg');
   await expect(poster).toBeVisible();
   await expect(hat).not.toHaveAttribute('data-drawn');
