@@ -134,6 +134,58 @@ test.describe('the form before the app has started', () => {
     await expect(regno).toHaveValue('2122');
   });
 
+  /** Holds the browser's answer on which databases exist (the page's and the app's) until released. */
+  async function holdStoreAnswer(page: Page): Promise<() => Promise<void>> {
+    await page.addInitScript(() => {
+      const ask = indexedDB.databases.bind(indexedDB);
+      const held = new Promise<void>((resolve) => {
+        (window as unknown as { __answerStore: () => void }).__answerStore = resolve;
+      });
+      indexedDB.databases = () => held.then(ask);
+    });
+    return () => page.evaluate(() => (window as unknown as { __answerStore: () => void }).__answerStore());
+  }
+
+  test('a first start takes keys before the browser says whether a store exists; the app takes over once it has', async ({
+    page,
+  }) => {
+    const answer = await holdStoreAnswer(page);
+    await page.goto('/');
+    await expect(page.getByRole('progressbar', { name: 'Signing in' })).toHaveCount(0);
+    const regno = top(page).getByLabel('register number');
+    await regno.pressSequentially('21');
+    await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => setTimeout(frame, 300))));
+    expect(await pageForm(page)).toEqual({ taken: false, opened: true });
+    await answer();
+    await page.waitForFunction(() => performance.getEntriesByName('quor-answers').length > 0);
+    expect(await pageForm(page)).toEqual({ taken: true, opened: true });
+    await regno.pressSequentially('22');
+    await expect(regno).toHaveValue('2122');
+  });
+
+  test('a store without the mark the page reads (made before it) gets its overlay back before the app reads it', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || /hydrat/i.test(message.text())) errors.push(message.text());
+    });
+    await page.goto('/');
+    await signIn(page, freshRegno());
+    await dismissReminder(page);
+    await page.evaluate(() => localStorage.clear());
+    const answer = await holdStoreAnswer(page);
+    await page.reload();
+    await expect(page.getByRole('progressbar', { name: 'Signing in' })).toHaveCount(0);
+    expect(await pageForm(page)).toEqual({ taken: false, opened: true });
+    await answer();
+    await expect(page.getByText(/^semester \d+$/).first()).toBeVisible();
+    expect(await pageForm(page)).toEqual({ taken: true, opened: false });
+    // Signed in again by the start, the store marked for the next one.
+    expect(await page.evaluate(() => localStorage.getItem('quor_secure_store_made'))).toBe('1');
+    expect(errors).toEqual([]);
+  });
+
   test('with a store on the device the overlay stays up until the sign-in has its outcome', async ({
     page,
   }) => {

@@ -2,6 +2,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { secureStoreBehaviours } from '../../test_support/secure_store_behaviours';
+import { WEB_STORE_MARK } from './store_name';
 import { WebSecureStore } from './web_secure_store';
 
 let debug: ReturnType<typeof vi.spyOn>;
@@ -236,5 +237,38 @@ describe('the saved semesters over a store that breaks for one key', () => {
     again.close();
     expect(kept).toEqual(damaged);
     expect(keys).not.toContain('semsubject');
+  });
+});
+
+describe('the mark the page reads at start', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('stands from the write that makes the database until the database is deleted; reads of no store leave none', async () => {
+    const items = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+    });
+    const store = new WebSecureStore();
+    expect(await store.read('regno')).toBeNull();
+    expect(items.has(WEB_STORE_MARK)).toBe(false);
+    await store.write('regno', '2122');
+    expect(items.get(WEB_STORE_MARK)).toBe('1');
+    await store.destroy();
+    expect((await indexedDB.databases()).map((info) => info.name)).toEqual([]);
+    expect(items.has(WEB_STORE_MARK)).toBe(false);
+  });
+
+  it('is no condition of a working store where localStorage refuses it', async () => {
+    vi.stubGlobal('localStorage', {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+      removeItem: () => {},
+    });
+    await new WebSecureStore().write('regno', '2122');
+    expect(await new WebSecureStore().read('regno')).toBe('2122');
   });
 });

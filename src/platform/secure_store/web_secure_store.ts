@@ -1,6 +1,6 @@
 import { debugLog } from '../log';
 import { OperationQueue, type SecureStore, UnreadableValue } from './secure_store';
-import { WEB_STORE_DB as DB_NAME } from './store_name';
+import { WEB_STORE_DB as DB_NAME, WEB_STORE_MARK } from './store_name';
 
 const KEYS = 'keys';
 const VALUES = 'values';
@@ -134,7 +134,10 @@ export class WebSecureStore implements SecureStore {
       (await opened?.catch(() => undefined))?.db.close();
       await new Promise<void>((resolve, reject) => {
         const deleting = indexedDB.deleteDatabase(DB_NAME);
-        deleting.onsuccess = () => resolve();
+        deleting.onsuccess = () => {
+          setMark(false);
+          resolve();
+        };
         deleting.onerror = () => reject(deleting.error ?? new Error('the store could not be deleted'));
         // Another tab still holds it open: it closes on the version change, or this gives up.
         deleting.onblocked = () =>
@@ -167,6 +170,20 @@ export class WebSecureStore implements SecureStore {
   }
 }
 
+/**
+ * Sets or clears the mark the page's start-up script reads for whether the store may exist.
+ * Where localStorage refuses it, the browser's own answer on the database still puts the
+ * overlay back over a store before the app takes the screen over.
+ */
+function setMark(made: boolean): void {
+  try {
+    if (made) localStorage.setItem(WEB_STORE_MARK, '1');
+    else localStorage.removeItem(WEB_STORE_MARK);
+  } catch {
+    // Only a slower first frame's form rides on it.
+  }
+}
+
 /** A store that can never work again as it is: its values are lost anyway, so it starts afresh. */
 class DamagedStore extends Error {}
 
@@ -196,6 +213,8 @@ async function openStore(startedAfresh: () => void): Promise<{ db: IDBDatabase; 
 }
 
 async function openOnce(startedAfresh: () => void): Promise<{ db: IDBDatabase; aes: CryptoKey }> {
+  // Before the database can exist: the page's start-up script takes no mark for no store.
+  setMark(true);
   const opening = indexedDB.open(DB_NAME, 1);
   opening.onupgradeneeded = () => {
     opening.result.createObjectStore(KEYS);
