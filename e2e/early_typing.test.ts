@@ -178,9 +178,14 @@ test.describe('the form before the app has started', () => {
     await page.reload();
     await expect(page.getByRole('progressbar', { name: 'Signing in' })).toHaveCount(0);
     expect(await pageForm(page)).toEqual({ taken: false, opened: true });
+    // A Login pressed meanwhile, with other credentials, does not cost the start its sign-in.
+    await top(page).getByLabel('register number').pressSequentially('2122');
+    await top(page).getByLabel('ERP password').pressSequentially('x');
+    await top(page).getByLabel('ERP password').press('Enter');
     await answer();
     await expect(page.getByText(/^semester \d+$/).first()).toBeVisible();
     expect(await pageForm(page)).toEqual({ taken: true, opened: false });
+    await expect(page.getByText('Invalid register number or password')).toHaveCount(0);
     // Signed in again by the start, the store marked for the next one.
     expect(await page.evaluate(() => localStorage.getItem('quor_secure_store_made'))).toBe('1');
     expect(errors).toEqual([]);
