@@ -279,7 +279,14 @@ function foldAZ(text: string): string {
  */
 function searchRows(rows: readonly SearchableRow[], word: string, prefix: string): SearchableRow[] {
   const matches: SearchableRow[] = [];
-  for (const row of rows) if (row.code.includes(word) || row.title.startsWith(prefix)) matches.push(row);
+  for (const row of rows) {
+    // Both asked of every row, though either answers: the screen's first search (the empty
+    // query, every row in the code test) then runs the title test too, so the first letter typed
+    // finds this loop compiled for both rather than falling back to the interpreter mid-walk.
+    const inCode = row.code.includes(word);
+    const atStart = row.title.startsWith(prefix);
+    if (inCode || atStart) matches.push(row);
+  }
   return matches;
 }
 
