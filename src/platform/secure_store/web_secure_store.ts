@@ -180,7 +180,7 @@ function setMark(made: boolean): void {
     if (made) localStorage.setItem(WEB_STORE_MARK, '1');
     else localStorage.removeItem(WEB_STORE_MARK);
   } catch {
-    // Only a slower first frame's form rides on it.
+    // Without it the page opens its form at first, and covers it again on the browser's answer.
   }
 }
 
