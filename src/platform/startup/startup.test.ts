@@ -29,6 +29,22 @@ describe('work the first screen does not need', () => {
     expect(await settledAfter(startup, 0)).toBe(true);
   });
 
+  it('wakes each waiter in a task of its own, not all in the one that settled the screen', async () => {
+    const startup = await freshStartup();
+    const seen: string[] = [];
+    const first = startup.afterFirstScreenSettled().then(() => {
+      seen.push('first');
+      // Runs at the end of the first waiter's task, before any later task.
+      queueMicrotask(() => seen.push('end of its task'));
+    });
+    const second = startup.afterFirstScreenSettled().then(() => seen.push('second'));
+    startup.signalFirstFrame();
+    startup.markAnswering();
+    await vi.advanceTimersByTimeAsync(0);
+    await Promise.all([first, second]);
+    expect(seen).toEqual(['first', 'end of its task', 'second']);
+  });
+
   it('starts soon after the first frame when a sign-in waits on the network', async () => {
     const startup = await freshStartup();
     startup.signalFirstFrame();

@@ -1,4 +1,5 @@
 import { debugLog, describeError } from '../log';
+import { nextSlice } from './slices';
 
 const FIRST_FRAME_FALLBACK_MS = 1500;
 /** How long after the first frame deferred work waits at most for the first screen to answer. */
@@ -98,7 +99,9 @@ const settled = new Promise<void>((resolve) => {
  * service worker, ads) waits for it, so the form takes a typed character sooner on a slow phone.
  */
 export function afterFirstScreenSettled(): Promise<void> {
-  return settled;
+  // Each waiter resumes in a task of its own: they all wake at once, and together in the task
+  // that settled the screen (its hydration) they would hold the page for as long as all of them.
+  return settled.then(nextSlice);
 }
 
 /**
