@@ -512,6 +512,8 @@ async function firstFrame(browser: Browser, target: Target, rounds = FIXED_ROUND
   printRatio('ratio, app answering to React alone', result.answers, 'under 1.3');
   printRatio('ratio, form answers to React alone', result.answers, 'under 1.3');
   printRatio('ratio, form answers to static page', result.answersToStatic);
+  // The floor under the first of these: a page with no script to wait for, typed into the same way.
+  printRatio('ratio, static page answering to React alone', pairedRatio(staticAnswers, reactAlone));
   report(
     'main-thread time until the form answers',
     app.map((load) => load.before),
