@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, startTransition, useEffect, useLayoutEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { automaticAttempts, LoginBloc } from './features/login/bloc/login_bloc';
@@ -124,11 +124,7 @@ export function main(): void {
   // A build carries the first screen already drawn in its HTML: it is taken over as it stands.
   if (container.firstElementChild) {
     takeOverPageForm();
-    // As a transition, hydration gives the page its turn every few milliseconds rather than
-    // holding it for the whole tree; an event on the form finishes it at once, then is handled.
-    startTransition(() => {
-      hydrateRoot(container, <MyApp navigator={navigator} />);
-    });
+    hydrateRoot(container, <MyApp navigator={navigator} />);
   } else {
     const root = createRoot(container);
     // Rendered at once rather than in a later task: the first screen paints a little sooner.
