@@ -71,10 +71,14 @@ export function busy(thread: MainThread, from: number, to: number, except: [numb
   return total;
 }
 
-/** The longest task that runs, at least in part, inside [from, to]. */
+/**
+ * The longest time one task held the main thread inside [from, to]. A task begun before `from`
+ * counts from `from` on: at the start of the quiet window that task is the frame that drew the
+ * answering character, and its style, layout and key events are the work of answering.
+ */
 export function longestTask(thread: MainThread, from: number, to: number): number {
   let longest = 0;
   for (const task of thread.tasks)
-    if (task.end > from && task.start < to) longest = Math.max(longest, task.end - task.start);
+    longest = Math.max(longest, Math.min(task.end, to) - Math.max(task.start, from));
   return longest;
 }
