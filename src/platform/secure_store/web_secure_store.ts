@@ -1,4 +1,5 @@
 import { debugLog } from '../log';
+import { setLocalMark } from './local_mark';
 import { OperationQueue, type SecureStore, UnreadableValue } from './secure_store';
 import { WEB_STORE_DB as DB_NAME, WEB_STORE_MARK } from './store_name';
 
@@ -172,16 +173,11 @@ export class WebSecureStore implements SecureStore {
 
 /**
  * Sets or clears the mark the page's start-up script reads for whether the store may exist.
- * Where localStorage refuses it, the browser's own answer on the database still puts the
- * overlay back over a store before the app takes the screen over.
+ * Where localStorage refuses it, the page opens its form at first, and the browser's own answer
+ * on the database puts the overlay back over a store before the app takes the screen over.
  */
 function setMark(made: boolean): void {
-  try {
-    if (made) localStorage.setItem(WEB_STORE_MARK, '1');
-    else localStorage.removeItem(WEB_STORE_MARK);
-  } catch {
-    // Without it the page opens its form at first, and covers it again on the browser's answer.
-  }
+  setLocalMark(WEB_STORE_MARK, made);
 }
 
 /** A store that can never work again as it is: its values are lost anyway, so it starts afresh. */
