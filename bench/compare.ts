@@ -4,7 +4,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { pairedRatio, quantile } from './ratios';
+import { quantile, roundsRatio } from './ratios';
 
 /** One figure per section run, by name (a median, a p95, a trimmed mean). */
 export type Figures = Record<string, number>;
@@ -127,26 +127,30 @@ export async function serveBuild(name: string, root: string, port: number): Prom
 }
 
 /**
- * Each figure's ratio new/old: of the rounds' trimmed means, with half its 95 % interval over
- * rounds, and each side's median.
+ * Each figure's ratio new/old: the geometric mean of the rounds' own ratios, with half its 95 %
+ * interval over rounds, and each side's median.
  */
 export function printComparison(label: string, now: Figures[], then: Figures[]): void {
-  console.log(`\nToday's build against ${label} (ratio new/old; ±: half its 95 % interval over rounds)`);
+  console.log(
+    `\nToday's build against ${label} (ratio new/old: geometric mean of the rounds' ratios; ±: half its 95 % interval, Student's t over rounds)`,
+  );
   const names = Object.keys(now[0] ?? {}).filter((name) =>
     [...now, ...then].every((figures) => figures[name] !== undefined),
   );
   for (const name of names) {
     const a = now.map((figures) => figures[name]);
     const b = then.map((figures) => figures[name]);
-    if (b.some((value) => value === 0)) {
+    // A figure of zero (nothing happened) has no ratio: both medians instead.
+    if ([...a, ...b].some((value) => !(value > 0))) {
       console.log(
         `${name.padEnd(60)} new ${quantile(a, 0.5).toFixed(2)}, old ${quantile(b, 0.5).toFixed(2)}`,
       );
       continue;
     }
-    const { ratio, half, rounds } = pairedRatio(a, b);
+    const { ratio, half, rounds } = roundsRatio(a, b);
+    const spread = Number.isNaN(half) ? ' (no spread from one round)' : ` ±${half.toFixed(2)}`;
     console.log(
-      `${name.padEnd(60)} ${ratio.toFixed(2)} ±${half.toFixed(2)}  (new ${quantile(a, 0.5).toFixed(2)}, old ${quantile(b, 0.5).toFixed(2)}, ${rounds} rounds)`,
+      `${name.padEnd(60)} ${ratio.toFixed(2)}${spread}  (new ${quantile(a, 0.5).toFixed(2)}, old ${quantile(b, 0.5).toFixed(2)}, ${rounds} rounds)`,
     );
   }
 }

@@ -75,3 +75,42 @@ export function pairedRatio(a: readonly number[], b: readonly number[], resample
     rounds: n,
   };
 }
+
+/** Student's t at 97.5 % for 1–30 degrees of freedom; past 30 the normal's 1.96 is close enough. */
+const T_975 = [
+  12.706, 4.303, 3.182, 2.776, 2.571, 2.447, 2.365, 2.306, 2.262, 2.228, 2.201, 2.179, 2.16, 2.145, 2.131,
+  2.12, 2.11, 2.101, 2.093, 2.086, 2.08, 2.074, 2.069, 2.064, 2.06, 2.056, 2.052, 2.048, 2.045, 2.042,
+];
+
+export interface RoundsRatio {
+  /** The geometric mean of the rounds' own ratios. */
+  ratio: number;
+  /** Its 95 % interval (Student's t over the rounds' log ratios); NaN from one round. */
+  low: number;
+  high: number;
+  half: number;
+  rounds: number;
+}
+
+/**
+ * The ratio of two builds measured round by round, each round giving one figure of each (a whole
+ * section's median or p95). Such a comparison has a few rounds only, where resampling them says
+ * little: three rounds make ten distinct resamples, whose interval never reaches past the rounds'
+ * own lowest and highest ratio, and so misses the true ratio about one time in four. Student's t
+ * over the rounds' log ratios widens with few rounds as it should.
+ */
+export function roundsRatio(a: readonly number[], b: readonly number[]): RoundsRatio {
+  if (a.length !== b.length || a.length === 0)
+    throw new Error('a ratio needs the same rounds of both builds');
+  if ([...a, ...b].some((value) => !(value > 0))) throw new Error('a ratio needs figures above zero');
+  const n = a.length;
+  const logs = a.map((value, i) => Math.log(value / b[i]));
+  const mean = logs.reduce((sum, value) => sum + value, 0) / n;
+  if (n === 1)
+    return { ratio: Math.exp(mean), low: Number.NaN, high: Number.NaN, half: Number.NaN, rounds: 1 };
+  const sd = Math.sqrt(logs.reduce((sum, value) => sum + (value - mean) ** 2, 0) / (n - 1));
+  const margin = (T_975[n - 2] ?? 1.96) * (sd / Math.sqrt(n));
+  const low = Math.exp(mean - margin);
+  const high = Math.exp(mean + margin);
+  return { ratio: Math.exp(mean), low, high, half: (high - low) / 2, rounds: n };
+}

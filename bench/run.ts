@@ -1168,7 +1168,11 @@ async function main() {
             for (const k of round % 2 === 0 ? [0, 1] : [1, 0]) {
               const got = await run(browser, targets[k]);
               figures[k][round] = { ...figures[k][round], ...got };
-              process.stderr.write(`round ${round + 1}/${rounds} ${name} ${targets[k].name}\n`);
+              // Each round's figures as they come, so an order effect between the builds shows.
+              const each = Object.entries(got).map(([figure, value]) => `${figure} ${value.toFixed(2)}`);
+              process.stderr.write(
+                `round ${round + 1}/${rounds} ${name} ${targets[k].name}: ${each.join('; ')}\n`,
+              );
             }
           }
         }
