@@ -57,6 +57,11 @@ export async function stopTrace(browser: Browser, clockAt: number): Promise<Main
   return { tasks };
 }
 
+/** How much of [start, end] lies inside [from, to]. */
+function inside(start: number, end: number, from: number, to: number): number {
+  return Math.max(0, Math.min(end, to) - Math.max(start, from));
+}
+
 /** Busy time inside [from, to], less the parts inside any of `except`. */
 export function busy(thread: MainThread, from: number, to: number, except: [number, number][] = []): number {
   let total = 0;
@@ -65,7 +70,7 @@ export function busy(thread: MainThread, from: number, to: number, except: [numb
     const end = Math.min(task.end, to);
     if (end <= start) continue;
     let left = end - start;
-    for (const [a, b] of except) left -= Math.max(0, Math.min(end, b) - Math.max(start, a));
+    for (const [a, b] of except) left -= inside(start, end, a, b);
     total += Math.max(0, left);
   }
   return total;
@@ -78,7 +83,6 @@ export function busy(thread: MainThread, from: number, to: number, except: [numb
  */
 export function longestTask(thread: MainThread, from: number, to: number): number {
   let longest = 0;
-  for (const task of thread.tasks)
-    longest = Math.max(longest, Math.min(task.end, to) - Math.max(task.start, from));
+  for (const task of thread.tasks) longest = Math.max(longest, inside(task.start, task.end, from, to));
   return longest;
 }
