@@ -5,25 +5,25 @@ import {
   dismissReminder,
   readSemesters,
   readStore,
+  requestCounts,
+  requestsSettleAt,
   semesterLabel,
   signInAsNewStudent,
+  startAttemptEnded,
   top,
 } from './helpers';
 
 const SWITCH = 'Check for newly published results once a day';
 
-async function requestCounts(page: Page, regno: string): Promise<{ login: number; result: number }> {
-  const response = await page.request.get(`/__records-service/requests?regno=${regno}`);
-  return response.json();
-}
-
 /** The start's check has run and says how it went. */
 const checked = (page: Page, outcome: string) =>
   expect(page.locator('.calculate-page')).toHaveAttribute('data-daily-check', outcome);
 
+/** A new start, its sign-in attempts ended: the counts read after it are the whole start's. */
 async function restart(page: Page): Promise<void> {
   await page.reload();
   await dismissReminder(page);
+  await startAttemptEnded(page);
 }
 
 test('off by default: a signed-in start asks the service for nothing beyond its sign-in', async ({
@@ -35,7 +35,7 @@ test('off by default: a signed-in start asks the service for nothing beyond its 
   const before = await requestCounts(page, regno);
   await restart(page);
   await checked(page, 'off');
-  expect(await requestCounts(page, regno)).toEqual({ login: before.login + 2, result: before.result });
+  await requestsSettleAt(page, regno, { login: before.login + 2, result: before.result });
 });
 
 test('on: one sign-in and one result request for the next semester, merged as a fetch merges, undone; a failed check is tried again, a done one not that day', async ({
@@ -81,7 +81,7 @@ test('on: one sign-in and one result request for the next semester, merged as a 
   );
   await checked(page, 'answered');
   // Beyond the start's own sign-in (both screens' attempts): one sign-in for a fresh token, one result request.
-  expect(await requestCounts(page, regno)).toEqual({ login: before.login + 3, result: before.result + 1 });
+  await requestsSettleAt(page, regno, { login: before.login + 3, result: before.result + 1 });
   expect(asked).toEqual([8]);
   const today = await page.evaluate(() => {
     const now = new Date();
@@ -99,7 +99,7 @@ test('on: one sign-in and one result request for the next semester, merged as a 
   const again = await requestCounts(page, regno);
   await restart(page);
   await checked(page, 'checked today');
-  expect(await requestCounts(page, regno)).toEqual({ login: again.login + 2, result: again.result });
+  await requestsSettleAt(page, regno, { login: again.login + 2, result: again.result });
   expect(asked).toEqual([8]);
 });
 

@@ -185,3 +185,23 @@ export async function startAttemptEnded(page: Page): Promise<void> {
     );
   });
 }
+
+/** How many sign-ins and result requests the stand-in has had for a register number. */
+export async function requestCounts(page: Page, regno: string): Promise<{ login: number; result: number }> {
+  return (await page.request.get(`/__records-service/requests?regno=${regno}`)).json();
+}
+
+/**
+ * The stand-in's counts reach what is expected and stay there once the start's sign-in attempts
+ * have ended: the screen that is not the one shown may send its attempt after the one shown
+ * has answered, so a single read can come too soon.
+ */
+export async function requestsSettleAt(
+  page: Page,
+  regno: string,
+  expected: { login: number; result: number },
+): Promise<void> {
+  await expect.poll(() => requestCounts(page, regno)).toEqual(expected);
+  await startAttemptEnded(page);
+  expect(await requestCounts(page, regno)).toEqual(expected);
+}

@@ -6,16 +6,13 @@ import {
   importDone,
   logOut,
   readSemesters,
+  requestCounts,
+  requestsSettleAt,
   semesterLabel,
   signIn,
   signInAsNewStudent,
   top,
 } from './helpers';
-
-async function requestCounts(page: Page, regno: string): Promise<{ login: number; result: number }> {
-  const response = await page.request.get(`/__records-service/requests?regno=${regno}`);
-  return response.json();
-}
 
 /** Every console message, and every token the service hands out, for the whole run. */
 function watchSecrets(page: Page) {
@@ -90,7 +87,7 @@ test.describe('login and import', () => {
     await page.reload();
     await dismissReminder(page);
     await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toHaveValue('100');
-    expect(await requestCounts(page, regno)).toEqual({ login: 4, result: 8 });
+    await requestsSettleAt(page, regno, { login: 4, result: 8 });
 
     await page.getByRole('button', { name: 'Settings' }).click();
     await logOut(page);

@@ -1,13 +1,19 @@
 import { expect, type Page, test } from '@playwright/test';
-import { dismissReminder, freshRegno, readSemesters, signIn, signInAsNewStudent, top } from './helpers';
+import {
+  dismissReminder,
+  freshRegno,
+  readSemesters,
+  requestCounts,
+  signIn,
+  signInAsNewStudent,
+  top,
+} from './helpers';
 
 // What the stand-in answers (its fault switches for one register number), and what the app then
 // keeps and says.
 
 const setFaults = (page: Page, regno: string, faults: object) =>
   page.request.post(`/__records-service/faults?regno=${regno}`, { data: faults });
-const requestCounts = async (page: Page, regno: string): Promise<{ login: number; result: number }> =>
-  (await page.request.get(`/__records-service/requests?regno=${regno}`)).json();
 const markOf = (page: Page, code: string) => page.getByRole('textbox', { name: `Mark for ${code}` });
 const FETCH = 'Fetch newly published results';
 

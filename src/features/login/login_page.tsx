@@ -1,7 +1,7 @@
 import { type RefObject, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { LottieView } from '../../platform/lottie/lottie_view';
-import { useNavigator } from '../../platform/navigation/navigator_view';
+import { useNavigator, useRoute } from '../../platform/navigation/navigator_view';
 import { useOnCreateBeforePaint } from '../../platform/navigation/route_hooks';
 import { showTopError } from '../../platform/notices/notices';
 import { formOpenedByPage } from '../../platform/startup/early_form';
@@ -52,14 +52,23 @@ export function LoginPage() {
   const regnoField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
 
+  const route = useRoute();
+  // Only once both login screens of the start have been drawn, each having sent its own
+  // automatic sign-in; and not by a screen the other one's sign-in has replaced meanwhile.
+  const openCalculator = () =>
+    void navigator.whenFirstStackDrawn().then(() => {
+      if (route && route.phase !== 'shown' && route.phase !== 'entering') return;
+      navigator.pushNamedAndRemoveAll('/CalculateGpaPage');
+    });
+
   useBlocListener(bloc, (state) => {
     if (state instanceof LoginSucess) {
       setIsLoading(false);
-      navigator.pushNamedAndRemoveAll('/CalculateGpaPage');
+      openCalculator();
     } else if (state instanceof LoginOffline) {
       setIsLoading(false);
       noteOfflineStart();
-      navigator.pushNamedAndRemoveAll('/CalculateGpaPage');
+      openCalculator();
     } else if (state instanceof LoginFailed) {
       setIsLoading(false);
       showTopError(FAILURE_TEXT[state.reason]);

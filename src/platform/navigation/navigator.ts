@@ -28,13 +28,37 @@ export class Navigator {
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private readonly backHandlers: (() => void)[] = [];
+  /** Routes of the first stack neither drawn yet nor removed. */
+  private readonly firstUndrawn = new Set<number>();
+  private firstDrawn: () => void = () => {};
+  private readonly firstStackDrawn = new Promise<void>((resolve) => {
+    this.firstDrawn = resolve;
+  });
 
   constructor(
     private readonly factory: RouteFactory,
     initialRoute: string,
   ) {
-    for (const name of initialRouteNames(initialRoute)) this.entries.push(this.make({ name }, false));
+    for (const name of initialRouteNames(initialRoute)) {
+      const entry = this.make({ name }, false);
+      this.entries.push(entry);
+      this.firstUndrawn.add(entry.key);
+    }
     this.publish();
+  }
+
+  /** The view has drawn the route's screen (built it and committed it) for the first time. */
+  routeDrawn(key: number): void {
+    if (this.firstUndrawn.delete(key) && this.firstUndrawn.size === 0) this.firstDrawn();
+  }
+
+  /**
+   * Resolves once every route of the first stack has been drawn or removed. A covered one is
+   * drawn a little after the top one: a sign-in answered sooner waits for it before it replaces
+   * the stack, so that screen's own start (its automatic sign-in) has gone out.
+   */
+  whenFirstStackDrawn(): Promise<void> {
+    return this.firstStackDrawn;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -143,6 +167,8 @@ export class Navigator {
 
   private release(entry: RouteEntry, phase: 'exiting' | 'removed', value?: unknown): void {
     entry.phase = phase;
+    // Removed before it was drawn, it never will be: nothing waits for it.
+    this.routeDrawn(entry.key);
     for (const dispose of [...entry.onRemoved]) dispose();
     entry.onRemoved.clear();
     entry.complete?.(value);

@@ -62,8 +62,10 @@ function RouteScope({ entry, navigator }: { entry: RouteEntry; navigator: Naviga
   const drawn = useRef(false);
   const show = built && (live || drawn.current);
   useLayoutEffect(() => {
-    if (show) drawn.current = true;
-  }, [show]);
+    if (!show) return;
+    drawn.current = true;
+    navigator.routeDrawn(entry.key);
+  }, [show, navigator, entry]);
   // Built once: a screen is not drawn again because another one came over it or went.
   const screen = useMemo(() => (show ? entry.build() : null), [show, entry]);
   return (
