@@ -69,10 +69,10 @@ export const automaticAttempts = { started: 0, ended: 0 };
 /** The sign-ins with entered credentials begun in this run, and those still going. */
 const manualSignIns = { started: 0, going: 0 };
 
-/** The start's wait for its sign-in: bounded when there are saved semesters to show. */
 /** Whether a sign-in of this run has ended: later ones (a login screen opened again) are not the start's. */
 let startSignInEnded = false;
 
+/** The start's wait for its sign-in: bounded when there are saved semesters to show. */
 class SignedInWait {
   /** The calculator has opened without the sign-in's answer. */
   opened = false;
