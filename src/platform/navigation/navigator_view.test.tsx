@@ -2,22 +2,22 @@ import { act, render, waitFor } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
+/** The screens that have started, in order, as a login screen sends its automatic sign-in. */
+let started: string[] = [];
+
+function Screen({ name }: { name: string }) {
+  useLayoutEffect(() => void started.push(name), [name]);
+  return <p>{name}</p>;
+}
+
 // The first frame is once per page load: each case loads the modules afresh, before it.
 async function startApp() {
   vi.resetModules();
   const { Navigator } = await import('./navigator');
   const { NavigatorView } = await import('./navigator_view');
   const { webStartup } = await import('../startup/startup');
-  const started: string[] = [];
-  function Screen({ name }: { name: string }) {
-    // As a login screen sends its automatic sign-in.
-    useLayoutEffect(() => void started.push(name), [name]);
-    return <p>{name}</p>;
-  }
-  const navigator = new Navigator(
-    (settings) => () => <Screen name={settings.name ?? ''} />,
-    '/loginpage',
-  );
+  started = [];
+  const navigator = new Navigator((settings) => () => <Screen name={settings.name ?? ''} />, '/loginpage');
   render(<NavigatorView navigator={navigator} />);
   let drawnAt: string[] | undefined;
   void navigator.whenFirstStackDrawn().then(() => {
@@ -25,7 +25,6 @@ async function startApp() {
   });
   return {
     navigator,
-    started,
     firstFrame: () => act(() => webStartup.removeSplash()),
     drawnAt: () => drawnAt,
   };
@@ -34,7 +33,7 @@ async function startApp() {
 describe('the first stack', () => {
   it('counts as drawn once the covered screen, built after the first frame, has started too', async () => {
     const app = await startApp();
-    expect(app.started).toEqual(['/loginpage']);
+    expect(started).toEqual(['/loginpage']);
     await act(async () => {});
     expect(app.drawnAt()).toBeUndefined();
     app.firstFrame();
@@ -48,6 +47,6 @@ describe('the first stack', () => {
     await waitFor(() => expect(app.drawnAt()).toBeDefined());
     app.firstFrame();
     await act(async () => {});
-    expect(app.started).toEqual(['/loginpage', '/CalculateGpaPage']);
+    expect(started).toEqual(['/loginpage', '/CalculateGpaPage']);
   });
 });
