@@ -1,6 +1,7 @@
 import { type RefObject, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { LottieView } from '../../platform/lottie/lottie_view';
+import { isLive } from '../../platform/navigation/navigator';
 import { useNavigator, useRoute } from '../../platform/navigation/navigator_view';
 import { useOnCreateBeforePaint } from '../../platform/navigation/route_hooks';
 import { showTopError } from '../../platform/notices/notices';
@@ -57,7 +58,7 @@ export function LoginPage() {
   // automatic sign-in; and not by a screen the other one's sign-in has replaced meanwhile.
   const openCalculator = () =>
     void navigator.whenFirstStackDrawn().then(() => {
-      if (route && route.phase !== 'shown' && route.phase !== 'entering') return;
+      if (route && !isLive(route)) return;
       navigator.pushNamedAndRemoveAll('/CalculateGpaPage');
     });
 

@@ -21,6 +21,11 @@ export interface RouteEntry {
   complete?: (value: unknown) => void;
 }
 
+/** Whether the route is on the live stack: shown, or sliding in (not being removed). */
+export function isLive(entry: RouteEntry): boolean {
+  return entry.phase === 'entering' || entry.phase === 'shown';
+}
+
 /** A stack of named routes, as the screens use it. */
 export class Navigator {
   private entries: RouteEntry[] = [];
@@ -71,7 +76,7 @@ export class Navigator {
 
   /** The live stack, bottom first (routes being removed excluded). */
   get stack(): readonly RouteEntry[] {
-    return this.entries.filter((entry) => entry.phase === 'entering' || entry.phase === 'shown');
+    return this.entries.filter(isLive);
   }
 
   isTop(key: number): boolean {

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { PageTransionAnim } from '../../animations/page_transition_animation';
 import { afterFirstFrame } from '../startup/startup';
-import type { Navigator, RouteEntry } from './navigator';
+import { isLive, type Navigator, type RouteEntry } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -58,9 +58,8 @@ function RouteScope({ entry, navigator }: { entry: RouteEntry; navigator: Naviga
   }, [built]);
   // One removed before it was first drawn (a sign-in replaced the stack) is never drawn: its
   // controller would start unbidden, with nothing left to close it.
-  const live = entry.phase === 'shown' || entry.phase === 'entering';
   const drawn = useRef(false);
-  const show = built && (live || drawn.current);
+  const show = built && (isLive(entry) || drawn.current);
   useLayoutEffect(() => {
     if (!show) return;
     drawn.current = true;
