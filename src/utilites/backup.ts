@@ -3,7 +3,7 @@ import { count } from '../models/plural';
 import type { SemesterSubjects } from '../models/sem_subject';
 import { LAST_SEMESTER, MAX_SUBJECTS_PER_SEMESTER } from '../models/semester_counts';
 import { isPlainObject } from '../models/subject';
-import { rawMembers, semesterSubjectsFromText, semesterSubjectsText } from './saved_semesters';
+import { rawMembers, semesterSubjectsFromText, semesterSubjectsText } from './stored_semesters_format';
 
 // The student's own backup of the saved semesters, and an export of the marks for people.
 

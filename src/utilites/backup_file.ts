@@ -1,8 +1,8 @@
 import { type Delivery, fileExport } from '../platform/export/file_export';
 import { backupFileName, backupText } from './backup';
 import { SavedSemestersUnreadable, semestersOnDisplay } from './held_semesters';
-import { semesterSubjectsText } from './saved_semesters';
 import { SecureStorage, StoreKeys } from './secure_storage';
+import { semesterSubjectsText } from './stored_semesters_format';
 
 // The student's backup file, written the same way wherever it is asked for (settings, logout,
 // the notice of a tab that gave way to a newer one).

@@ -3,8 +3,9 @@ import { debugLog, describeError } from '../platform/log';
 import { freezeSecureStore, secureStore, thawSecureStore } from '../platform/secure_store/secure_store';
 import { announceTab, reloadApp } from '../platform/tabs/tab_presence';
 import { heldCalculator } from './held_semesters';
-import { lastStoredSemesters, saveSemSubjects, semesterSubjectsText } from './saved_semesters';
+import { lastStoredSemesters, saveSemSubjects } from './saved_semesters';
 import { StoreKeys } from './secure_storage';
+import { semesterSubjectsText } from './stored_semesters_format';
 
 // Only the newest tab of the app edits: each saves its whole map, so two would overwrite each other.
 

@@ -1,4 +1,5 @@
 import type { SemesterSubjects } from '../models/sem_subject';
+import { stopJournal } from '../platform/journal/journal_slot';
 import { debugLog, describeError } from '../platform/log';
 import { secureStore } from '../platform/secure_store/secure_store';
 import { isSignedOut, markSignedOut } from '../platform/secure_store/signed_out';
@@ -32,6 +33,8 @@ export const StoreKeys = {
   dailycheck: 'dailycheck',
   /** The local day ("2026-12-21") of the last check for newly published results that got an answer. */
   dailychecked: 'dailychecked',
+  /** The key (32 bytes, hex) of the journal of what a page that went could not store in time. */
+  journalkey: 'semestersjournalkey',
   /** "pending" while a sign-in's keys are being stored, "complete" once all of them are. */
   signin: 'signin',
 } as const;
@@ -157,6 +160,8 @@ export class SecureStorage {
    */
   async logout(): Promise<boolean> {
     markSignedOut();
+    // Nothing held from now on is the student's to keep.
+    stopJournal();
     try {
       await secureStore().deleteAll();
       return true;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '../platform/secure_store/secure_store';
-import { readAgainAfter } from './saved_semesters';
+import { readAgainAfter } from './set_aside_semesters';
 
 // Each start is a fresh load of the modules, as a reload of the app is; the stored values stay.
 async function start(stored: MemorySecureStore) {
@@ -12,7 +12,9 @@ async function start(stored: MemorySecureStore) {
     unreadableReads: stored.unreadableReads,
   });
   platform.setSecureStore(fresh);
-  return Object.assign(await import('./saved_semesters'), { store: fresh });
+  return Object.assign(await import('./saved_semesters'), await import('./set_aside_semesters'), {
+    store: fresh,
+  });
 }
 
 const subject = (code: string, mark: number | null, published?: number) =>

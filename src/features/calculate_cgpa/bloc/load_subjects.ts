@@ -2,8 +2,9 @@ import { mergeEarlyAdditions } from '../../../models/merge_semesters';
 import type { Emitter } from '../../../platform/bloc/bloc';
 import { debugLog, describeError } from '../../../platform/log';
 import { type Imported, importPublishedResults, NOTHING_TO_REPORT } from '../../../utilites/result_import';
-import { importDoneFor, takeMergedBack } from '../../../utilites/saved_semesters';
+import { importDoneFor } from '../../../utilites/saved_semesters';
 import { SecureStorage, StoreKeys } from '../../../utilites/secure_storage';
+import { takeMergedBack } from '../../../utilites/set_aside_semesters';
 import type { LoadSubjects } from './calculate_cgpa_event';
 import {
   type CalculateCgpaState,

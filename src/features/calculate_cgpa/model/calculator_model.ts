@@ -7,7 +7,9 @@ import { calculatorSettled } from '../../../platform/startup/calculator_settled'
 import { registerPendingSaves } from '../../../utilites/editing_tab';
 import { type HeldCalculator, holdCalculator } from '../../../utilites/held_semesters';
 import { clearOfflineStart } from '../../../utilites/offline_start';
+import { journalSource, prepareJournal } from '../../../utilites/semesters_journal';
 import { onSemestersReplaced } from '../../../utilites/semesters_replaced';
+import { wrappedText } from '../../../utilites/stored_semesters_format';
 import { CalculatorAds } from '../ads/calculator_ads';
 import { DailyCheck } from '../arrivals/daily_check_run';
 import { followLateSignIn } from '../arrivals/late_sign_in_notes';
@@ -349,6 +351,12 @@ export class CalculatorModel implements HeldCalculator {
     });
     // A newer tab of the app takes over editing once what this one holds is written.
     const unregister = registerPendingSaves(() => this.saver.stop());
+    // The journal's key is at hand before any change can show: a page that goes keeps it all.
+    void prepareJournal();
+    const stopJournalSource = journalSource(() => {
+      const held = this.base.heldNow();
+      return held && wrappedText(held.semesters, held.importedFor);
+    });
     const stopHidden = saveWhenHidden(this.saver);
     const stopLateSignIn = followLateSignIn(
       this.state.notes,
@@ -361,6 +369,7 @@ export class CalculatorModel implements HeldCalculator {
       cancelAnimationFrame(frame);
       unregister();
       stopHidden();
+      stopJournalSource();
       stopReplaced();
       stopLateSignIn();
     };

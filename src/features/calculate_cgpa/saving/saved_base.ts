@@ -41,9 +41,23 @@ export class SavedBase {
       }
       if (this.state.unread) this.readAgain();
     }
+    return this.merged(this.base);
+  }
+
+  /**
+   * What a save would write, known at once: undefined while the saved semesters have not been
+   * read (the page going then has only the ordinary save).
+   */
+  heldNow(): { semesters: SemesterSubjects; importedFor?: string } | undefined {
+    if (this.state.loaded) return { semesters: this.state.semSubjects, importedFor: this.state.importedFor };
+    if (!this.base) return undefined;
+    return { semesters: this.merged(this.base), importedFor: this.base.importedFor };
+  }
+
+  private merged(base: SavedSemesters): SemesterSubjects {
     // Copied lists: the read map stays as read, whatever is added to or removed from the screen's.
     const merged: SemesterSubjects = new Map(
-      [...this.base.semesters].map(([semester, list]) => [semester, [...list]]),
+      [...base.semesters].map(([semester, list]) => [semester, [...list]]),
     );
     mergeEarlyAdditions(this.state.semSubjects, merged);
     // A semester the student opened stays, with or without subjects.

@@ -1,5 +1,7 @@
 import type { SemesterSubjects } from '../../../models/sem_subject';
-import { SecureStorage } from '../../../utilites/secure_storage';
+import { onPageLeaving } from '../../../platform/startup/page_leaving';
+import { saveSemSubjects, storedNow } from '../../../utilites/saved_semesters';
+import { journalNow } from '../../../utilites/semesters_journal';
 import { NOTE, type NoteList, SAVE_FAILED_TEXT } from '../model/notes';
 import { CoalescedSaver } from './coalesced_saver';
 
@@ -16,7 +18,7 @@ export function semesterSaver(
   const saver: CoalescedSaver = new CoalescedSaver(
     async () => {
       const { semesters, importedFor } = await toSave();
-      await new SecureStorage().saveSemSubjects(semesters, importedFor);
+      await saveSemSubjects(semesters, importedFor);
     },
     (saved) => {
       if (saved !== notes.has(NOTE.saveFailed)) return;
@@ -37,19 +39,14 @@ export function semesterSaver(
 }
 
 /**
- * Writes the mark being typed when the page is hidden or goes (`pagehide`, a hidden
- * `visibilitychange`): a save still queued then might never start. Where the store cannot write
- * it, the failed save is said as any other. Returns the removal.
+ * When the page may be going (a reload, a closed tab, another app): what is held is journaled at
+ * once, in this very task, since the page may run no other; and what is still queued is begun,
+ * for a page that stays. Where the store cannot write it, the failed save is said as any other.
+ * Returns the removal.
  */
 export function saveWhenHidden(saver: CoalescedSaver): () => void {
-  const hidden = () => void saver.now();
-  const onVisibility = () => {
-    if (document.visibilityState === 'hidden') hidden();
-  };
-  window.addEventListener('pagehide', hidden);
-  document.addEventListener('visibilitychange', onVisibility);
-  return () => {
-    window.removeEventListener('pagehide', hidden);
-    document.removeEventListener('visibilitychange', onVisibility);
-  };
+  return onPageLeaving(() => {
+    journalNow(storedNow());
+    void saver.now();
+  });
 }

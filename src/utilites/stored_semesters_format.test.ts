@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allMembers } from './saved_semesters';
+import { allMembers } from './stored_semesters_format';
 
 describe('members of a semesters text, in text order', () => {
   it.each([
