@@ -1,6 +1,7 @@
 import type { SemesterSubjects } from '../models/sem_subject';
 import { stopJournal } from '../platform/journal/journal_slot';
 import { debugLog, describeError } from '../platform/log';
+import { markClearing } from '../platform/secure_store/logout_clear';
 import { secureStore } from '../platform/secure_store/secure_store';
 import { isSignedOut, markSignedOut } from '../platform/secure_store/signed_out';
 import type { SavedSemesters } from './saved_semesters';
@@ -160,16 +161,20 @@ export class SecureStorage {
    */
   async logout(): Promise<boolean> {
     markSignedOut();
-    // Nothing held from now on is the student's to keep.
+    // Nothing held from now on is the student's to keep; a page closed before the clear is done
+    // has it finished by the next start.
     stopJournal();
+    markClearing(true);
     try {
       await secureStore().deleteAll();
+      markClearing(false);
       return true;
     } catch (error) {
       debugLog(`clearing the store failed: ${describeError(error)}; removing it whole`);
     }
     try {
       await secureStore().destroy();
+      markClearing(false);
       return true;
     } catch (error) {
       debugLog(`removing the store failed: ${describeError(error)}`);

@@ -1,3 +1,5 @@
+import { finishingClear } from './logout_clear';
+
 /**
  * A stored value that can never be read as it is (it cannot be decrypted or decoded): unlike a
  * store that refuses one read, trying again changes nothing.
@@ -109,7 +111,7 @@ export function setSecureStore(store: SecureStore): void {
 }
 
 export function setDefaultSecureStore(factory: () => SecureStore): void {
-  makeDefault = factory;
+  makeDefault = () => finishingClear(factory());
 }
 
 let frozen: SecureStore | undefined;
