@@ -85,6 +85,8 @@ export class FakeNativeBridge {
   readonly calls: NativeCall[] = [];
   private readonly handlers = new Map<string, Handler>();
   private readonly listeners = new Map<string, ((data: unknown) => void)[]>();
+  /** Each listener by its callback id, as the bridge keeps the saved call (Plugin.java, removeListener). */
+  private readonly listenerIds = new Map<string, { key: string; callback: (data: unknown) => void }>();
   private nextCallback = 1;
 
   /** What `plugin.method` answers (a value, or a throw for a rejection). */
@@ -138,12 +140,28 @@ export class FakeNativeBridge {
     options: Record<string, unknown> = {},
     callback?: (data: unknown) => void,
   ): string => {
+    const id = String(this.nextCallback++);
     if (method === 'addListener' && callback) {
       const key = `${plugin}.${String(options.eventName)}`;
       this.listeners.set(key, [...(this.listeners.get(key) ?? []), callback]);
-    } else this.calls.push({ plugin, method, options });
-    return String(this.nextCallback++);
+      this.listenerIds.set(id, { key, callback });
+    } else {
+      this.calls.push({ plugin, method, options });
+      if (method === 'removeListener') this.removeListener(String(options.callbackId));
+    }
+    return id;
   };
+
+  /** Plugin.java's removeListener: the saved call of that id stops hearing its event. */
+  private removeListener(id: string): void {
+    const saved = this.listenerIds.get(id);
+    if (!saved) return;
+    this.listenerIds.delete(id);
+    this.listeners.set(
+      saved.key,
+      (this.listeners.get(saved.key) ?? []).filter((listener) => listener !== saved.callback),
+    );
+  }
 }
 
 /** Makes the page look like the Android shell's; call before @capacitor/core is first imported. */
