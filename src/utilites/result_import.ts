@@ -25,6 +25,8 @@ export interface ImportReport {
   assumed: string[];
   /** Saved subjects that could not be read and were set aside; -1 for the whole saved text. */
   setAside: number;
+  /** Of those set aside, the subjects of semesters past the last one, to be named. */
+  pastLast?: SemesterSubjects;
   /** The batch ("2009-2013") when it lies outside the years the app can import. */
   batchOutside?: string;
   /** Copies set aside at earlier starts that could be read again and were merged back. */
