@@ -101,6 +101,7 @@ export class CalculatorModel implements HeldCalculator {
       () => this.base.toSave(),
       this.state.notes,
       (change) => this.update(change),
+      () => this.saved(),
     );
     this.undo = new UndoToast(
       () => this.state.semSubjects,
@@ -110,7 +111,15 @@ export class CalculatorModel implements HeldCalculator {
       () => this.semesters(),
       (semester, merge) => takeDailyCheck(this, semester, merge),
       () => this.show(),
+      (run) => this.whenSaved.add(run),
     );
+  }
+
+  /** What waits for a save to succeed (the daily check's day): each runs after every one until it says it is done. */
+  private readonly whenSaved = new Set<() => Promise<boolean>>();
+
+  private saved(): void {
+    for (const run of this.whenSaved) void run().then((done) => done && this.whenSaved.delete(run));
   }
 
   // ---- the one way to change what is held -------------------------------------------------
