@@ -87,6 +87,8 @@ export class CalculatorModel implements HeldCalculator {
   private readonly undo: UndoToast;
   private alive = true;
   private gpaFrame = 0;
+  /** What waits for a save to succeed (the daily check's day): each runs after every one until it says it is done. */
+  private readonly whenSaved = new Set<() => Promise<boolean>>();
 
   constructor(
     private readonly bloc: CalculateCgpaBloc,
@@ -115,9 +117,7 @@ export class CalculatorModel implements HeldCalculator {
     );
   }
 
-  /** What waits for a save to succeed (the daily check's day): each runs after every one until it says it is done. */
-  private readonly whenSaved = new Set<() => Promise<boolean>>();
-
+  /** A save succeeded: what waits for one runs. */
   private saved(): void {
     for (const run of this.whenSaved) void run().then((done) => done && this.whenSaved.delete(run));
   }

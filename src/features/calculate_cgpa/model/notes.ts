@@ -164,7 +164,8 @@ function pastLastNote(pastLast: SemesterSubjects | undefined): CalculatorNote | 
       label: BACK_UP_LABEL,
       run: () =>
         void backUpPastLast(pastLast).then(
-          (said) => showToast(said ?? BACKED_UP_TEXT),
+          // Nothing to say after a share sheet, which says it itself.
+          (said) => said && showToast(said),
           (error: unknown) => showToast(fileProblem('backup', error)),
         ),
     },
@@ -172,7 +173,6 @@ function pastLastNote(pastLast: SemesterSubjects | undefined): CalculatorNote | 
 }
 
 export const BACK_UP_LABEL = 'Back up';
-export const BACKED_UP_TEXT = 'Backed up the set-aside subjects.';
 
 /** "Semester 21 cannot be kept: 20 semesters at most. Set aside … CS1 (80) and CS2 (no mark). …" */
 export function pastLastText(semesters: readonly number[], subjects: readonly string[]): string {
