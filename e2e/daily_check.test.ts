@@ -123,3 +123,60 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(found).toEqual([]);
   });
 }
+
+test('a check whose results arrive while saves fail, undone: the undo is saved once saves work, and the next start does not bring it back', async ({
+  page,
+}) => {
+  // The store's own API refuses writes while `__failWrites` is set.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __failWrites: boolean };
+    w.__failWrites = false;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if (w.__failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+  const setFailing = (failing: boolean) =>
+    page.evaluate((f) => {
+      (window as unknown as { __failWrites: boolean }).__failWrites = f;
+    }, failing);
+  await signInAsNewStudent(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('switch', { name: SWITCH }).check();
+  await expect.poll(() => readStore(page, 'dailycheck')).toBe('1');
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+  await page.route('**/ResultMark/studentResult', async (route: Route) => {
+    const response = await route.fetch();
+    const answer = await response.json();
+    answer.responseData.SemResult = [
+      { Semester: 8, SubjectCode: 'CS8021', SubjectName: 'Ethics', TotalMark: '64' },
+    ];
+    // The results arrive while the store refuses every write.
+    await setFailing(true);
+    await route.fulfill({ response, json: answer });
+  });
+  await restart(page);
+  const note = page.getByRole('status').filter({ hasText: 'Semester 8 results are published' });
+  await expect(note).toHaveText(/^Semester 8 results are published: CS8021 added\./);
+  const failed = page.getByText('Your marks could not be saved on this device.');
+  await expect(failed).toBeVisible();
+  await note.getByRole('button', { name: 'Undo' }).click();
+  await expect(note).toHaveCount(0);
+  expect(await readStore(page, 'dailychecked')).toBe('');
+
+  // Saves work again: the next one (a mark typed here) writes the undone map, and the check's day after it.
+  await setFailing(false);
+  await page.getByRole('textbox', { name: 'Mark for HS1101' }).fill('73');
+  await expect(failed).toHaveCount(0);
+  await expect.poll(() => readStore(page, 'dailychecked')).toMatch(/^\d{4}-\d\d-\d\d$/);
+  expect(await readSemesters(page)).toContain('"mark":73');
+  expect(await readSemesters(page)).not.toContain('"CS8021"');
+
+  await restart(page);
+  await checked(page, 'checked today');
+  await expect(page.getByText('Semester 8 results are published')).toHaveCount(0);
+  await expect(page.getByText('Newly published results added.')).toHaveCount(0);
+  expect(await readSemesters(page)).not.toContain('"CS8021"');
+});

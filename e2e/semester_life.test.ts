@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page, type Route, test } from '@playwright/test';
 import {
   addCustomSubject,
@@ -6,10 +7,13 @@ import {
   logOut,
   openCalculatorWith,
   readSemesters,
+  readStore,
   semesterLabel,
   semestersText,
   signInAsNewStudent,
+  skipToCalculator,
   top,
+  writeStore,
 } from './helpers';
 
 const row = (semester: number, code: string, name: string, mark: string) => ({
@@ -202,4 +206,53 @@ test('the full-screen ad keeps the focus until it is closed', async ({ page }) =
   }
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(page.getByRole('heading', { name: 'Your CGPA' })).toBeFocused();
+});
+
+test('semesters end at 20: a semester 21 saved by an earlier build is set aside, named, backed up and kept; the step past 20 is refused', async ({
+  page,
+}, testInfo) => {
+  const saved = semestersText({
+    '1': [{ code: 'A1', mark: 72 }],
+    '20': [{ code: 'T20', mark: 66 }],
+    '21': [
+      { code: 'X21', mark: 80 },
+      { code: 'Y21', mark: null },
+    ],
+  });
+  await page.goto('/');
+  await writeStore(page, 'savedsemesters', `{"semesters":${saved}}`);
+  await page.reload();
+  await skipToCalculator(page);
+  const note = page.getByRole('status').filter({ hasText: 'Semester 21 cannot be kept' });
+  await expect(note).toHaveText(
+    /^Semester 21 cannot be kept: 20 semesters at most\. Set aside on this phone until logout: X21 \(80\) and Y21 \(no mark\)\./,
+  );
+  const downloading = page.waitForEvent('download');
+  await note.getByRole('button', { name: 'Back up' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^quor-cgpa-set-aside-\d{4}-\d\d-\d\d\.csv$/);
+  const file = testInfo.outputPath('set-aside.csv');
+  await download.saveAs(file);
+  const csv = readFileSync(file, 'utf8');
+  expect(csv).toContain('21,X21,Course X21,THEORY,3,100,80,');
+  expect(csv).toContain('21,Y21,');
+  expect(await readSemesters(page)).not.toContain('X21');
+  expect(await readStore(page, 'semsubjectsetaside')).toContain('X21');
+
+  // Semester 20 holds a subject: the right step goes there, and no further.
+  for (let n = 1; n < 20; n++) await page.getByRole('button', { name: 'Next semester' }).click();
+  await expect(semesterLabel(page)).toHaveText('semester 20');
+  await page.getByRole('button', { name: 'New semester' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'at most' }).last()).toHaveText(
+    '20 semesters at most',
+  );
+  await expect(semesterLabel(page)).toHaveText('semester 20');
+  await expect(page.getByRole('button', { name: 'New semester' })).toBeVisible();
+
+  // Said once; the copy stays until logout.
+  await page.reload();
+  await skipToCalculator(page);
+  await expect(page.getByText('Semester 21 cannot be kept')).toHaveCount(0);
+  expect(await readStore(page, 'semsubjectsetaside')).toContain('X21');
+  expect(await readSemesters(page)).not.toContain('"21"');
 });

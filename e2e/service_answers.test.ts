@@ -49,18 +49,26 @@ test('a flood of 100,000 rows for semester 1: 60 taken, the rest said, no long f
   expect(Date.now() - tapped).toBeLessThan(1000);
 });
 
+const REFUSED = 'The student-records service refused your saved password. Sign in again';
+const NOT_ANSWERING = 'The student-records service is not answering properly right now.';
+/** The calculator's own note of a refused password. */
+const refusalNote = (page: Page) =>
+  page.locator('.calculate-page').getByRole('status').filter({ hasText: REFUSED });
+
 test.describe('a fetch that cannot go ahead asks nothing it should not, and says why', () => {
   // The refusal is said beside the button (and on the calculator beneath); the service's fault on top.
-  for (const [fault, said, where] of [
-    ['refusePassword', 'The student-records service refused your saved password. Sign in again', 'status'],
-    ['successWithoutToken', 'The student-records service is not answering properly right now.', 'alert'],
+  for (const [what, faults, said, where] of [
+    ['a 200 refusal', { refusePassword: true }, REFUSED, 'status'],
+    ['a "Success" without a token', { successWithoutToken: true }, NOT_ANSWERING, 'alert'],
+    ['a 500 with a JSON body', { status500: true }, NOT_ANSWERING, 'alert'],
+    ['a 500 whose body is not JSON', { status500: true, nonJson: true }, NOT_ANSWERING, 'alert'],
   ] as const) {
-    test(fault, async ({ page }) => {
+    test(what, async ({ page }) => {
       const regno = await signInAsNewStudent(page);
       await expect(markOf(page, 'HS1101')).toBeVisible();
       await markOf(page, 'HS1101').fill('90');
       await page.getByRole('button', { name: 'Settings' }).click();
-      await setFaults(page, regno, { [fault]: true });
+      await setFaults(page, regno, faults);
       const before = await requestCounts(page, regno);
       await page.getByRole('button', { name: FETCH }).click();
       const words = page.getByRole(where).filter({ hasText: said });
@@ -72,9 +80,38 @@ test.describe('a fetch that cannot go ahead asks nothing it should not, and says
       if (where === 'status') {
         await words.getByRole('button', { name: 'Sign in' }).click();
         await expect(top(page).getByLabel('register number')).toBeVisible();
+      } else {
+        // Nothing of a refused password is said, here or on the calculator.
+        await expect(page.getByText(REFUSED)).toHaveCount(0);
+        await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+        await expect(markOf(page, 'HS1101')).toHaveValue('90');
+        await expect(page.getByText(REFUSED)).toHaveCount(0);
       }
     });
   }
+});
+
+test("a fetch the service signs in after a refusal takes the calculator's refusal note away", async ({
+  page,
+}) => {
+  const regno = await signInAsNewStudent(page);
+  await expect(markOf(page, 'HS1101')).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await setFaults(page, regno, { refusePassword: true });
+  await page.getByRole('button', { name: FETCH }).click();
+  await expect(page.getByRole('status').filter({ hasText: REFUSED })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(refusalNote(page)).toBeVisible();
+
+  // The same saved password works again.
+  await setFaults(page, regno, {});
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: FETCH }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'No newly published results.' })).toBeVisible();
+  await expect(page.getByText(REFUSED)).toHaveCount(0);
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(markOf(page, 'HS1101')).toBeVisible();
+  await expect(refusalNote(page)).toHaveCount(0);
 });
 
 test('a fetch lists the published rows it could not read, and names the subjects it adds', async ({

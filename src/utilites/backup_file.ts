@@ -1,5 +1,6 @@
+import type { SemesterSubjects } from '../models/sem_subject';
 import { type Delivery, fileExport } from '../platform/export/file_export';
-import { backupFileName, backupText } from './backup';
+import { backupFileName, backupText, localDate, marksCsv } from './backup';
 import { SavedSemestersUnreadable, semestersOnDisplay } from './held_semesters';
 import { SecureStorage, StoreKeys } from './secure_storage';
 import { semesterSubjectsText } from './stored_semesters_format';
@@ -24,6 +25,15 @@ export async function backUpSemesters(): Promise<string | undefined> {
   const text = backupText(semesterSubjectsText(semesters), now, regno);
   const name = backupFileName(now);
   return deliveredText(name, await fileExport().deliver(name, 'application/json', text));
+}
+
+/**
+ * Writes the subjects of semesters past the last one, which can never be stored again, as the
+ * marks CSV: a file the student keeps, to add them again by hand. Answers what to tell the student.
+ */
+export async function backUpPastLast(semesters: SemesterSubjects): Promise<string | undefined> {
+  const name = `quor-cgpa-set-aside-${localDate(new Date())}.csv`;
+  return deliveredText(name, await fileExport().deliver(name, 'text/csv;charset=utf-8', marksCsv(semesters)));
 }
 
 /** What the student is told when a file could not be written. */

@@ -52,15 +52,16 @@ export type DailyCheckOutcome = 'off' | 'checked today' | 'nothing to ask' | 'an
 
 /**
  * Asks the service for the semester to check, when the student turned the check on and no check
- * got an answer today. The day is used up only by an answer, so a check that fails is tried
- * again at the next start. A refused password asks nothing and is said on the calculator.
- * Failures reach the caller.
+ * got an answer today. The day is used up only once the answer is kept (`recordCheckedDay`, by
+ * the caller, once what it merged is saved), so a check that fails, or whose merge is never
+ * saved, is tried again at the next start. A refused password asks nothing and is said on the
+ * calculator. Failures reach the caller.
  */
 export async function checkForPublished(
   held: () => Promise<SemesterSubjects>,
 ): Promise<
   | { outcome: Exclude<DailyCheckOutcome, 'answered' | 'failed'> }
-  | { outcome: 'answered'; semester: number; published: SemesterSubjects }
+  | { outcome: 'answered'; semester: number; published: SemesterSubjects; day: string }
 > {
   const storage = new SecureStorage();
   if ((await storage.readSecureData(StoreKeys.dailycheck)) !== DAILY_CHECK_ON) return { outcome: 'off' };
@@ -81,6 +82,10 @@ export async function checkForPublished(
     if (error instanceof PasswordRefused) noteLateRefusal();
     throw error;
   }
-  await storage.writeSecureData(StoreKeys.dailychecked, today);
-  return { outcome: 'answered', semester, published: semesters };
+  return { outcome: 'answered', semester, published: semesters, day: today };
+}
+
+/** Records that the check of `day` got its answer, and that what it brought is kept; says whether it is written. */
+export function recordCheckedDay(day: string): Promise<boolean> {
+  return new SecureStorage().writeSecureData(StoreKeys.dailychecked, day);
 }

@@ -1,23 +1,32 @@
 // A signed-in start opens the saved semesters without waiting long for the service; its sign-in
-// goes on behind them. What that sign-in finds later is said on the calculator.
+// goes on behind them. What that sign-in, or a later one for a fresh token, finds is said on the
+// calculator.
 let refused = false;
 const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
 
 /** The service refused the saved password after the calculator had opened without it. */
 export function noteLateRefusal(): void {
   refused = true;
-  for (const listener of [...listeners]) listener();
+  changed();
 }
 
-/** Whether a late refusal stands (until the student signs in again). */
+/** Whether a late refusal stands (until the service accepts a sign-in again). */
 export function lateRefusalNoted(): boolean {
   return refused;
 }
 
+/** The service accepted a sign-in: a refusal said before no longer stands. */
 export function clearLateRefusal(): void {
+  if (!refused) return;
   refused = false;
+  changed();
 }
 
+/** `listener` hears every change of whether a late refusal stands. */
 export function onLateRefusal(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

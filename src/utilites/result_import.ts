@@ -6,11 +6,11 @@ import { catalogueCode } from '../models/subject_code';
 import { parseWholeNumber } from '../models/text_rules';
 import { clock } from '../platform/clock/clock';
 import { debugLog, describeError } from '../platform/log';
-import { answerObject, member, NotAnswering, PasswordRefused, sendResultRequest } from './erp_api';
+import { answerObject, member, NotAnswering, sendResultRequest } from './erp_api';
 import { listedTwiceNotes, type PublishedRow, readPublishedRow, standAloneFault } from './published_rows';
 import { SecureStorage, StoreKeys } from './secure_storage';
 import { catalogue } from './sqlite_db';
-import { getAuthToken } from './utils';
+import { getAuthToken, requireAuthToken } from './utils';
 
 // The import of published results, shared by the calculator's start, the settings screen's fetch
 // and the once-a-day check: the same bounds, the same request per semester, the same reading.
@@ -25,6 +25,8 @@ export interface ImportReport {
   assumed: string[];
   /** Saved subjects that could not be read and were set aside; -1 for the whole saved text. */
   setAside: number;
+  /** Of those set aside, the subjects of semesters past the last one, to be named. */
+  pastLast?: SemesterSubjects;
   /** The batch ("2009-2013") when it lies outside the years the app can import. */
   batchOutside?: string;
   /** Copies set aside at earlier starts that could be read again and were merged back. */
@@ -91,7 +93,8 @@ export interface Imported {
  * The published results of every semester since the batch began, one request at a time (at
  * most 16; nothing for a batch in the future or more than 8 years back). `onProgress` hears each
  * semester as it is asked for. With `tokenRequired` (a fetch the student asked for) nothing is
- * asked when the password is refused: that fails with `PasswordRefused`. Failures reach the caller.
+ * asked without a token: a refused password fails with `PasswordRefused`, a service that does
+ * not answer the sign-in properly with `NotAnswering`. Failures reach the caller.
  */
 export async function importPublishedResults(
   onProgress: (semester: number, count: number) => void = () => {},
@@ -119,8 +122,7 @@ export async function importPublishedResults(
     await storage.writeSecureData(StoreKeys.batchnoticed, batch);
     return { report: NOTHING_TO_REPORT, batchOutside: batch };
   }
-  const token = await getAuthToken();
-  if (tokenRequired && token === '') throw new PasswordRefused();
+  const token = tokenRequired ? await requireAuthToken() : await getAuthToken();
   const count = semestersSoFar(startYear, clock().currentYear());
   const semesters: SemesterSubjects = new Map();
   const report = emptyReport();
@@ -134,7 +136,7 @@ export async function importPublishedResults(
 /**
  * The published results of semester `i` alone, for the once-a-day check: a fresh token (one
  * sign-in) and the import's own request and reading for that semester. Nothing is asked without
- * a token (`PasswordRefused`). Failures reach the caller.
+ * a token (`requireAuthToken` says why there is none). Failures reach the caller.
  */
 export async function fetchPublishedSemester(
   i: number,
@@ -142,8 +144,7 @@ export async function fetchPublishedSemester(
   const storage = new SecureStorage();
   const regno = await storage.readSecureData(StoreKeys.regno);
   const startYear = parseWholeNumber(await storage.readSecureData(StoreKeys.startyear));
-  const token = await getAuthToken();
-  if (token === '') throw new PasswordRefused();
+  const token = await requireAuthToken();
   const semesters: SemesterSubjects = new Map();
   const report = emptyReport();
   await importSemesterResults({ token, regno, startYear }, i, semesters, report);

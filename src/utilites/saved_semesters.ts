@@ -27,6 +27,8 @@ export interface SavedSemesters {
   importedFor?: string;
   /** How many values set aside whole at earlier starts (they could not be decrypted) are still kept. */
   keptAside?: number;
+  /** The subjects of semesters past the last one, set aside with the rest (`pastLastSubjects`). */
+  pastLast?: SemesterSubjects;
 }
 
 let reading: Promise<SavedSemesters> | undefined;
@@ -139,7 +141,8 @@ async function readWithSetAside(
   debugLog(`saved semesters set aside: ${read.problems.join('; ')}`);
   await keepAside(stored);
   await writeReadable(read.semesters);
-  return { semesters: read.semesters, setAside: read.unreadable, importedFor };
+  const pastLast = read.pastLast.size > 0 ? read.pastLast : undefined;
+  return { semesters: read.semesters, setAside: read.unreadable, importedFor, pastLast };
 }
 
 /** Whether saved semesters hold the published results of the register number signed in now. */

@@ -153,3 +153,33 @@ describe('a set-aside copy at later starts', () => {
     expect(store.values.size).toBe(0);
   });
 });
+
+describe('a semester past the last, saved by an earlier build', () => {
+  const SAVED = wrapped(
+    `{"1":[${subject('A1', 75)}],"20":[${subject('T20', 66)}],"21":[${subject('X21', 80)},${subject('Y21', null)},7]}`,
+  );
+
+  it('is set aside at the start, its subjects named, the copy kept until logout', async () => {
+    store.values.set('savedsemesters', SAVED);
+    let saved = await start(store);
+    const read = (await readThrough(saved.readSavedSemesters())) as Awaited<
+      ReturnType<typeof saved.readSavedSemesters>
+    >;
+    expect([...read.semesters.keys()]).toEqual([1, 20]);
+    // The two subjects and the element that is none.
+    expect(read.setAside).toBe(3);
+    expect(
+      [...(read.pastLast ?? [])].map(([n, list]) => [n, list.map((s) => `${s.sub.subCode}:${s.mark}`)]),
+    ).toEqual([[21, ['X21:80', 'Y21:undefined']]]);
+    expect(store.values.get('savedsemesters')).not.toContain('"21"');
+    expect(JSON.parse(store.values.get('semsubjectsetaside')!)).toEqual([SAVED]);
+
+    // Said once: the next start reads what is stored, and the copy stays.
+    saved = await start(store);
+    const again = (await readThrough(saved.readSavedSemesters())) as typeof read;
+    expect([again.setAside, again.pastLast]).toEqual([0, undefined]);
+    expect(JSON.parse(store.values.get('semsubjectsetaside')!)).toEqual([SAVED]);
+    await new (await import('./secure_storage')).SecureStorage().logout();
+    expect(store.values.size).toBe(0);
+  });
+});

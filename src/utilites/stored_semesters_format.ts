@@ -21,6 +21,8 @@ export interface ReadText {
   unreadable: number;
   /** What could not be read, in text order. */
   problems: string[];
+  /** Of what could not be read, the subjects of semesters past the last one, in text order. */
+  pastLast: SemesterSubjects;
 }
 
 /** A semester's member name exactly as this app writes it: "1" to "20". */
@@ -38,11 +40,12 @@ export function readSemesterText(text: string, firstFault = false): ReadText {
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { semesters, unreadable: -1, problems: ['the text is not JSON'] };
+    return { semesters, unreadable: -1, problems: ['the text is not JSON'], pastLast: new Map() };
   }
   if (!isPlainObject(parsed))
-    return { semesters, unreadable: -1, problems: ['the text is not a JSON object'] };
+    return { semesters, unreadable: -1, problems: ['the text is not a JSON object'], pastLast: new Map() };
   const problems: string[] = [];
+  const pastLast: SemesterSubjects = new Map();
   let unreadable = 0;
   for (const [name, valueText] of allMembers(text)) {
     if (firstFault && problems.length > 0) break;
@@ -55,6 +58,7 @@ export function readSemesterText(text: string, firstFault = false): ReadText {
           : `member name ${JSON.stringify(name)} is not a semester number`,
       );
       unreadable += lost;
+      pastLastSubjects(name, value, pastLast);
       continue;
     }
     const semester = Number(name);
@@ -86,7 +90,28 @@ export function readSemesterText(text: string, firstFault = false): ReadText {
     }
     semesters.set(semester, subjects);
   }
-  return { semesters, unreadable, problems };
+  return { semesters, unreadable, problems, pastLast };
+}
+
+// ---- semesters past the last one --------------------------------------------------------
+// Earlier builds let the calculator open a semester past the last; what was saved there can
+// never be stored again. It is set aside with the rest of what cannot be read (kept until
+// logout), and its subjects are named to the student, who can still back them up.
+
+/** Adds the subjects of semester `name` to `pastLast` when it lies past the last one. */
+function pastLastSubjects(name: string, value: unknown, pastLast: SemesterSubjects): void {
+  if (!/^[1-9][0-9]*$/.test(name) || Number(name) <= LAST_SEMESTER || !Array.isArray(value)) return;
+  const semester = Number(name);
+  const subjects = pastLast.get(semester) ?? [];
+  for (const element of value) {
+    if (!isPlainObject(element)) continue;
+    try {
+      subjects.push(SemSubject.fromMap(element));
+    } catch {
+      // Not a subject as stored: it stays in the kept copy, unnamed.
+    }
+  }
+  if (subjects.length > 0) pastLast.set(semester, subjects);
 }
 
 /** A map from a semesters text, strictly: the first thing that cannot be read fails it. */

@@ -28,9 +28,9 @@ interface Student {
 }
 
 export interface Faults {
-  /** Answer every request with status 500. */
+  /** Answer every request with status 500 (a JSON body; with `nonJson` too, an HTML one). */
   status500?: boolean;
-  /** Answer with a body that is not JSON. */
+  /** Answer with a body that is not JSON (status 200, unless `status500`). */
   nonJson?: boolean;
   /** Wait this long before answering. */
   slowMs?: number;
@@ -105,9 +105,9 @@ export class RecordsService {
     }
     const faults = { ...this.faults, ...this.faultsFor.get(field(form, 'RegisterNumber')) };
     if (faults.slowMs) await new Promise((resolve) => setTimeout(resolve, faults.slowMs));
-    if (faults.status500) return send(response, 500, { message: 'Internal Server Error' });
+    if (faults.status500 && !faults.nonJson) return send(response, 500, { message: 'Internal Server Error' });
     if (faults.nonJson) {
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.writeHead(faults.status500 ? 500 : 200, { 'content-type': 'text/html; charset=utf-8' });
       response.end('<html><body>Service Unavailable</body></html>');
       return;
     }

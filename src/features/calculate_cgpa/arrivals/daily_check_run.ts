@@ -1,13 +1,17 @@
 import { mergePublished, type PublishedMerge } from '../../../models/merge_published';
 import type { SemesterSubjects } from '../../../models/sem_subject';
 import { debugLog, describeError } from '../../../platform/log';
-import { checkForPublished, type DailyCheckOutcome } from '../../../utilites/daily_check';
+import { checkForPublished, type DailyCheckOutcome, recordCheckedDay } from '../../../utilites/daily_check';
 import { whenServiceAnswered } from '../../../utilites/service_answered';
 
 /**
  * The start's check for newly published results, merged by the fetch's own rules into the
  * semesters held when the answer comes (marks typed meanwhile included). `take` gets the merge
- * only when it changes something; `changed` runs after every outcome, to redraw.
+ * only when it changes something, and says whether its save succeeded; `changed` runs after
+ * every outcome, to redraw. The check's day is recorded only once what it merged is saved: by
+ * the merge's own save, or else by the next save that succeeds (`afterSaves`), the undo's
+ * among them, so a later start neither brings back what the student undid nor misses what no
+ * save kept.
  */
 export class DailyCheck {
   private checked?: DailyCheckOutcome;
@@ -21,8 +25,9 @@ export class DailyCheck {
       semester: number,
       merge: PublishedMerge,
       before: SemesterSubjects,
-    ) => Promise<void>,
+    ) => Promise<boolean>,
     private readonly changed: () => void,
+    private readonly afterSaves: (run: () => Promise<boolean>) => void = () => {},
   ) {}
 
   /** How this start's check went, once it has run. */
@@ -50,7 +55,12 @@ export class DailyCheck {
       if (checked.outcome === 'answered') {
         const before = await this.held();
         const merge = mergePublished(before, checked.published);
-        if (merge.changed && !this.stopped) await this.take(checked.semester, merge, before);
+        const record = () => recordCheckedDay(checked.day);
+        if (!merge.changed) await record();
+        else if (!this.stopped) {
+          const saved = await this.take(checked.semester, merge, before);
+          if (!(saved && (await record()))) this.afterSaves(record);
+        }
       }
       this.checked = checked.outcome;
     } catch (error) {

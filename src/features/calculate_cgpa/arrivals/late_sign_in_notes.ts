@@ -4,16 +4,21 @@ import { LATE_REFUSAL_TEXT, NOTE, type NoteList } from '../model/notes';
 
 /**
  * The start's sign-in, gone on behind the calculator: once the service accepts it the offline
- * note goes; should it refuse the saved password, that is said with a way to sign in again.
- * Returns the way to stop following it.
+ * note goes; should it refuse the saved password, that is said with a way to sign in again. A
+ * fetch or a daily check that finds the password refused says it here too, and a later sign-in
+ * the service accepts (a fetch's, a daily check's) takes it away. Returns the way to stop following.
  */
 export function followLateSignIn(
   notes: NoteList,
   setState: (change: () => void) => void,
   signInAgain: () => void,
 ): () => void {
-  const refused = () =>
+  const refusal = () =>
     setState(() => {
+      if (!lateRefusalNoted()) {
+        notes.remove(NOTE.lateRefusal);
+        return;
+      }
       notes.remove(NOTE.offline);
       notes.put({
         key: NOTE.lateRefusal,
@@ -21,8 +26,8 @@ export function followLateSignIn(
         action: { label: 'Sign in', run: signInAgain },
       });
     });
-  if (lateRefusalNoted()) refused();
-  const stopRefusal = onLateRefusal(refused);
+  if (lateRefusalNoted()) refusal();
+  const stopRefusal = onLateRefusal(refusal);
   const stopAnswered = whenServiceAnswered(() =>
     setState(() => {
       notes.remove(NOTE.offline);

@@ -5,18 +5,19 @@ import { UNDO_LABEL } from '../model/undo_toast';
 
 /**
  * The once-a-day check's newly published results, merged as a fetch merges into the map held:
- * said in a note and a toast, each with "Undo", when it changed something.
+ * said in a note and a toast, each with "Undo", when it changed something. Resolves with whether
+ * the merge's save succeeded.
  */
-export async function takeDailyCheck(
+export function takeDailyCheck(
   model: CalculatorModel,
   semester: number,
   merge: PublishedMerge,
-): Promise<void> {
+): Promise<boolean> {
   const { notes } = model.state;
   const added = merge.added.get(semester) ?? [];
   const marks = merge.markChanges;
   const said = added.length > 0 || marks.length > 0;
-  await model.replaceHeld(merge.semesters, undefined, () =>
+  return model.replaceHeld(merge.semesters, undefined, () =>
     said
       ? {
           words: DAILY_TOAST,

@@ -36,8 +36,13 @@ export async function loadSubjects(_event: LoadSubjects, emit: Emitter<Calculate
   }
   const { semesters: saved, importedFor } = read;
   // Said once, by the load that delivers them.
-  const said = { ...NOTHING_TO_REPORT, setAside: read.setAside, mergedBack: takeMergedBack() };
-  const { setAside, mergedBack } = said;
+  const said = {
+    ...NOTHING_TO_REPORT,
+    setAside: read.setAside,
+    mergedBack: takeMergedBack(),
+    pastLast: read.pastLast,
+  };
+  const { setAside, mergedBack, pastLast } = said;
   if (saved.size > 0 && importDoneFor(read, regno)) {
     emit(new SubjectsLoaded(saved, false, said, importedFor));
     return;
@@ -61,6 +66,6 @@ export async function loadSubjects(_event: LoadSubjects, emit: Emitter<Calculate
   }
   mergeEarlyAdditions(saved, imported.semesters);
   // An import made while copies are set aside is said: they are not in what it brings.
-  const report = { ...imported.report, setAside, mergedBack, keptAside: read.keptAside ?? 0 };
+  const report = { ...imported.report, setAside, mergedBack, pastLast, keptAside: read.keptAside ?? 0 };
   emit(new SubjectsLoaded(imported.semesters, true, report, imported.regno));
 }

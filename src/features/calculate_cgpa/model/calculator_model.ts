@@ -89,6 +89,8 @@ export class CalculatorModel implements HeldCalculator {
   private readonly undo: UndoToast;
   private alive = true;
   private gpaFrame = 0;
+  /** What waits for a save to succeed (the daily check's day): each runs after every one until it says it is done. */
+  private readonly whenSaved = new Set<() => Promise<boolean>>();
 
   constructor(
     private readonly bloc: CalculateCgpaBloc,
@@ -103,6 +105,7 @@ export class CalculatorModel implements HeldCalculator {
       () => this.base.toSave(),
       this.state.notes,
       (change) => this.update(change),
+      () => this.saved(),
     );
     this.undo = new UndoToast(
       () => this.state.semSubjects,
@@ -112,7 +115,13 @@ export class CalculatorModel implements HeldCalculator {
       () => this.semesters(),
       (semester, merge) => takeDailyCheck(this, semester, merge),
       () => this.show(),
+      (run) => this.whenSaved.add(run),
     );
+  }
+
+  /** A save succeeded: what waits for one runs. */
+  private saved(): void {
+    for (const run of this.whenSaved) void run().then((done) => done && this.whenSaved.delete(run));
   }
 
   // ---- the one way to change what is held -------------------------------------------------

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { SemSubject } from '../../../models/sem_subject';
+import { Subject } from '../../../models/subject';
 import { emptyReport } from '../../../utilites/result_import';
 import { dailyCheckNote, NOTE, NoteList, reportNotes, shownNotes } from './notes';
 
@@ -83,5 +85,36 @@ describe('import notes stand on the semester they concern', () => {
     expect(shownOn(7, notes)).toEqual([
       'Not in the catalogue, from semester 7: CS7902, AC5001. Credit 3 and maximum 100 assumed; check them.',
     ]);
+  });
+});
+
+describe('subjects set aside from a semester past the last', () => {
+  const taken = (semester: number, code: string, mark?: number) =>
+    new SemSubject(new Subject(semester, code, code, 'THEORY', 3, 100), mark);
+  it.each<[string, number, [number, SemSubject[]][], string[]]>([
+    [
+      'named, with a way to back them up; only the others counted',
+      3,
+      [[21, [taken(21, 'X21', 80), taken(21, 'Y21')]]],
+      [
+        'Semester 21 cannot be kept: 20 semesters at most. Set aside on this phone until logout: X21 (80) and Y21 (no mark). Back them up, then add them to a semester up to 20.',
+        '1 saved subject could not be read and was set aside.',
+      ],
+    ],
+    [
+      'two semesters past the last, nothing else set aside',
+      2,
+      [
+        [21, [taken(21, 'X21', 80)]],
+        [22, [taken(22, 'Z22', 55)]],
+      ],
+      [
+        'Semesters 21 and 22 cannot be kept: 20 semesters at most. Set aside on this phone until logout: X21 (80) and Z22 (55). Back them up, then add them to a semester up to 20.',
+      ],
+    ],
+  ])('%s', (_what, setAside, pastLast, texts) => {
+    const notes = reportNotes({ ...emptyReport(), setAside, pastLast: new Map(pastLast) });
+    expect(notes.map((note) => note.text)).toEqual(texts);
+    expect(notes[0].action?.label).toBe('Back up');
   });
 });

@@ -1,4 +1,8 @@
 import { listed, plural } from '../../../models/plural';
+import type { SemesterSubjects } from '../../../models/sem_subject';
+import { LAST_SEMESTER } from '../../../models/semester_counts';
+import { showToast } from '../../../platform/notices/notices';
+import { backUpPastLast, fileProblem } from '../../../utilites/backup_file';
 import {
   IMPORT_FAILED_TEXT,
   notImportedText,
@@ -6,6 +10,7 @@ import {
   UNREAD_TEXT,
 } from '../../../utilites/service_texts';
 import type { ImportReport } from '../bloc/calculate_cgpa_state';
+import { LAST_SEMESTER_TEXT } from './semester_steps';
 
 // Every note the calculator shows above its rows: its key and its words, in one place.
 
@@ -18,6 +23,7 @@ export const NOTE = {
   lateRefusal: 'late-refusal',
   dailyCheck: 'daily-check',
   setAside: 'set-aside',
+  pastLast: 'past-last',
   mergedBack: 'merged-back',
   keptAside: 'kept-aside',
   notImported: 'not-imported',
@@ -99,10 +105,14 @@ export class NoteList {
 /** What a load has to say once, each as a note of its own. */
 export function reportNotes(report: ImportReport): CalculatorNote[] {
   const notes: CalculatorNote[] = [];
+  const named = pastLastNote(report.pastLast);
+  if (named) notes.push(named);
+  // Those named there are not counted again here.
+  const others = report.setAside - [...(report.pastLast?.values() ?? [])].reduce((n, l) => n + l.length, 0);
   if (report.setAside === -1) {
     notes.push({ key: NOTE.setAside, text: WHOLE_SET_ASIDE_TEXT });
-  } else if (report.setAside > 0) {
-    const n = report.setAside;
+  } else if (others > 0) {
+    const n = others;
     notes.push({
       key: NOTE.setAside,
       text: `${n} saved ${plural(n, 'subject', 'subjects')} could not be read and ${plural(n, 'was', 'were')} set aside.`,
@@ -135,6 +145,40 @@ export function reportNotes(report: ImportReport): CalculatorNote[] {
     });
   }
   return notes;
+}
+
+/**
+ * The subjects saved in a semester past the last one by an earlier build: set aside, named, and
+ * offered as a file ("Back up"), since they can never be stored or restored again.
+ */
+function pastLastNote(pastLast: SemesterSubjects | undefined): CalculatorNote | undefined {
+  if (!pastLast || pastLast.size === 0) return undefined;
+  const semesters = [...pastLast.keys()].sort((a, b) => a - b);
+  const subjects = [...pastLast.values()]
+    .flat()
+    .map((taken) => `${taken.sub.subCode} (${taken.textController.text.trim() || 'no mark'})`);
+  return {
+    key: NOTE.pastLast,
+    text: pastLastText(semesters, subjects),
+    action: {
+      label: BACK_UP_LABEL,
+      run: () =>
+        void backUpPastLast(pastLast).then(
+          // Nothing to say after a share sheet, which says it itself.
+          (said) => said && showToast(said),
+          (error: unknown) => showToast(fileProblem('backup', error)),
+        ),
+    },
+  };
+}
+
+export const BACK_UP_LABEL = 'Back up';
+
+/** "Semester 21 cannot be kept: 20 semesters at most. Set aside … CS1 (80) and CS2 (no mark). …" */
+export function pastLastText(semesters: readonly number[], subjects: readonly string[]): string {
+  const which =
+    semesters.length === 1 ? `Semester ${semesters[0]}` : `Semesters ${listed(semesters.map(String))}`;
+  return `${which} cannot be kept: ${LAST_SEMESTER_TEXT}. Set aside on this phone until logout: ${listed(subjects)}. Back them up, then add them to a semester up to ${LAST_SEMESTER}.`;
 }
 
 const assumedText = (codes: readonly string[], semester?: number) =>

@@ -1,4 +1,5 @@
 import type { SemesterSubjects } from '../../../models/sem_subject';
+import { LAST_SEMESTER } from '../../../models/semester_counts';
 import { showToast } from '../../../platform/notices/notices';
 import type { PageState } from './calculator_state';
 
@@ -13,14 +14,20 @@ export function canMoveOn(semesters: SemesterSubjects, current: number): boolean
 
 export type Step = 'left' | 'right';
 
+/** Said when the right step at the last semester is refused: nothing past it can be stored. */
+export const LAST_SEMESTER_TEXT = `${LAST_SEMESTER} semesters at most`;
+
 /**
  * Moves the semester on display one step; the right step past the last semester opens a new one,
- * and is refused while neither this semester nor a later one holds subjects. A semester reached
- * for the first time is stored empty. Says whether the semester shown has a list to compute.
+ * and is refused while neither this semester nor a later one holds subjects, and at semester 20,
+ * past which nothing is stored. A semester reached for the first time is stored empty. Says
+ * whether the semester shown has a list to compute.
  */
 export function stepSemester(state: PageState, direction: Step): boolean {
   if (direction === 'left') {
     if (state.currentSem > 1) state.currentSem -= 1;
+  } else if (state.currentSem >= LAST_SEMESTER) {
+    showToast(LAST_SEMESTER_TEXT);
   } else if (!canMoveOn(state.semSubjects, state.currentSem)) {
     showToast('Add a subject to this semester first');
   } else {

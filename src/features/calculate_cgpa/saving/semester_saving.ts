@@ -8,22 +8,24 @@ import { CoalescedSaver } from './coalesced_saver';
 /**
  * The calculator's saving: every change saved at once (coalesced), so a reload right after typing
  * keeps the mark. A failed save is said in a note that stays until a save succeeds; the next
- * change, or the note's "Try again", saves again.
+ * change, or the note's "Try again", saves again. `saved` hears every save that succeeds.
  */
 export function semesterSaver(
   toSave: () => Promise<{ semesters: SemesterSubjects; importedFor?: string }>,
   notes: NoteList,
   update: (change: () => void) => void,
+  saved: () => void = () => {},
 ): CoalescedSaver {
   const saver: CoalescedSaver = new CoalescedSaver(
     async () => {
       const { semesters, importedFor } = await toSave();
       await saveSemSubjects(semesters, importedFor);
     },
-    (saved) => {
-      if (saved !== notes.has(NOTE.saveFailed)) return;
+    (ok) => {
+      if (ok) saved();
+      if (ok !== notes.has(NOTE.saveFailed)) return;
       update(() => {
-        if (saved) notes.remove(NOTE.saveFailed);
+        if (ok) notes.remove(NOTE.saveFailed);
         else {
           notes.put({
             key: NOTE.saveFailed,
