@@ -364,7 +364,25 @@ describe("a start whose sign-in's keys fail to decrypt for a while", () => {
   it.each([
     ['the mark, twice', marked, { signin: 2 }, ['LoginSucess']],
     ['the register number, twice', marked, { regno: 2 }, ['LoginSucess']],
-    ['the password, twice, with saved semesters', marked, { erpPassword: 2 }, ['LoginSucess']],
+    // With saved semesters the start opens them, its wait over, whatever the service does.
+    [
+      'the password, twice, with saved semesters',
+      () => {
+        marked();
+        store.values.set('savedsemesters', savedSemesters);
+      },
+      { erpPassword: 2 },
+      ['LoginOffline', 'LoginSucess'],
+    ],
+    [
+      'the register number and the date of birth, twice each, read last as the wait ends',
+      () => {
+        marked();
+        store.values.set('savedsemesters', savedSemesters);
+      },
+      { regno: 2, dob: 2 },
+      ['LoginOffline', 'LoginSucess'],
+    ],
     // Stored before sign-ins were marked: every key is looked at.
     ['the token of an unmarked sign-in, twice', storeCredentials, { authToken: 2 }, ['LoginSucess']],
     [
