@@ -1,6 +1,7 @@
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { PageTransionAnim } from './animations/page_transition_animation';
 import { automaticAttempts, LoginBloc } from './features/login/bloc/login_bloc';
 import { LoginPage } from './features/login/login_page';
 import { OnDemandScreen, preloadLaterScreensAfterStart, progressPage, showCgpa } from './later_screens';
@@ -69,7 +70,7 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
   useLayoutEffect(endPageForm, []);
   return (
     <>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} transition={PageTransionAnim} />
       <LateNotices />
     </>
   );

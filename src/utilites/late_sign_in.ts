@@ -26,6 +26,20 @@ export function clearLateRefusal(): void {
   changed();
 }
 
+/** The start opened the saved semesters without a sign-in it could not read: the calculator says so, once. */
+let unread = false;
+
+export function noteUnreadSignIn(): void {
+  unread = true;
+}
+
+/** Whether the start could not read the sign-in; asked once, by the calculator that says it. */
+export function takeUnreadSignIn(): boolean {
+  const was = unread;
+  unread = false;
+  return was;
+}
+
 /** `listener` hears every change of whether a late refusal stands. */
 export function onLateRefusal(listener: () => void): () => void {
   listeners.add(listener);

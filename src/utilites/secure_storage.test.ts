@@ -44,6 +44,36 @@ describe('single keys', () => {
   });
 });
 
+describe("a sign-in's keys that cannot be read", () => {
+  it('stay a quiet empty answer for every other caller, read once', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    store.values.set('regno', '2122');
+    store.unreadableReads.set('regno', 1);
+    expect(await new SecureStorage().readSecureData('regno')).toBe('');
+    expect(await new SecureStorage().readSecureData('regno')).toBe('2122');
+    debug.mockRestore();
+  });
+
+  it.each([
+    ['marked complete', { signin: 'complete' }],
+    [
+      'stored before the mark',
+      { regno: '2122', dob: 'd', erpPassword: 'p', authToken: 't', startyear: '2022' },
+    ],
+  ])(
+    'a store that refuses the reads leaves a sign-in %s as not known, not as half a one',
+    async (_what, values) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      for (const [key, value] of Object.entries(values)) store.values.set(key, value);
+      store.failReads = true;
+      expect(await new SecureStorage().storedSignIn()).toBe('unreadable');
+      store.failReads = false;
+      expect(await new SecureStorage().storedSignIn()).toBe('complete');
+      debug.mockRestore();
+    },
+  );
+});
+
 describe('saved semesters', () => {
   it('stores the exact compact text, in map order, with null id and mark', async () => {
     const semesters: SemesterSubjects = new Map([

@@ -1,8 +1,9 @@
 import type { SemesterSubjects } from '../models/sem_subject';
+import { sinceStart } from '../platform/clock/clock';
 import { stopJournal } from '../platform/journal/journal_slot';
 import { debugLog, describeError } from '../platform/log';
 import { markClearing } from '../platform/secure_store/logout_clear';
-import { secureStore } from '../platform/secure_store/secure_store';
+import { secureStore, UnreadableValue } from '../platform/secure_store/secure_store';
 import { isSignedOut, markSignedOut } from '../platform/secure_store/signed_out';
 import type { SavedSemesters } from './saved_semesters';
 
@@ -54,6 +55,33 @@ const SIGN_IN_COMPLETE = 'complete';
 
 export const RESULTS_IMPORTED = '1';
 
+/** A key of the stored sign-in could not be read, though it may well be stored: nothing of it is removed. */
+export class SignInUnreadable extends Error {
+  constructor(
+    readonly key: string,
+    cause: unknown,
+  ) {
+    super(`the sign-in's "${key}" could not be read: ${describeError(cause)}`);
+  }
+}
+
+/**
+ * Whether a value that could not be decrypted is read again, as the saved semesters are, once
+ * the gap has passed. Their rule loads only when a read has failed: the first screen does without it.
+ */
+async function readAgain(reads: number, firstAt: number): Promise<boolean> {
+  let rule: typeof import('./set_aside_semesters');
+  try {
+    rule = await import('./set_aside_semesters');
+  } catch (error) {
+    debugLog(`the rule for reading again could not be loaded: ${describeError(error)}`);
+    return false;
+  }
+  if (!rule.readAgainAfter(reads, firstAt, sinceStart())) return false;
+  await new Promise((resolve) => setTimeout(resolve, rule.REREAD_GAP_MS));
+  return true;
+}
+
 /**
  * The app's one gateway to the encrypted store. Single-key failures become quiet defaults.
  * The saved-semester code loads with the first screen that needs it.
@@ -71,6 +99,23 @@ export class SecureStorage {
   /** A value as stored, empty when absent; a store that refuses the read fails it. */
   async readOrFail(key: string): Promise<string> {
     return (await secureStore().read(key)) ?? '';
+  }
+
+  /**
+   * A sign-in key's value as stored, empty when absent. A value that cannot be decrypted is read
+   * again as the saved semesters are (the reads of one sign-in counted from `firstAt`); one that
+   * still cannot be, or one whose read the store refuses, fails with `SignInUnreadable`.
+   */
+  async readSignInValue(key: string, firstAt: number): Promise<string> {
+    for (let reads = 1; ; reads++) {
+      try {
+        return (await secureStore().read(key)) ?? '';
+      } catch (error) {
+        if (!(error instanceof UnreadableValue) || !(await readAgain(reads, firstAt)))
+          throw new SignInUnreadable(key, error);
+        debugLog(`the sign-in's "${key}" could not be decrypted (read ${reads}); reading again`);
+      }
+    }
   }
 
   /** Says whether the value was written; the caller decides what a failure means. */
@@ -129,15 +174,23 @@ export class SecureStorage {
   /**
    * Whether the stored sign-in is whole: marked complete, or (stored before sign-ins were
    * marked) with every key but the end year present. "none": nothing of one is stored.
+   * "unreadable": a key it needs could not be read, even again (`readSignInValue`), so what is
+   * stored is not known; only what is known to be incomplete may be removed.
    */
-  async storedSignIn(): Promise<'complete' | 'incomplete' | 'none'> {
-    const mark = await this.readSecureData(StoreKeys.signin);
-    if (mark === SIGN_IN_COMPLETE) return 'complete';
-    if (mark === SIGN_IN_PENDING) return 'incomplete';
-    let present = 0;
-    const required = SIGN_IN_KEYS.filter((key) => key !== StoreKeys.endyear);
-    for (const key of required) if ((await this.readSecureData(key)) !== '') present++;
-    return present === required.length ? 'complete' : present === 0 ? 'none' : 'incomplete';
+  async storedSignIn(firstAt = sinceStart()): Promise<'complete' | 'incomplete' | 'none' | 'unreadable'> {
+    try {
+      const mark = await this.readSignInValue(StoreKeys.signin, firstAt);
+      if (mark === SIGN_IN_COMPLETE) return 'complete';
+      if (mark === SIGN_IN_PENDING) return 'incomplete';
+      let present = 0;
+      const required = SIGN_IN_KEYS.filter((key) => key !== StoreKeys.endyear);
+      for (const key of required) if ((await this.readSignInValue(key, firstAt)) !== '') present++;
+      return present === required.length ? 'complete' : present === 0 ? 'none' : 'incomplete';
+    } catch (error) {
+      if (!(error instanceof SignInUnreadable)) throw error;
+      debugLog(error.message);
+      return 'unreadable';
+    }
   }
 
   /** Whether a student is signed in: credentials are stored, and no logout came after them. */

@@ -9,6 +9,8 @@ export const NOT_ANSWERING =
 export const PASSWORD_REFUSED_TEXT =
   'The student-records service refused your saved password. Sign in again to fetch your results.';
 export const SIGN_IN_AGAIN_LABEL = 'Sign in';
+/** The stored sign-in could not be read at this start; it is kept, and may read at the next. */
+export const SIGN_IN_UNREAD_TEXT = 'Your saved sign-in could not be read.';
 
 export const IMPORT_FAILED_TEXT =
   'Could not import your published results; they will be tried again at the next start.';

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
+import { PageTransionAnim } from '../../animations/page_transition_animation';
 import { setAdsSdk } from '../../platform/ads/ads';
 import { Navigator } from '../../platform/navigation/navigator';
 import { NavigatorView } from '../../platform/navigation/navigator_view';
@@ -15,7 +16,7 @@ it('the add-subjects banner is disposed when the screen closes', async () => {
     (settings) => () => (settings.name === '/addsubjects' ? <AddSubjectsRoute /> : null),
     '/',
   );
-  render(<NavigatorView navigator={navigator} />);
+  render(<NavigatorView navigator={navigator} transition={PageTransionAnim} />);
   await act(async () => void navigator.pushNamed('/addsubjects'));
   await screen.findByText('CY1101');
   expect(ads.banners).toHaveLength(1);

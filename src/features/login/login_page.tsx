@@ -7,8 +7,9 @@ import { useOnCreateBeforePaint } from '../../platform/navigation/route_hooks';
 import { showTopError } from '../../platform/notices/notices';
 import { formOpenedByPage } from '../../platform/startup/early_form';
 import { markAnswering, startup } from '../../platform/startup/startup';
+import { noteUnreadSignIn } from '../../utilites/late_sign_in';
 import { noteOfflineStart } from '../../utilites/offline_start';
-import { NOT_ANSWERING, UNREACHABLE } from '../../utilites/service_texts';
+import { NOT_ANSWERING, SIGN_IN_UNREAD_TEXT, UNREACHABLE } from '../../utilites/service_texts';
 import { isvalidRegno, noError } from '../../utilites/utils';
 import type { LoginBloc } from './bloc/login_bloc';
 import { OnLogin } from './bloc/login_event';
@@ -18,6 +19,7 @@ import {
   LoginOffline,
   LoginSucess,
   NoLoginCredentials,
+  SavedSignInUnread,
 } from './bloc/login_state';
 import hatPoster from './hat_poster.svg?raw';
 import './login_page.css';
@@ -73,6 +75,12 @@ export function LoginPage() {
     } else if (state instanceof LoginFailed) {
       setIsLoading(false);
       showTopError(FAILURE_TEXT[state.reason]);
+    } else if (state instanceof SavedSignInUnread) {
+      setIsLoading(false);
+      if (state.openSaved) {
+        noteUnreadSignIn();
+        openCalculator();
+      } else showTopError(SIGN_IN_UNREAD_TEXT);
     } else if (state instanceof NoLoginCredentials) {
       setIsLoading(false);
       if (state.storeReset) showTopError(STORE_RESET);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { PageTransionAnim } from '../../animations/page_transition_animation';
 import { Navigator } from '../../platform/navigation/navigator';
 import { NavigatorView } from '../../platform/navigation/navigator_view';
 import { MemorySecureStore, setSecureStore } from '../../platform/secure_store/secure_store';
@@ -18,7 +19,12 @@ beforeEach(() => {
 });
 
 async function restore(backupRegno: string): Promise<string> {
-  render(<NavigatorView navigator={new Navigator(() => () => <BackupSection />, '/')} />);
+  render(
+    <NavigatorView
+      navigator={new Navigator(() => () => <BackupSection />, '/')}
+      transition={PageTransionAnim}
+    />,
+  );
   const file = new File([backupText(SEMESTERS, new Date('2026-12-01T00:00:00Z'), backupRegno)], 'b.json', {
     type: 'application/json',
   });

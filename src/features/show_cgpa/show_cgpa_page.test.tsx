@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { PageTransionAnim } from '../../animations/page_transition_animation';
 import { Navigator } from '../../platform/navigation/navigator';
 import { NavigatorView } from '../../platform/navigation/navigator_view';
 import ShowCgpa from './show_cgpa_page';
@@ -14,7 +15,12 @@ describe('ShowCgpa', () => {
     [9.999, ' Your CGPA is 10.00'],
     [Number.NaN, ' Your CGPA is NaN'],
   ])('shows %d as %j', (cgpa, text) => {
-    render(<NavigatorView navigator={new Navigator(() => () => <ShowCgpa cgpa={cgpa} />, 'x')} />);
+    render(
+      <NavigatorView
+        navigator={new Navigator(() => () => <ShowCgpa cgpa={cgpa} />, 'x')}
+        transition={PageTransionAnim}
+      />,
+    );
     // The heading says the whole line, its figure in a box of its own.
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(text);
   });

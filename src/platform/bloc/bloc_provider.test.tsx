@@ -1,5 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { InstantTransition } from '../../test_support/instant_transition';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { webStartup } from '../startup/startup';
@@ -30,7 +31,7 @@ describe('BlocProvider', () => {
       ),
       '/loginpage',
     );
-    render(<NavigatorView navigator={navigator} />);
+    render(<NavigatorView navigator={navigator} transition={InstantTransition} />);
     // The covered root route is built once the first screen is up.
     expect(Probe.made).toHaveLength(1);
     act(() => webStartup.removeSplash());

@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { InstantTransition } from '../../test_support/instant_transition';
 
 /** The screens that have started, in order, as a login screen sends its automatic sign-in. */
 let started: string[] = [];
@@ -18,7 +19,7 @@ async function startApp() {
   const { webStartup } = await import('../startup/startup');
   started = [];
   const navigator = new Navigator((settings) => () => <Screen name={settings.name ?? ''} />, '/loginpage');
-  render(<NavigatorView navigator={navigator} />);
+  render(<NavigatorView navigator={navigator} transition={InstantTransition} />);
   let drawnAt: string[] | undefined;
   void navigator.whenFirstStackDrawn().then(() => {
     drawnAt = [...started];

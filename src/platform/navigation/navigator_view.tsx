@@ -1,4 +1,5 @@
 import {
+  type ComponentType,
   createContext,
   type ReactNode,
   startTransition,
@@ -10,9 +11,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { PageTransionAnim } from '../../animations/page_transition_animation';
 import { afterFirstFrame } from '../startup/startup';
-import { isLive, type Navigator, type RouteEntry } from './navigator';
+import { isLive, type Navigator, type RouteEntry, type RoutePhase } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -35,20 +35,44 @@ export function useRoute(): RouteEntry | null {
   return useContext(RouteContext);
 }
 
-/** Draws every route of the stack; only the top one takes input. */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+/** What wraps each route: its way in and out, and whether it takes input (the app's is in animations/). */
+export type RouteTransition = ComponentType<{
+  phase: RoutePhase;
+  animateIn: boolean;
+  active: boolean;
+  /** Called once the route has come in or gone out. */
+  onDone: () => void;
+  children: ReactNode;
+}>;
+
+/** Draws every route of the stack in `transition`; only the top one takes input. */
+export function NavigatorView({
+  navigator,
+  transition,
+}: {
+  navigator: Navigator;
+  transition: RouteTransition;
+}) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.routes, navigator.routes);
   useEffect(() => connectHistory(navigator), [navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
       {routes.map((entry) => (
-        <RouteScope key={entry.key} entry={entry} navigator={navigator} />
+        <RouteScope key={entry.key} entry={entry} navigator={navigator} transition={transition} />
       ))}
     </NavigatorContext.Provider>
   );
 }
 
-function RouteScope({ entry, navigator }: { entry: RouteEntry; navigator: Navigator }): ReactNode {
+function RouteScope({
+  entry,
+  navigator,
+  transition: Transition,
+}: {
+  entry: RouteEntry;
+  navigator: Navigator;
+  transition: RouteTransition;
+}): ReactNode {
   const active = navigator.isTop(entry.key);
   // A route that starts below the top is covered: it is built once the first frame is up.
   const [built, setBuilt] = useState(active || entry.animateIn);
@@ -70,14 +94,14 @@ function RouteScope({ entry, navigator }: { entry: RouteEntry; navigator: Naviga
   return (
     <RouteContext.Provider value={entry}>
       <RouteActiveContext.Provider value={active}>
-        <PageTransionAnim
+        <Transition
           phase={entry.phase}
           animateIn={entry.animateIn}
           active={active}
           onDone={() => navigator.transitionDone(entry.key)}
         >
           {screen}
-        </PageTransionAnim>
+        </Transition>
       </RouteActiveContext.Provider>
     </RouteContext.Provider>
   );

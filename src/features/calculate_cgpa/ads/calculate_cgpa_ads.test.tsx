@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { PageTransionAnim } from '../../../animations/page_transition_animation';
 import { setAdsSdk } from '../../../platform/ads/ads';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
@@ -23,7 +24,7 @@ beforeEach(async () => {
     (settings) => () => (settings.name === '/CalculateGpaPage' ? <CalculateGpaRoute /> : null),
     '/',
   );
-  render(<NavigatorView navigator={navigator} />);
+  render(<NavigatorView navigator={navigator} transition={PageTransionAnim} />);
   await act(async () => navigator.pushNamedAndRemoveAll('/CalculateGpaPage'));
   await screen.findByText('Semester 1 GPA : 8.00');
 });

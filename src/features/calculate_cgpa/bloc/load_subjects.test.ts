@@ -460,3 +460,33 @@ describe('the controller orders its loads', () => {
     },
   );
 });
+
+describe('a register number that cannot be decrypted now', () => {
+  it.each([
+    ['an import owed', semestersText({ 1: ['OWN1'] })],
+    ['the import done for it', `{"importedFor":"5001","semesters":${semestersText({ 1: ['OWN1'] })}}`],
+  ])('with %s: the saved semesters show as they are, and nothing is imported', async (_what, stored) => {
+    store.values.set(stored.startsWith('{"importedFor"') ? 'savedsemesters' : 'semsubject', stored);
+    store.unreadableReads.set('regno', 1);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const loaded = await load();
+    debug.mockRestore();
+    expect(summary(loaded.map)).toEqual([[1, ['OWN1:70:3']]]);
+    expect(loaded.imported).toBe(false);
+    expect(resultRequests()).toEqual([]);
+  });
+
+  it('a store that refuses the read still says the saved semesters could not be read', async () => {
+    store.values.set('semsubject', semestersText({ 1: ['OWN1'] }));
+    const read = store.read.bind(store);
+    store.read = async (key) => {
+      if (key === 'regno') throw new Error('store read failed');
+      return read(key);
+    };
+    const states: CalculateCgpaState[] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await loadSubjects(new LoadSubjects(), (state) => states.push(state));
+    debug.mockRestore();
+    expect(states.map((state) => state.constructor.name)).toEqual(['SavedSemestersUnread']);
+  });
+});

@@ -1,6 +1,7 @@
 import { mergeEarlyAdditions } from '../../../models/merge_semesters';
 import type { Emitter } from '../../../platform/bloc/bloc';
 import { debugLog, describeError } from '../../../platform/log';
+import { UnreadableValue } from '../../../platform/secure_store/secure_store';
 import { type Imported, importPublishedResults, NOTHING_TO_REPORT } from '../../../utilites/result_import';
 import { importDoneFor } from '../../../utilites/saved_semesters';
 import { SecureStorage, StoreKeys } from '../../../utilites/secure_storage';
@@ -25,10 +26,13 @@ import {
 export async function loadSubjects(_event: LoadSubjects, emit: Emitter<CalculateCgpaState>): Promise<void> {
   const storage = new SecureStorage();
   let read: Awaited<ReturnType<SecureStorage['readSavedSemesters']>>;
-  let regno: string;
+  let regno: string | undefined;
   try {
     read = await storage.readSavedSemesters();
-    regno = await storage.readOrFail(StoreKeys.regno);
+    regno = await storage.readOrFail(StoreKeys.regno).catch((error: unknown) => {
+      if (error instanceof UnreadableValue) return undefined;
+      throw error;
+    });
   } catch (error) {
     debugLog(`the saved semesters could not be read: ${describeError(error)}`);
     emit(new SavedSemestersUnread());
@@ -43,6 +47,14 @@ export async function loadSubjects(_event: LoadSubjects, emit: Emitter<Calculate
     pastLast: read.pastLast,
   };
   const { setAside, mergedBack, pastLast } = said;
+  if (regno === undefined) {
+    // The sign-in cannot be decrypted now (the login screen has said so): what is saved shows as
+    // it is, and no import is made for a student this start cannot name.
+    debugLog('the register number could not be decrypted: the saved semesters open without an import');
+    if (saved.size > 0 || setAside !== 0 || mergedBack > 0 || pastLast)
+      emit(new SubjectsLoaded(saved, false, said, importedFor));
+    return;
+  }
   if (saved.size > 0 && importDoneFor(read, regno)) {
     emit(new SubjectsLoaded(saved, false, said, importedFor));
     return;

@@ -7,6 +7,7 @@ import {
   IMPORT_FAILED_TEXT,
   notImportedText,
   PASSWORD_REFUSED_TEXT,
+  SIGN_IN_UNREAD_TEXT,
   UNREAD_TEXT,
 } from '../../../utilites/service_texts';
 import type { ImportReport } from '../bloc/calculate_cgpa_state';
@@ -21,6 +22,7 @@ export const NOTE = {
   saveFailed: 'save-failed',
   offline: 'offline',
   lateRefusal: 'late-refusal',
+  signInUnread: 'sign-in-unread',
   dailyCheck: 'daily-check',
   setAside: 'set-aside',
   pastLast: 'past-last',
@@ -40,6 +42,7 @@ export const SAVE_FAILED_TEXT =
   'Your marks could not be saved on this device. They are kept while the app is open.';
 export const OFFLINE_TEXT = 'Offline: showing the semesters saved on this phone.';
 export const LATE_REFUSAL_TEXT = PASSWORD_REFUSED_TEXT;
+export { SIGN_IN_UNREAD_TEXT };
 export const WHOLE_SET_ASIDE_TEXT = 'Your saved semesters could not be read and were set aside.';
 export const MERGED_BACK_TEXT =
   'Your semesters set aside earlier could be read again and were merged back: marks you typed since were kept.';

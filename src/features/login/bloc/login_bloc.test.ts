@@ -8,9 +8,10 @@ import { MemorySecureStore, setSecureStore } from '../../../platform/secure_stor
 import { settings } from '../../../settings';
 import { serveStandIn } from '../../../test_support/stand_in_service';
 import { clearLateRefusal, lateRefusalNoted } from '../../../utilites/late_sign_in';
-import { OPENING_MS, offlineOpenDelay, onLogin, SIGNED_IN_WAIT_MS } from './login_bloc';
+import { REREAD_GAP_MS, START_MS } from '../../../utilites/set_aside_semesters';
+import { OPENING_MS, offlineOpenDelay, onLogin, restartForTests, SIGNED_IN_WAIT_MS } from './login_bloc';
 import { OnLogin } from './login_event';
-import { LoginFailed, type LoginState, NoLoginCredentials } from './login_state';
+import { LoginFailed, type LoginState, NoLoginCredentials, SavedSignInUnread } from './login_state';
 
 const DEMO = '212221104001';
 const PASSWORD = 'Demo@2026';
@@ -302,5 +303,178 @@ describe('a signed-in start that the service keeps waiting', () => {
     expect(lateRefusalNoted()).toBe(saved);
     expect(store.values.get('erpPassword')).toBe('changed since');
     clearLateRefusal();
+  });
+});
+
+describe("a start whose sign-in's keys fail to decrypt for a while", () => {
+  /** A whole sign-in as this version stores it, marked complete. */
+  const marked = () => {
+    storeCredentials();
+    store.values.set('signin', 'complete');
+  };
+  const savedSemesters = '{"semesters":{"1":[]}}';
+
+  /**
+   * The start's automatic attempt (begun `begunAt` ms into it) on a fake clock, the service held
+   * until the start is over: the states said meanwhile and after, and when each key was read.
+   */
+  async function startWith(unreadableReads: Record<string, number>, begunAt = 0) {
+    for (const [key, reads] of Object.entries(unreadableReads)) store.unreadableReads.set(key, reads);
+    const readsAt: Record<string, number[]> = {};
+    const read = store.read.bind(store);
+    store.read = (key) => {
+      readsAt[key] = [...(readsAt[key] ?? []), Math.round(performance.now())];
+      return read(key);
+    };
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    setHttpClient({
+      async postForm(url, fields, headers) {
+        await gate;
+        return fetchHttpClient.postForm(url, fields, headers);
+      },
+    });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    restartForTests();
+    const states: string[] = [];
+    let running: Promise<void> | undefined;
+    try {
+      await vi.advanceTimersByTimeAsync(begunAt);
+      running = onLogin(new OnLogin(true), (state) =>
+        states.push(
+          state instanceof SavedSignInUnread
+            ? `SavedSignInUnread(${state.openSaved ? 'open' : 'form'})`
+            : state.constructor.name,
+        ),
+      );
+      await vi.advanceTimersByTimeAsync(START_MS + 3 * REREAD_GAP_MS);
+    } finally {
+      vi.useRealTimers();
+      release();
+      await running;
+      setHttpClient(fetchHttpClient);
+      debug.mockRestore();
+    }
+    return { states, readsAt, sent: service.requests.map((r) => r.body) };
+  }
+
+  const SENT = `RegisterNumber=${DEMO}&Password=Demo%402026`;
+
+  it.each([
+    ['the mark, twice', marked, { signin: 2 }, ['LoginSucess']],
+    ['the register number, twice', marked, { regno: 2 }, ['LoginSucess']],
+    // With saved semesters the start opens them, its wait over, whatever the service does.
+    [
+      'the password, twice, with saved semesters',
+      () => {
+        marked();
+        store.values.set('savedsemesters', savedSemesters);
+      },
+      { erpPassword: 2 },
+      ['LoginOffline', 'LoginSucess'],
+    ],
+    [
+      'the register number and the date of birth, twice each, read last as the wait ends',
+      () => {
+        marked();
+        store.values.set('savedsemesters', savedSemesters);
+      },
+      { regno: 2, dob: 2 },
+      ['LoginOffline', 'LoginSucess'],
+    ],
+    // Stored before sign-ins were marked: every key is looked at.
+    ['the token of an unmarked sign-in, twice', storeCredentials, { authToken: 2 }, ['LoginSucess']],
+    [
+      'the start year of an unmarked sign-in, once',
+      storeCredentials,
+      { startyear: 1, signin: 2 },
+      ['LoginSucess'],
+    ],
+  ])('%s: read again, it signs in as ever', async (_what, stored, unreadable, states) => {
+    stored();
+    const before = Object.fromEntries(store.values);
+    const start = await startWith(unreadable);
+    expect(start.states).toEqual(states);
+    expect(start.sent).toEqual([SENT]);
+    // Each read again waits its gap.
+    for (const [key, failures] of Object.entries(unreadable)) {
+      const at = start.readsAt[key];
+      expect(at).toHaveLength(failures + 1);
+      expect(at.slice(1).map((time, i) => time - at[i])).toEqual(Array(failures).fill(REREAD_GAP_MS));
+    }
+    // Refreshed by the sign-in, nothing removed.
+    expect(Object.keys(Object.fromEntries(store.values)).sort()).toEqual(Object.keys(before).sort());
+  });
+
+  it.each([
+    ['the mark', marked, { signin: 3 }, false, 'SavedSignInUnread(form)'],
+    ['the register number', marked, { regno: 3 }, true, 'SavedSignInUnread(open)'],
+    ['the date of birth', marked, { dob: 100 }, false, 'SavedSignInUnread(form)'],
+    ['the password', marked, { erpPassword: 3 }, true, 'SavedSignInUnread(open)'],
+    ['the token of an unmarked sign-in', storeCredentials, { authToken: 3 }, true, 'SavedSignInUnread(open)'],
+    [
+      'the start year of an unmarked sign-in',
+      storeCredentials,
+      { startyear: 3 },
+      false,
+      'SavedSignInUnread(form)',
+    ],
+    [
+      'the mark of a pending sign-in',
+      () => {
+        marked();
+        store.values.set('signin', 'pending');
+      },
+      { signin: 3 },
+      false,
+      'SavedSignInUnread(form)',
+    ],
+  ])(
+    '%s, still unreadable after three reads: nothing is removed, and it is said',
+    async (_what, stored, unreadable, saved, state) => {
+      stored();
+      if (saved) store.values.set('savedsemesters', savedSemesters);
+      const before = Object.fromEntries(store.values);
+      const start = await startWith(unreadable);
+      expect(start.states).toEqual([state]);
+      expect(start.sent).toEqual([]);
+      const [key] = Object.keys(unreadable);
+      expect(start.readsAt[key]).toEqual(
+        [0, REREAD_GAP_MS, 2 * REREAD_GAP_MS].map((at) => expect.closeTo(at, -1)),
+      );
+      expect(Object.fromEntries(store.values)).toEqual(before);
+    },
+  );
+
+  it('begun late in the start, a key is read again only while the start lasts', async () => {
+    marked();
+    store.values.set('savedsemesters', savedSemesters);
+    const start = await startWith({ regno: 2 }, START_MS - REREAD_GAP_MS - 500);
+    expect(start.readsAt.regno).toEqual([3500, 4500].map((at) => expect.closeTo(at, -1)));
+    expect(start.states).toEqual(['SavedSignInUnread(open)']);
+    expect(store.values.get('regno')).toBe(DEMO);
+  });
+
+  it('a login screen opened after the start says it on the form, saved semesters or not', async () => {
+    marked();
+    store.values.set('savedsemesters', savedSemesters);
+    store.unreadableReads.set('regno', 100);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      // The clock is past the start: each read again waits its gap, as real time goes.
+      expect(await attempt(new OnLogin(true))).toEqual(['SavedSignInUnread']);
+    } finally {
+      debug.mockRestore();
+    }
+    expect(store.values.get('signin')).toBe('complete');
+  });
+
+  it('half a sign-in is still removed when one of its keys fails a read that passes', async () => {
+    for (const [key, value] of Object.entries({ regno: DEMO, dob: 'd', erpPassword: PASSWORD }))
+      store.values.set(key, value);
+    const start = await startWith({ regno: 1 });
+    expect(start.states).toEqual(['NoLoginCredentials']);
+    expect(Object.fromEntries(store.values)).toEqual({});
   });
 });

@@ -5,7 +5,7 @@ import { UnreadableValue } from '../../../platform/secure_store/secure_store';
 import { clearSignedOut, isSignedOut } from '../../../platform/secure_store/signed_out';
 import { NotAnswering, readLoginAnswer, sendLogin } from '../../../utilites/erp_api';
 import { clearLateRefusal, noteLateRefusal } from '../../../utilites/late_sign_in';
-import { SecureStorage, StoreKeys } from '../../../utilites/secure_storage';
+import { SecureStorage, SignInUnreadable, StoreKeys } from '../../../utilites/secure_storage';
 import { noteServiceAnswered } from '../../../utilites/service_answered';
 import { type LoginEvent, OnLogin } from './login_event';
 import {
@@ -16,6 +16,7 @@ import {
   type LoginState,
   LoginSucess,
   NoLoginCredentials,
+  SavedSignInUnread,
 } from './login_state';
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
@@ -72,48 +73,85 @@ const manualSignIns = { started: 0, going: 0 };
 /** Whether a sign-in of this run has ended: later ones (a login screen opened again) are not the start's. */
 let startSignInEnded = false;
 
+/** For tests: the run begins again, as after a page load. */
+export function restartForTests(): void {
+  startSignInEnded = false;
+}
+
 /** The start's wait for its sign-in: bounded when there are saved semesters to show. */
 class SignedInWait {
   /** The calculator has opened without the sign-in's answer. */
   opened = false;
   private saved?: Promise<boolean>;
   private done = false;
+  /** The wait is over: credentials found later (read again) open what is saved at once. */
+  private due = false;
   private readonly timer: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly storage: SecureStorage,
-    open: () => void,
+    private readonly open: () => void,
   ) {
     this.timer = setTimeout(
-      async () => {
-        if (this.done || !this.saved || !(await this.saved) || this.done) return;
-        this.opened = true;
-        startSignInEnded = true;
-        open();
+      () => {
+        this.due = true;
+        void this.openIfSaved();
       },
       offlineOpenDelay(startSignInEnded ? Number.POSITIVE_INFINITY : sinceStart()),
     );
   }
 
+  private async openIfSaved(): Promise<void> {
+    if (this.done || !this.saved || !(await this.saved) || this.done || this.opened) return;
+    this.opened = true;
+    startSignInEnded = true;
+    this.open();
+  }
+
   /** Complete stored credentials were found: only then does the start open without them. */
   signedIn(): void {
-    // Looked at, not read: reading may set aside what it cannot read, which the calculator says.
-    // A value that cannot be decrypted now is there all the same: the calculator reads it again.
-    this.saved = (async () => {
-      for (const key of [StoreKeys.semesters, StoreKeys.semsubject]) {
-        const value = await this.storage
-          .readOrFail(key)
-          .catch((error: unknown) => (error instanceof UnreadableValue ? key : ''));
-        if (value !== '') return true;
-      }
-      return false;
-    })();
+    this.saved = savedSemestersStored(this.storage);
+    if (this.due) void this.openIfSaved();
   }
 
   answered(): void {
     this.done = true;
     startSignInEnded = true;
     clearTimeout(this.timer);
+  }
+}
+
+/** Whether saved semesters are stored. */
+async function savedSemestersStored(storage: SecureStorage): Promise<boolean> {
+  // Looked at, not read: reading may set aside what it cannot read, which the calculator says.
+  // A value that cannot be decrypted now is there all the same: the calculator reads it again.
+  for (const key of [StoreKeys.semesters, StoreKeys.semsubject]) {
+    const value = await storage
+      .readOrFail(key)
+      .catch((error: unknown) => (error instanceof UnreadableValue ? key : ''));
+    if (value !== '') return true;
+  }
+  return false;
+}
+
+/**
+ * The stored credentials, each read again should it fail as the saved semesters are; undefined
+ * when one still cannot be read.
+ */
+async function readCredentials(
+  storage: SecureStorage,
+  firstAt: number,
+): Promise<{ regno: string; dob: string; erpPassword: string } | undefined> {
+  try {
+    return {
+      regno: await storage.readSignInValue(StoreKeys.regno, firstAt),
+      dob: await storage.readSignInValue(StoreKeys.dob, firstAt),
+      erpPassword: await storage.readSignInValue(StoreKeys.erpPassword, firstAt),
+    };
+  } catch (error) {
+    if (!(error instanceof SignInUnreadable)) throw error;
+    debugLog(error.message);
+    return undefined;
   }
 }
 
@@ -133,16 +171,23 @@ async function attemptLogin(
       return;
     }
     const manualBefore = manualSignIns.started;
-    regno = await storage.readSecureData(StoreKeys.regno);
-    dob = await storage.readSecureData(StoreKeys.dob);
-    erpPassword = await storage.readSecureData(StoreKeys.erpPassword);
+    const manualGoing = manualSignIns.going > 0;
+    // Only the start's own attempt opens what is saved: a login screen opened later is for signing in.
+    const atStart = !startSignInEnded;
+    const firstAt = sinceStart();
+    const credentials = await readCredentials(storage, firstAt);
     const afresh = await storage.storeStartedAfresh();
-    const whole = afresh ? 'none' : await storage.storedSignIn();
+    const whole = afresh ? 'none' : credentials ? await storage.storedSignIn(firstAt) : 'unreadable';
     // The student is signing in, or began while the store was read: that sign-in has the screen,
     // and what it is storing (half of it, so far) is not a failed one's rest, to be removed.
-    if (manualSignIns.going > 0 || manualSignIns.started !== manualBefore) return;
+    if (manualGoing || manualSignIns.going > 0 || manualSignIns.started !== manualBefore) return;
     if (afresh) {
       emit(new NoLoginCredentials(true));
+      return;
+    }
+    // A read that failed says nothing of what is stored: nothing is removed, and it is said.
+    if (whole === 'unreadable' || !credentials) {
+      emit(new SavedSignInUnread(atStart && (await savedSemestersStored(storage))));
       return;
     }
     // Half a sign-in (a write failed while it was stored) is no sign-in: nothing of it stays.
@@ -151,6 +196,7 @@ async function attemptLogin(
       emit(new NoLoginCredentials());
       return;
     }
+    ({ regno, dob, erpPassword } = credentials);
   } else {
     regno = event.regno ?? '';
     dob = event.dob ?? '';

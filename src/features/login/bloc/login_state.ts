@@ -21,3 +21,12 @@ export class NoLoginCredentials extends LoginState {
 }
 /** Stored credentials, but the service cannot be reached: the app opens on what it has saved. */
 export class LoginOffline extends LoginState {}
+/**
+ * The stored sign-in could not be read, even again; it is kept, for a later read. `openSaved`:
+ * the start opens the saved semesters all the same (and says it there); else the form says it.
+ */
+export class SavedSignInUnread extends LoginState {
+  constructor(readonly openSaved: boolean) {
+    super();
+  }
+}
