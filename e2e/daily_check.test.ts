@@ -124,9 +124,11 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-test('a check whose results arrive while saves fail, undone: the undo is saved once saves work, and the next start does not bring it back', async ({
-  page,
-}) => {
+/**
+ * A signed-in student with the daily check on: at the next start semester 8's results arrive
+ * while the store refuses every write, and the student undoes the check's merge.
+ */
+async function checkUndoneWhileSavesFail(page: Page) {
   // The store's own API refuses writes while `__failWrites` is set.
   await page.addInitScript(() => {
     const w = window as unknown as { __failWrites: boolean };
@@ -166,6 +168,13 @@ test('a check whose results arrive while saves fail, undone: the undo is saved o
   await expect(note).toHaveCount(0);
   expect(await readStore(page, 'dailychecked')).toBe('');
 
+  return { setFailing, failed };
+}
+
+test('a check whose results arrive while saves fail, undone: the undo is saved once saves work, and the next start does not bring it back', async ({
+  page,
+}) => {
+  const { setFailing, failed } = await checkUndoneWhileSavesFail(page);
   // Saves work again: the next one (a mark typed here) writes the undone map, and the check's day after it.
   await setFailing(false);
   await page.getByRole('textbox', { name: 'Mark for HS1101' }).fill('73');
@@ -178,5 +187,17 @@ test('a check whose results arrive while saves fail, undone: the undo is saved o
   await checked(page, 'checked today');
   await expect(page.getByText('Semester 8 results are published')).toHaveCount(0);
   await expect(page.getByText('Newly published results added.')).toHaveCount(0);
+  expect(await readSemesters(page)).not.toContain('"CS8021"');
+});
+
+test('a check undone while saves fail, the page then gone at once: the next start does not bring it back', async ({
+  page,
+}) => {
+  await checkUndoneWhileSavesFail(page);
+  // Nothing of it was stored; the page takes the check's day with what it holds.
+  await restart(page);
+  await checked(page, 'checked today');
+  await expect(page.getByText('Semester 8 results are published')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Mark for CS8021' })).toHaveCount(0);
   expect(await readSemesters(page)).not.toContain('"CS8021"');
 });

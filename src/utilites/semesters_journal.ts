@@ -24,6 +24,8 @@ interface Entry {
   over: string[];
   /** The saved-semesters value as a save would store it. */
   value: string;
+  /** Values written once that value is stored (the daily check's day), as key and value. */
+  afterwards?: [string, string][];
 }
 
 let key: Uint8Array | undefined;
@@ -31,6 +33,20 @@ let preparing: Promise<void> | undefined;
 let paused = false;
 /** What the calculator holds now, as a save would store it; undefined when it is not known yet. */
 let source: (() => string | undefined) | undefined;
+/** Values to write once what is held is stored, and only then. */
+const followUps = new Map<string, string>();
+
+/**
+ * `value` is written under `key` once what is held is stored (the daily check's day, which must
+ * not be used up by a check whose merge, or its undo, was lost); returns the removal, for when
+ * it has been written.
+ */
+export function journalFollowUp(key: string, value: string): () => void {
+  followUps.set(key, value);
+  return () => {
+    if (followUps.get(key) === value) followUps.delete(key);
+  };
+}
 
 /**
  * Reads the journal's key, or makes and stores one: when the calculator opens, before any
@@ -82,7 +98,7 @@ function digest(value: string | null): string {
 export function journalNow(stored: { last: string | null; writing: string[] } | undefined): void {
   const held = source?.();
   if (held === undefined || stored === undefined || !key || paused) return;
-  if (stored.writing.length === 0 && held === stored.last) {
+  if (stored.writing.length === 0 && held === stored.last && followUps.size === 0) {
     removeJournal();
     return;
   }
@@ -93,13 +109,19 @@ export function journalNow(stored: { last: string | null; writing: string[] } | 
 export function journalAfterSave(stored: string, writing: string[]): void {
   if (!hasJournal()) return;
   const held = source?.();
-  if (held === undefined || (held === stored && writing.length === 0) || !key || paused) removeJournal();
+  if (
+    held === undefined ||
+    (held === stored && writing.length === 0 && followUps.size === 0) ||
+    !key ||
+    paused
+  )
+    removeJournal();
   else write(held, [stored, ...writing]);
 }
 
 function write(value: string, over: (string | null)[]): void {
   if (!key) return;
-  const entry: Entry = { over: over.map(digest), value };
+  const entry: Entry = { over: over.map(digest), value, afterwards: [...followUps] };
   writeJournal(key, JSON.stringify(entry));
 }
 
@@ -132,9 +154,9 @@ export async function takeInJournal(store: (value: string) => Promise<void>): Pr
     return;
   }
   try {
-    if (entry.value === stored) debugLog('the journal held what is stored');
-    else if (entry.over.includes(digest(stored))) {
-      await store(entry.value);
+    if (entry.value === stored || entry.over.includes(digest(stored))) {
+      if (entry.value !== stored) await store(entry.value);
+      for (const [name, value] of entry.afterwards ?? []) await secureStore().write(name, value);
       debugLog('the journal was taken in');
     } else {
       await keepAside(entry.value);
@@ -150,5 +172,15 @@ function parseEntry(text: string): Entry {
   const parsed = JSON.parse(text) as Partial<Entry>;
   if (!Array.isArray(parsed.over) || typeof parsed.value !== 'string')
     throw new JournalUnreadable('the journal is not an entry');
-  return { over: parsed.over.filter((d): d is string => typeof d === 'string'), value: parsed.value };
+  const afterwards = Array.isArray(parsed.afterwards)
+    ? parsed.afterwards.filter(
+        (pair): pair is [string, string] =>
+          Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'string',
+      )
+    : [];
+  return {
+    over: parsed.over.filter((d): d is string => typeof d === 'string'),
+    value: parsed.value,
+    afterwards,
+  };
 }

@@ -2,6 +2,8 @@ import { mergePublished, type PublishedMerge } from '../../../models/merge_publi
 import type { SemesterSubjects } from '../../../models/sem_subject';
 import { debugLog, describeError } from '../../../platform/log';
 import { checkForPublished, type DailyCheckOutcome, recordCheckedDay } from '../../../utilites/daily_check';
+import { StoreKeys } from '../../../utilites/secure_storage';
+import { journalFollowUp } from '../../../utilites/semesters_journal';
 import { whenServiceAnswered } from '../../../utilites/service_answered';
 
 /**
@@ -55,7 +57,13 @@ export class DailyCheck {
       if (checked.outcome === 'answered') {
         const before = await this.held();
         const merge = mergePublished(before, checked.published);
-        const record = () => recordCheckedDay(checked.day);
+        // A page that goes before the day is written takes it with what it holds.
+        const unfollow = journalFollowUp(StoreKeys.dailychecked, checked.day);
+        const record = async () => {
+          const written = await recordCheckedDay(checked.day);
+          if (written) unfollow();
+          return written;
+        };
         if (!merge.changed) await record();
         else if (!this.stopped) {
           const saved = await this.take(checked.semester, merge, before);
