@@ -1,32 +1,27 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  appJava,
+  buildSrcJava,
+  javac as javacIn,
+  javaFiles,
+  projectRoot as root,
+  java as runJava,
+} from './java_tools';
 import { linkApp } from './resource_link';
 
 // The app's own Java compiled with javac against Capacitor's Android sources in node_modules.
 // Android, AndroidX, org.json and Cordova (a Maven dependency of Capacitor's library) are not
 // here: tools/android/javac_stubs holds stand-ins for the members those sources use, which are
-// not Android and run nothing. The machines' JDK is 17, hence --release 17 (the build targets 21).
+// not Android and run nothing.
 // Sources reached through -sourcepath are checked as far as javac resolves them (-implicit:none).
 // The R classes are aapt's, from the resources linked against Android's framework (resource_link.ts).
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const capacitorJava = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
 const stubs = join(root, 'tools/android/javac_stubs');
-const appJava = join(root, 'android/app/src/main/java');
-const buildSrc = join(root, 'android/buildSrc/src/main/java');
-
-function javaFiles(directory: string): string[] {
-  return readdirSync(directory).flatMap((name) => {
-    const path = join(directory, name);
-    if (statSync(path).isDirectory()) return javaFiles(path);
-    return name.endsWith('.java') ? [path] : [];
-  });
-}
 
 /**
  * The plugins' Java that patch-package changes at install (patches/): each changed file, with the
@@ -55,28 +50,7 @@ let work: string;
 let generated: string;
 
 function javac(sources: string[], sourcepath: string[]) {
-  const out = mkdtempSync(join(work, 'classes-'));
-  const run = spawnSync(
-    'javac',
-    // A short run: the quick compiler and one GC thread keep it light on a shared machine.
-    [
-      '-J-XX:TieredStopAtLevel=1',
-      '-J-XX:+UseSerialGC',
-      '--release',
-      '17',
-      '-proc:none',
-      '-implicit:none',
-      '-Xmaxerrs',
-      '20',
-      '-d',
-      out,
-    ]
-      .concat(sourcepath.length ? ['-sourcepath', sourcepath.join(':')] : [])
-      .concat(sources),
-    { encoding: 'utf8' },
-  );
-  if (run.error) throw new Error(`javac is needed for this check (a JDK 17 or later): ${run.error.message}`);
-  return { status: run.status, output: `${run.stdout}${run.stderr}`, out };
+  return javacIn(work, sources, sourcepath);
 }
 
 beforeAll(() => {
@@ -158,11 +132,11 @@ describe("the app's own Java", slow, () => {
 describe("the build script's helpers (android/buildSrc)", slow, () => {
   let classes: string;
   beforeAll(() => {
-    const compiled = javac(javaFiles(buildSrc), []);
+    const compiled = javac(javaFiles(buildSrcJava), []);
     expect(compiled.output).not.toMatch(/error:/);
     classes = compiled.out;
   }, slow.timeout);
-  const java = (...args: string[]) => spawnSync('java', ['-cp', classes, ...args], { encoding: 'utf8' });
+  const java = (mainClass: string, ...args: string[]) => runJava(classes, mainClass, ...args);
 
   it('gives every release version its own versionCode, in the order of the versions', () => {
     const ordered = [
@@ -245,61 +219,5 @@ describe("the build script's helpers (android/buildSrc)", slow, () => {
       ...names.release.map((name) => `${name} true`),
       ...names.other.map((name) => `${name} false`),
     ]);
-  });
-
-  it.each([
-    [
-      'a keystore, an app id of its own and units of its own',
-      true,
-      'ca-app-pub-1234567890123456~1234567890',
-      'own',
-      [],
-    ],
-    ['no keystore', false, 'ca-app-pub-1234567890123456~1234567890', 'own', ['No release keystore.']],
-    ['no ads app id', true, '', 'own', ['No ads app id.']],
-    ['the sample app id', true, 'ca-app-pub-3940256099942544~3347511713', 'own', ['No ads app id.']],
-    [
-      'the sample units in the web app',
-      true,
-      'ca-app-pub-1234567890123456~1234567890',
-      'sample',
-      ["The web app was built without the app's own ad units."],
-    ],
-    [
-      'a debug geography for consent in the web app',
-      true,
-      'ca-app-pub-1234567890123456~1234567890',
-      'consent-debug',
-      ['The web app was built with VITE_ADS_DEBUG_GEOGRAPHY'],
-    ],
-    [
-      'the sample units and a debug geography',
-      true,
-      'ca-app-pub-1234567890123456~1234567890',
-      'sample+consent-debug',
-      [
-        "The web app was built without the app's own ad units.",
-        'The web app was built with VITE_ADS_DEBUG_GEOGRAPHY',
-      ],
-    ],
-    ['no web app at all', true, 'ca-app-pub-1234567890123456~1234567890', 'none', ['No web app in']],
-  ])('a release with %s is refused for what it lacks', (_what, keystore, appId, web, expected) => {
-    const assets = mkdtempSync(join(work, 'public-'));
-    if (web !== 'none') {
-      writeFileSync(join(assets, 'index.html'), '<div id="root"></div>');
-      mkdirSync(join(assets, 'assets'));
-      const unit = web.includes('sample')
-        ? 'ca-app-pub-3940256099942544/6300978111'
-        : 'ca-app-pub-1234567890123456/1234567890';
-      // As the build writes settings.ts's adsConsentDebug when VITE_ADS_DEBUG_GEOGRAPHY is set.
-      const debug = web.includes('consent-debug')
-        ? ',adsConsentDebug:{mark:`quor-ads-consent-debug`,geography:`eea`,testDeviceIds:[]}'
-        : '';
-      writeFileSync(join(assets, 'assets/settings-x1.js'), `const s={banner:"${unit}"${debug}};`);
-    }
-    const run = java('com.quor.buildlogic.ReleaseCheck', String(keystore), appId, assets);
-    expect(run.status).toBe(0);
-    const problems = run.stdout.split('\n').filter(Boolean);
-    expect(problems.map((problem, i) => problem.slice(0, expected[i]?.length))).toEqual(expected);
   });
 });

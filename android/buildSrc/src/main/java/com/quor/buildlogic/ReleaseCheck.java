@@ -12,9 +12,11 @@ import java.util.stream.Stream;
 
 /**
  * What a release build lacks, each in words that say how to supply it: a signing key, the ads app
- * id, and ad units of the app's own in the web app it packages (a web build without them carries
- * the ads provider's sample units, which a release must never ship); and a web app built for
- * trying the consent form (a debug geography), which a release must not ship either.
+ * id, and in the web app it packages ad units of the app's own (a web build without them carries
+ * the ads provider's sample units, which a release must never ship) and an https:// address of
+ * the student-records service (without one the page asks its own origin, which inside the shell is
+ * the WebView's asset host); and a web app built for trying the consent form (a debug geography),
+ * which a release must not ship either.
  */
 public final class ReleaseCheck {
 
@@ -23,6 +25,9 @@ public final class ReleaseCheck {
 
     /** What a web app built with VITE_ADS_DEBUG_GEOGRAPHY carries (src/settings.ts, adsConsentDebug). */
     public static final String CONSENT_DEBUG_MARK = "quor-ads-consent-debug";
+
+    /** What a web app carries whose service address is not https:// (src/settings.ts, serviceAddressMark). */
+    public static final String SERVICE_ADDRESS_MARK = "quor-service-not-https";
 
     /**
      * The tasks that make a release APK or bundle: any of them in the task graph makes the build a
@@ -64,6 +69,12 @@ public final class ReleaseCheck {
                 problems.add(
                     "The web app was built without the app's own ad units. Set VITE_BANNER_AD_UNIT_ID and " +
                     "VITE_INTERSTITIAL_AD_UNIT_ID, then run npm run android:sync again."
+                );
+            }
+            if (mentions(webAssets, SERVICE_ADDRESS_MARK)) {
+                problems.add(
+                    "The web app was built without the service's https:// address. Set VITE_SERVICE_BASE_ADDRESS " +
+                    "to the student-records service's https:// address, then run npm run android:sync again."
                 );
             }
             if (mentions(webAssets, CONSENT_DEBUG_MARK)) {
