@@ -117,6 +117,14 @@ describe('the synced Android project', () => {
     });
   });
 
+  it("logs none of the bridge's calls and answers, in a debug build too", () => {
+    const config = JSON.parse(read('app/src/main/assets/capacitor.config.json'));
+    // CapConfig.java: "none" turns the bridge's logging off in every build; "debug", the default,
+    // keeps it on in a debuggable one. No Android-only setting overrides it.
+    expect(config.loggingBehavior).toBe('none');
+    expect(config.android?.loggingBehavior).toBeUndefined();
+  });
+
   it('targets and compiles against API 36 with the tools of Capacitor 8, each pinned', () => {
     const variables = read('variables.gradle');
     expect(variables).toMatch(/compileSdkVersion = 36\b/);
