@@ -215,8 +215,10 @@ describe('the synced Android project', () => {
     // The edge-to-edge plugin margins the WebView; Capacitor's own SystemBars must not pad it too.
     expect(config.plugins.SystemBars).toEqual({ insetsHandling: 'disable' });
     const plugin = read('app/src/main/java/com/quor/cgpa/ServiceHttpPlugin.java');
-    expect(plugin).toContain('connection.setInstanceFollowRedirects(false);');
-    expect(plugin).toMatch(/Base64\.encodeToString\(readAll\(stream\), Base64\.NO_WRAP\)/);
+    expect(plugin).toMatch(/Base64\.encodeToString\(answer\.body, Base64\.NO_WRAP\)/);
+    expect(read('app/src/main/java/com/quor/cgpa/ServiceRequest.java')).toContain(
+      'connection.setInstanceFollowRedirects(false);',
+    );
   });
 
   it('colours the bars and the strips beside the WebView from day and night resources', () => {

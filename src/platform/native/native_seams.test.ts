@@ -848,6 +848,8 @@ describe('HTTP', () => {
           body: 'Password=p+a%2Bs%26s',
           connectTimeoutMs: 15000,
           readTimeoutMs: 30000,
+          // As the browser's whole bound: a service trickling bytes trips no read timeout.
+          deadlineMs: 45000,
         },
       ],
     ]);
@@ -908,7 +910,7 @@ describe('HTTP', () => {
   });
 
   it('a timed-out exchange ends as the service being unreachable', async () => {
-    // ServiceHttpPlugin.java rejects a SocketTimeoutException with code TIMEOUT.
+    // ServiceHttpPlugin.java rejects a timeout or the passed deadline (ServiceRequest.TimedOut) with code TIMEOUT.
     const post = bridge.handlerFor('ServiceHttp.post');
     bridge.answer('ServiceHttp.post', () => {
       throw Object.assign(new Error('the service did not answer in time'), { code: 'TIMEOUT' });
