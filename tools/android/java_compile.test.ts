@@ -27,10 +27,10 @@ const stubs = join(root, 'tools/android/javac_stubs');
  * The plugins' Java that patch-package changes at install (patches/): each changed file, with the
  * lines the patch adds, and the source root it compiles from.
  */
-function patchedJava(): { file: string; added: string[]; sourceRoot: string }[] {
+function patchedJava(): { patch: string; file: string; added: string[]; sourceRoot: string }[] {
   const patches = join(root, 'patches');
-  return readdirSync(patches).flatMap((name) =>
-    readFileSync(join(patches, name), 'utf8')
+  return readdirSync(patches).flatMap((patch) =>
+    readFileSync(join(patches, patch), 'utf8')
       .split(/^diff --git /m)
       .slice(1)
       .flatMap((diff) => {
@@ -41,9 +41,16 @@ function patchedJava(): { file: string; added: string[]; sourceRoot: string }[] 
           root,
           path.slice(0, path.indexOf('/src/main/java/') + '/src/main/java'.length),
         );
-        return [{ file: join(root, path), added, sourceRoot }];
+        return [{ patch, file: join(root, path), added, sourceRoot }];
       }),
   );
+}
+
+/** The Java files directly in `directory`. */
+function javaFilesIn(directory: string): string[] {
+  return readdirSync(directory)
+    .filter((name) => name.endsWith('.java'))
+    .map((name) => join(directory, name));
 }
 
 let work: string;
@@ -75,15 +82,19 @@ describe("the app's own Java", slow, () => {
 
   it("compiles, with it, the plugins' Java as the install patched it", () => {
     const patched = patchedJava();
-    expect(patched.length).toBeGreaterThan(0);
+    // Every patch changes Java, and every line it adds is in the installed file.
+    expect(new Set(patched.map(({ patch }) => patch))).toEqual(new Set(readdirSync(join(root, 'patches'))));
     for (const { file, added } of patched) {
       const text = readFileSync(file, 'utf8');
       for (const line of added) expect(text).toContain(line);
     }
+    // Each patched file with the Java of its package; the rest of its plugin (Kotlin too, which
+    // javac cannot read: javac_stubs stands in for the Kotlin classes used) as far as it is reached.
+    const packages = [...new Set(patched.map(({ file }) => dirname(file)))];
     const roots = [...new Set(patched.map(({ sourceRoot }) => sourceRoot))];
     const { status, output } = javac(
-      [...javaFiles(appJava), ...roots.flatMap((dir) => javaFiles(dir))],
-      appSourcepath(),
+      [...javaFiles(appJava), ...packages.flatMap((dir) => javaFilesIn(dir))],
+      [...appSourcepath(), ...roots],
     );
     expect(output).not.toMatch(/error:/);
     expect(status).toBe(0);
