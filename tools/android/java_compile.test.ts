@@ -195,40 +195,46 @@ describe("the build script's helpers (android/buildSrc)", slow, () => {
     );
   });
 
-  it('takes only the tasks that make a release APK or bundle for a release', () => {
-    const names = {
-      release: [
-        'assembleRelease',
-        'bundleRelease',
-        'packageRelease',
-        'packageReleaseBundle',
-        'signReleaseBundle',
-        'packageReleaseUniversalApk',
-        'installRelease',
-      ],
-      // What ./gradlew test, check or lint and the release variant's compiles run.
-      other: [
-        'packageReleaseResources',
-        'assembleReleaseUnitTest',
-        'packageReleaseUnitTestForUnitTest',
-        'bundleReleaseClassesToCompileJar',
-        'bundleReleaseClassesToRuntimeJar',
-        'compileReleaseJavaWithJavac',
-        'testReleaseUnitTest',
-        'lintRelease',
-        'lintVitalAnalyzeRelease',
-        'mergeReleaseResources',
-        'assembleDebug',
-        'packageDebug',
-        'assembleReleaseAndroidTest',
-        'release',
-      ],
-    };
-    const run = java('com.quor.buildlogic.ReleaseCheck', 'entries', ...names.release, ...names.other);
+  it("checks every release variant, a flavour's too, before it packages, and nothing else", () => {
+    const variants: [string, string, string][] = [
+      // name:buildType, and the check task with the tasks that depend on it ("-": unchecked).
+      ['release:release', 'quorReleaseCheckRelease', 'packageRelease,packageReleaseBundle'],
+      ['freeRelease:release', 'quorReleaseCheckFreeRelease', 'packageFreeRelease,packageFreeReleaseBundle'],
+      ['paidRelease:release', 'quorReleaseCheckPaidRelease', 'packagePaidRelease,packagePaidReleaseBundle'],
+      ['debug:debug', '-', ''],
+      ['freeDebug:debug', '-', ''],
+      // A build type named otherwise is no release, whatever its variant is called.
+      ['releaseLike:staging', '-', ''],
+    ];
+    const run = java('com.quor.buildlogic.ReleaseCheck', 'variants', ...variants.map(([variant]) => variant));
     expect(run.stderr).toBe('');
-    expect(run.stdout.trim().split('\n')).toEqual([
-      ...names.release.map((name) => `${name} true`),
-      ...names.other.map((name) => `${name} false`),
-    ]);
+    expect(run.stdout.trim().split('\n')).toEqual(
+      variants.map(([variant, task, guarded]) =>
+        [variant.split(':')[0], task, guarded].filter(Boolean).join(' '),
+      ),
+    );
+    // What ./gradlew test, check or lint and the release variant's compiles run depends on none.
+    const guarded = run.stdout.split(/[\s,]+/);
+    for (const name of [
+      'packageReleaseResources',
+      'assembleReleaseUnitTest',
+      'packageReleaseUnitTestForUnitTest',
+      'bundleReleaseClassesToCompileJar',
+      'compileReleaseJavaWithJavac',
+      'testReleaseUnitTest',
+      'lintRelease',
+      'lintVitalAnalyzeRelease',
+      'mergeReleaseResources',
+      'packageDebug',
+      'assembleReleaseAndroidTest',
+    ])
+      expect(guarded).not.toContain(name);
+    // The build script registers it through the variant API, for each variant by its build type.
+    const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toContain('androidComponents.onVariants(androidComponents.selector().all()) { variant ->');
+    expect(gradle).toContain('com.quor.buildlogic.ReleaseCheck.checks(variant.buildType)');
+    expect(gradle).toContain('tasks.register(com.quor.buildlogic.ReleaseCheck.checkTaskName(variant.name))');
+    expect(gradle).toContain('com.quor.buildlogic.ReleaseCheck.packagingTasks(variant.name)');
+    expect(gradle).not.toContain('taskGraph.whenReady');
   });
 });
