@@ -32,8 +32,9 @@ const LISTENER_LIFTS_BANNER_FROM_SDK = 35;
 
 /**
  * The app's own floor between two ad requests for one banner moved to a new place: a banner is
- * meant to stay up long enough to be seen, and a window resized again and again (split screen,
- * a fold) must not request an ad each time.
+ * meant to stay up long enough to be seen (the ads provider's implementation guidance asks that
+ * ads persist for 60 seconds or longer), and a navigation bar switched again and again must not
+ * request an ad each time.
  */
 export const MIN_BANNER_REQUEST_INTERVAL_MS = 60_000;
 
