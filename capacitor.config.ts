@@ -4,6 +4,11 @@ const config: CapacitorConfig = {
   appId: 'com.quor.cgpa',
   appName: 'quor cgpa',
   webDir: 'dist',
+  // No build logs the bridge's traffic: Capacitor's default logs it in a debuggable build, every
+  // call and every answer (the stored password and the service's token with them) into logcat,
+  // and testers share such logs. The page's own log is read through the WebView's remote
+  // debugging instead, which a debug build allows.
+  loggingBehavior: 'none',
   plugins: {
     // The edge-to-edge plugin margins the WebView for the system bars, the cutout and the keyboard
     // on every Android version. Capacitor's own SystemBars pads only on Android 15+ or a WebView

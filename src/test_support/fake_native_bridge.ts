@@ -212,7 +212,7 @@ export class JavaSide {
         visible: boolean;
         margin: number;
         bottomPx: number;
-        /** Its side margin (px), computed once, from the window's width then. */
+        /** Its left edge (px), as its full-width layout centres it at each layout pass. */
         leftPx: number;
         loads: number;
         lifted: boolean;
@@ -220,6 +220,12 @@ export class JavaSide {
     | undefined;
   /** Whether AdMob.initialize ran (it finds the view the banner is added to). */
   adsInitialized = false;
+  /**
+   * Whether the tasks the plugins post to the UI thread (runOnUiThread) wait until runUiTasks():
+   * on a busy phone they run after the plugin thread has gone on, and after the page's next calls.
+   */
+  uiLate = false;
+  private readonly uiTasks: (() => void)[] = [];
   /**
    * The phone: Android's API level, its density, the window's size, the bars' heights and the
    * keyboard's inset (px, from the window's bottom edge; 0 when down).
@@ -300,42 +306,59 @@ export class JavaSide {
     bridge.answer('AdMob.initialize', () => {
       this.adsInitialized = true;
     });
-    // BannerExecutor.java.
+    // BannerExecutor.java as patches/ leaves it. mAdView is set on the plugin thread, read and
+    // cleared on the UI thread; each call answers.
     bridge.answer('AdMob.showBanner', ({ adId, margin }) => {
       // Without initialize the posted view code dereferences a null parent: the app stops.
       if (!this.adsInitialized) throw new Error('showBanner before initialize: the app would crash');
-      if (this.banner) {
-        // updateExistingAdView: loads again, keeps its place, its visibility and its ad id,
-        // and the call never resolves.
-        this.banner.loads++;
-        return new Promise(() => {});
+      const existing = this.banner;
+      if (existing) {
+        // updateExistingAdView: loads the same view again (if it is still the one), keeping its
+        // place, its visibility and its ad id; answered at once.
+        this.onUiThread(() => {
+          if (this.banner === existing) existing.loads++;
+        });
+        return undefined;
       }
       const dp = Number(margin ?? 0);
-      this.banner = {
+      const banner = {
         adId: String(adId),
         visible: true,
         margin: dp,
         bottomPx: Math.trunc(dp * this.density),
-        // The BANNER size's 320 dp, centred by (widthPixels - adWidth) / 2.
-        leftPx: Math.trunc((this.windowWidth - Math.trunc(320 * this.density)) / 2),
-        loads: 1,
+        leftPx: 0,
+        loads: 0,
         // From Android 15 a window-insets listener adds getSystemWindowInsetBottom() (the
         // navigation bar, and the keyboard while it is up) to the margin at every dispatch.
         lifted: this.sdkInt >= 35,
       };
+      this.banner = banner;
+      // createNewAdView: added and loaded on the UI thread, unless removed before.
+      this.onUiThread(() => {
+        if (this.banner === banner) banner.loads = 1;
+      });
+      this.layout();
       return undefined;
     });
-    bridge.answer('AdMob.hideBanner', () => {
-      if (!this.banner) throw new Error('You tried to hide a banner that was never shown');
-      this.banner.visible = false;
-    });
-    // Without a view (never shown, removed, or gone after a failed load) it does nothing, and resolves.
+    // Checked on the UI thread: refused without a view (never shown, removed, or gone after a failed load).
+    bridge.answer('AdMob.hideBanner', () =>
+      this.answeredOnUiThread(() => {
+        if (!this.banner) throw new Error('You tried to hide a banner that was never shown');
+        this.banner.visible = false;
+      }),
+    );
+    // Answered at once; the UI task does nothing without a view.
     bridge.answer('AdMob.resumeBanner', () => {
-      if (this.banner) this.banner.visible = true;
+      this.onUiThread(() => {
+        if (this.banner) this.banner.visible = true;
+      });
     });
-    bridge.answer('AdMob.removeBanner', () => {
-      this.banner = undefined;
-    });
+    // Answered once the view is gone.
+    bridge.answer('AdMob.removeBanner', () =>
+      this.answeredOnUiThread(() => {
+        this.banner = undefined;
+      }),
+    );
     // EdgeToEdge.java's getInsets: the WebView's margins (webViewMargins).
     bridge.answer('EdgeToEdge.getInsets', () => this.webViewMargins());
     // android/app/src/main/java/com/quor/cgpa/SystemInsetsPlugin.java: the navigation bar alone.
@@ -347,6 +370,40 @@ export class JavaSide {
     }));
     // requestApplyInsets: the ads plugin's listener (Android 15+) runs with the window's insets.
     bridge.answer('SystemInsets.reapply', () => this.dispatchInsets());
+  }
+
+  /** Activity.runOnUiThread: at once, or when runUiTasks() runs them (uiLate). */
+  private onUiThread(task: () => void): void {
+    if (this.uiLate) this.uiTasks.push(task);
+    else task();
+  }
+
+  /** A call answered from its UI task: resolved when the task runs, rejected by its throw. */
+  private answeredOnUiThread(task: () => void): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.onUiThread(() => {
+        try {
+          task();
+          resolve();
+        } catch (error) {
+          const { message } = error as Error;
+          reject(new Error(message));
+        }
+      }),
+    );
+  }
+
+  /** The UI thread catches up: every posted task, in order. */
+  runUiTasks(): void {
+    while (this.uiTasks.length > 0) this.uiTasks.shift()!();
+  }
+
+  /**
+   * A layout pass: the banner's full-width layout (BannerExecutor.java as patched) centres the
+   * 320 dp view in the window's width now.
+   */
+  layout(): void {
+    if (this.banner) this.banner.leftPx = Math.trunc((this.windowWidth - Math.trunc(320 * this.density)) / 2);
   }
 
   /**
@@ -378,8 +435,9 @@ export class JavaSide {
     this.bridge.emit('AdMob', 'bannerAdFailedToLoad', { code, message });
   }
 
-  /** An inset change (keyboard, navigation mode): what the Java listeners do with it. */
+  /** An inset change (keyboard, navigation mode, a resize): what the Java listeners do with it. */
   dispatchInsets(): void {
+    this.layout();
     const banner = this.banner;
     if (banner?.lifted) {
       banner.bottomPx = Math.trunc(banner.margin * this.density) + this.navigationBar + this.keyboard;

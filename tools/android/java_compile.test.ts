@@ -1,41 +1,36 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  appJava,
+  buildSrcJava,
+  javac as javacIn,
+  javaFiles,
+  projectRoot as root,
+  java as runJava,
+} from './java_tools';
 import { linkApp } from './resource_link';
 
 // The app's own Java compiled with javac against Capacitor's Android sources in node_modules.
 // Android, AndroidX, org.json and Cordova (a Maven dependency of Capacitor's library) are not
 // here: tools/android/javac_stubs holds stand-ins for the members those sources use, which are
-// not Android and run nothing. The machines' JDK is 17, hence --release 17 (the build targets 21).
+// not Android and run nothing.
 // Sources reached through -sourcepath are checked as far as javac resolves them (-implicit:none).
 // The R classes are aapt's, from the resources linked against Android's framework (resource_link.ts).
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const capacitorJava = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
 const stubs = join(root, 'tools/android/javac_stubs');
-const appJava = join(root, 'android/app/src/main/java');
-const buildSrc = join(root, 'android/buildSrc/src/main/java');
-
-function javaFiles(directory: string): string[] {
-  return readdirSync(directory).flatMap((name) => {
-    const path = join(directory, name);
-    if (statSync(path).isDirectory()) return javaFiles(path);
-    return name.endsWith('.java') ? [path] : [];
-  });
-}
 
 /**
  * The plugins' Java that patch-package changes at install (patches/): each changed file, with the
  * lines the patch adds, and the source root it compiles from.
  */
-function patchedJava(): { file: string; added: string[]; sourceRoot: string }[] {
+function patchedJava(): { patch: string; file: string; added: string[]; sourceRoot: string }[] {
   const patches = join(root, 'patches');
-  return readdirSync(patches).flatMap((name) =>
-    readFileSync(join(patches, name), 'utf8')
+  return readdirSync(patches).flatMap((patch) =>
+    readFileSync(join(patches, patch), 'utf8')
       .split(/^diff --git /m)
       .slice(1)
       .flatMap((diff) => {
@@ -46,37 +41,23 @@ function patchedJava(): { file: string; added: string[]; sourceRoot: string }[] 
           root,
           path.slice(0, path.indexOf('/src/main/java/') + '/src/main/java'.length),
         );
-        return [{ file: join(root, path), added, sourceRoot }];
+        return [{ patch, file: join(root, path), added, sourceRoot }];
       }),
   );
+}
+
+/** The Java files directly in `directory`. */
+function javaFilesIn(directory: string): string[] {
+  return readdirSync(directory)
+    .filter((name) => name.endsWith('.java'))
+    .map((name) => join(directory, name));
 }
 
 let work: string;
 let generated: string;
 
 function javac(sources: string[], sourcepath: string[]) {
-  const out = mkdtempSync(join(work, 'classes-'));
-  const run = spawnSync(
-    'javac',
-    // A short run: the quick compiler and one GC thread keep it light on a shared machine.
-    [
-      '-J-XX:TieredStopAtLevel=1',
-      '-J-XX:+UseSerialGC',
-      '--release',
-      '17',
-      '-proc:none',
-      '-implicit:none',
-      '-Xmaxerrs',
-      '20',
-      '-d',
-      out,
-    ]
-      .concat(sourcepath.length ? ['-sourcepath', sourcepath.join(':')] : [])
-      .concat(sources),
-    { encoding: 'utf8' },
-  );
-  if (run.error) throw new Error(`javac is needed for this check (a JDK 17 or later): ${run.error.message}`);
-  return { status: run.status, output: `${run.stdout}${run.stderr}`, out };
+  return javacIn(work, sources, sourcepath);
 }
 
 beforeAll(() => {
@@ -101,15 +82,19 @@ describe("the app's own Java", slow, () => {
 
   it("compiles, with it, the plugins' Java as the install patched it", () => {
     const patched = patchedJava();
-    expect(patched.length).toBeGreaterThan(0);
+    // Every patch changes Java, and every line it adds is in the installed file.
+    expect(new Set(patched.map(({ patch }) => patch))).toEqual(new Set(readdirSync(join(root, 'patches'))));
     for (const { file, added } of patched) {
       const text = readFileSync(file, 'utf8');
       for (const line of added) expect(text).toContain(line);
     }
+    // Each patched file with the Java of its package; the rest of its plugin (Kotlin too, which
+    // javac cannot read: javac_stubs stands in for the Kotlin classes used) as far as it is reached.
+    const packages = [...new Set(patched.map(({ file }) => dirname(file)))];
     const roots = [...new Set(patched.map(({ sourceRoot }) => sourceRoot))];
     const { status, output } = javac(
-      [...javaFiles(appJava), ...roots.flatMap((dir) => javaFiles(dir))],
-      appSourcepath(),
+      [...javaFiles(appJava), ...packages.flatMap((dir) => javaFilesIn(dir))],
+      [...appSourcepath(), ...roots],
     );
     expect(output).not.toMatch(/error:/);
     expect(status).toBe(0);
@@ -158,11 +143,11 @@ describe("the app's own Java", slow, () => {
 describe("the build script's helpers (android/buildSrc)", slow, () => {
   let classes: string;
   beforeAll(() => {
-    const compiled = javac(javaFiles(buildSrc), []);
+    const compiled = javac(javaFiles(buildSrcJava), []);
     expect(compiled.output).not.toMatch(/error:/);
     classes = compiled.out;
   }, slow.timeout);
-  const java = (...args: string[]) => spawnSync('java', ['-cp', classes, ...args], { encoding: 'utf8' });
+  const java = (mainClass: string, ...args: string[]) => runJava(classes, mainClass, ...args);
 
   it('gives every release version its own versionCode, in the order of the versions', () => {
     const ordered = [
@@ -210,96 +195,46 @@ describe("the build script's helpers (android/buildSrc)", slow, () => {
     );
   });
 
-  it('takes only the tasks that make a release APK or bundle for a release', () => {
-    const names = {
-      release: [
-        'assembleRelease',
-        'bundleRelease',
-        'packageRelease',
-        'packageReleaseBundle',
-        'signReleaseBundle',
-        'packageReleaseUniversalApk',
-        'installRelease',
-      ],
-      // What ./gradlew test, check or lint and the release variant's compiles run.
-      other: [
-        'packageReleaseResources',
-        'assembleReleaseUnitTest',
-        'packageReleaseUnitTestForUnitTest',
-        'bundleReleaseClassesToCompileJar',
-        'bundleReleaseClassesToRuntimeJar',
-        'compileReleaseJavaWithJavac',
-        'testReleaseUnitTest',
-        'lintRelease',
-        'lintVitalAnalyzeRelease',
-        'mergeReleaseResources',
-        'assembleDebug',
-        'packageDebug',
-        'assembleReleaseAndroidTest',
-        'release',
-      ],
-    };
-    const run = java('com.quor.buildlogic.ReleaseCheck', 'entries', ...names.release, ...names.other);
+  it("checks every release variant, a flavour's too, before it packages, and nothing else", () => {
+    const variants: [string, string, string][] = [
+      // name:buildType, and the check task with the tasks that depend on it ("-": unchecked).
+      ['release:release', 'quorReleaseCheckRelease', 'packageRelease,packageReleaseBundle'],
+      ['freeRelease:release', 'quorReleaseCheckFreeRelease', 'packageFreeRelease,packageFreeReleaseBundle'],
+      ['paidRelease:release', 'quorReleaseCheckPaidRelease', 'packagePaidRelease,packagePaidReleaseBundle'],
+      ['debug:debug', '-', ''],
+      ['freeDebug:debug', '-', ''],
+      // A build type named otherwise is no release, whatever its variant is called.
+      ['releaseLike:staging', '-', ''],
+    ];
+    const run = java('com.quor.buildlogic.ReleaseCheck', 'variants', ...variants.map(([variant]) => variant));
     expect(run.stderr).toBe('');
-    expect(run.stdout.trim().split('\n')).toEqual([
-      ...names.release.map((name) => `${name} true`),
-      ...names.other.map((name) => `${name} false`),
-    ]);
-  });
-
-  it.each([
-    [
-      'a keystore, an app id of its own and units of its own',
-      true,
-      'ca-app-pub-1234567890123456~1234567890',
-      'own',
-      [],
-    ],
-    ['no keystore', false, 'ca-app-pub-1234567890123456~1234567890', 'own', ['No release keystore.']],
-    ['no ads app id', true, '', 'own', ['No ads app id.']],
-    ['the sample app id', true, 'ca-app-pub-3940256099942544~3347511713', 'own', ['No ads app id.']],
-    [
-      'the sample units in the web app',
-      true,
-      'ca-app-pub-1234567890123456~1234567890',
-      'sample',
-      ["The web app was built without the app's own ad units."],
-    ],
-    [
-      'a debug geography for consent in the web app',
-      true,
-      'ca-app-pub-1234567890123456~1234567890',
-      'consent-debug',
-      ['The web app was built with VITE_ADS_DEBUG_GEOGRAPHY'],
-    ],
-    [
-      'the sample units and a debug geography',
-      true,
-      'ca-app-pub-1234567890123456~1234567890',
-      'sample+consent-debug',
-      [
-        "The web app was built without the app's own ad units.",
-        'The web app was built with VITE_ADS_DEBUG_GEOGRAPHY',
-      ],
-    ],
-    ['no web app at all', true, 'ca-app-pub-1234567890123456~1234567890', 'none', ['No web app in']],
-  ])('a release with %s is refused for what it lacks', (_what, keystore, appId, web, expected) => {
-    const assets = mkdtempSync(join(work, 'public-'));
-    if (web !== 'none') {
-      writeFileSync(join(assets, 'index.html'), '<div id="root"></div>');
-      mkdirSync(join(assets, 'assets'));
-      const unit = web.includes('sample')
-        ? 'ca-app-pub-3940256099942544/6300978111'
-        : 'ca-app-pub-1234567890123456/1234567890';
-      // As the build writes settings.ts's adsConsentDebug when VITE_ADS_DEBUG_GEOGRAPHY is set.
-      const debug = web.includes('consent-debug')
-        ? ',adsConsentDebug:{mark:`quor-ads-consent-debug`,geography:`eea`,testDeviceIds:[]}'
-        : '';
-      writeFileSync(join(assets, 'assets/settings-x1.js'), `const s={banner:"${unit}"${debug}};`);
-    }
-    const run = java('com.quor.buildlogic.ReleaseCheck', String(keystore), appId, assets);
-    expect(run.status).toBe(0);
-    const problems = run.stdout.split('\n').filter(Boolean);
-    expect(problems.map((problem, i) => problem.slice(0, expected[i]?.length))).toEqual(expected);
+    expect(run.stdout.trim().split('\n')).toEqual(
+      variants.map(([variant, task, guarded]) =>
+        [variant.split(':')[0], task, guarded].filter(Boolean).join(' '),
+      ),
+    );
+    // What ./gradlew test, check or lint and the release variant's compiles run depends on none.
+    const guarded = run.stdout.split(/[\s,]+/);
+    for (const name of [
+      'packageReleaseResources',
+      'assembleReleaseUnitTest',
+      'packageReleaseUnitTestForUnitTest',
+      'bundleReleaseClassesToCompileJar',
+      'compileReleaseJavaWithJavac',
+      'testReleaseUnitTest',
+      'lintRelease',
+      'lintVitalAnalyzeRelease',
+      'mergeReleaseResources',
+      'packageDebug',
+      'assembleReleaseAndroidTest',
+    ])
+      expect(guarded).not.toContain(name);
+    // The build script registers it through the variant API, for each variant by its build type.
+    const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toContain('androidComponents.onVariants(androidComponents.selector().all()) { variant ->');
+    expect(gradle).toContain('com.quor.buildlogic.ReleaseCheck.checks(variant.buildType)');
+    expect(gradle).toContain('tasks.register(com.quor.buildlogic.ReleaseCheck.checkTaskName(variant.name))');
+    expect(gradle).toContain('com.quor.buildlogic.ReleaseCheck.packagingTasks(variant.name)');
+    expect(gradle).not.toContain('taskGraph.whenReady');
   });
 });

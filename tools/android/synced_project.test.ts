@@ -117,6 +117,14 @@ describe('the synced Android project', () => {
     });
   });
 
+  it("logs none of the bridge's calls and answers, in a debug build too", () => {
+    const config = JSON.parse(read('app/src/main/assets/capacitor.config.json'));
+    // CapConfig.java: "none" turns the bridge's logging off in every build; "debug", the default,
+    // keeps it on in a debuggable one. No Android-only setting overrides it.
+    expect(config.loggingBehavior).toBe('none');
+    expect(config.android?.loggingBehavior).toBeUndefined();
+  });
+
   it('targets and compiles against API 36 with the tools of Capacitor 8, each pinned', () => {
     const variables = read('variables.gradle');
     expect(variables).toMatch(/compileSdkVersion = 36\b/);
@@ -207,8 +215,10 @@ describe('the synced Android project', () => {
     // The edge-to-edge plugin margins the WebView; Capacitor's own SystemBars must not pad it too.
     expect(config.plugins.SystemBars).toEqual({ insetsHandling: 'disable' });
     const plugin = read('app/src/main/java/com/quor/cgpa/ServiceHttpPlugin.java');
-    expect(plugin).toContain('connection.setInstanceFollowRedirects(false);');
-    expect(plugin).toMatch(/Base64\.encodeToString\(readAll\(stream\), Base64\.NO_WRAP\)/);
+    expect(plugin).toMatch(/Base64\.encodeToString\(answer\.body, Base64\.NO_WRAP\)/);
+    expect(read('app/src/main/java/com/quor/cgpa/ServiceRequest.java')).toContain(
+      'connection.setInstanceFollowRedirects(false);',
+    );
   });
 
   it('colours the bars and the strips beside the WebView from day and night resources', () => {

@@ -30,6 +30,31 @@ const SystemInsets = registerPlugin<SystemInsetsPlugin>('SystemInsets');
 /** Android 15: the ads plugin's own inset listener lifts the banner by the window's bottom inset. */
 const LISTENER_LIFTS_BANNER_FROM_SDK = 35;
 
+/**
+ * The app's own floor between two ad requests for one banner moved to a new place: a banner is
+ * meant to stay up long enough to be seen (the ads provider's implementation guidance asks that
+ * ads persist for 60 seconds or longer), and a navigation bar switched again and again must not
+ * request an ad each time.
+ */
+export const MIN_BANNER_REQUEST_INTERVAL_MS = 60_000;
+
+/**
+ * How long the app waits for the plugin to answer a banner call before it goes on. The calls are
+ * awaited in one chain, so one that never answered would stop every later placement; the plugin
+ * as patched (patches/) answers each, this is the backstop. Its UI tasks take milliseconds.
+ */
+export const BANNER_CALL_TIMEOUT_MS = 5_000;
+
+/** The time (ms, any origin) and a delayed call, for the request floor; tests pass their own. */
+export interface Pacing {
+  now(): number;
+  after(ms: number, task: () => void): void;
+}
+const realPacing: Pacing = {
+  now: () => performance.now(),
+  after: (ms, task) => void setTimeout(task, ms),
+};
+
 interface Consent {
   canRequestAds: boolean;
   privacyOptions: boolean;
@@ -39,24 +64,27 @@ interface Consent {
  * The ads SDK on the phone. Consent comes first: the provider's consent form, where it asks for
  * one, and only then the SDK's initialisation and any ad request. Its banner is one native view
  * (BannerExecutor.java keeps a single AdView), laid over the WebView anchored to the bottom, just
- * above the navigation bar, where the screen reserves a 320x50 slot (`html.native-banners`). It is
- * hidden while the screen is covered, a dialog is open or the keyboard is up, and resumed after,
- * never loaded again unless the navigation bar's height or the window's width changes (a rotation,
- * an unfold) or its load failed: one ad request per banner, and the SDK refreshes it itself.
+ * above the navigation bar, where the screen reserves a 320x50 slot. It is hidden while the
+ * screen is covered, a dialog is open or the keyboard is up, and resumed after. It stays centred
+ * through any change of the window's width by itself (its layout is as wide as the window, as
+ * patched in patches/), and is loaded again only when the navigation bar's height changes (at
+ * most once a minute: MIN_BANNER_REQUEST_INTERVAL_MS) or its load failed: one ad request per
+ * banner, and the SDK refreshes it itself.
  */
 export class NativeAdsSdk implements AdsSdk {
   /** The banner that shows the native view now, or last did. */
   owner: NativeBanner | undefined;
   /**
-   * The native view's ad unit, its bottom margin in dp, the window's width (px) it was centred in
-   * and whether it is visible; undefined while there is none.
+   * The native view's ad unit, its bottom margin in dp, when it was requested (pacing's time) and
+   * whether it is visible; undefined while there is none.
    */
-  view: { adId: string; margin: number; width: number; visible: boolean } | undefined;
+  view: { adId: string; margin: number; requestedAt: number; visible: boolean } | undefined;
   private readonly banners = new Set<NativeBanner>();
   private consent: Promise<Consent> | undefined;
   private started: Promise<Consent> | undefined;
   private placing: Promise<void> = Promise.resolve();
   private queued: Promise<void> | undefined;
+  private replacementDue = false;
 
   /**
    * `consentDebug`: the build's debug geography for the consent SDK, if any (settings.ts's
@@ -65,6 +93,7 @@ export class NativeAdsSdk implements AdsSdk {
   constructor(
     readonly keyboard = keyboardWatch(),
     private readonly consentDebug?: ConsentDebug,
+    private readonly pacing: Pacing = realPacing,
   ) {
     keyboard.onChange(() => void this.place());
   }
@@ -172,21 +201,42 @@ export class NativeAdsSdk implements AdsSdk {
     // Read only now, with the keyboard down and the banner about to show.
     const place = await bannerPlace();
     const { view } = this;
-    if (view?.adId === wanting.adUnitId && view.margin === place.margin && view.width === place.width) {
+    if (view?.adId === wanting.adUnitId && view.margin === place.margin) {
       if (!view.visible) {
         view.visible = true;
         await call('resume banner', () => AdMob.resumeBanner());
       }
       return;
     }
+    // Moved (the navigation bar's height changed) within a minute of its request: hidden, as it
+    // would stand over the bar or leave a gap, until the minute is up.
+    const wait = view ? view.requestedAt + MIN_BANNER_REQUEST_INTERVAL_MS - this.pacing.now() : 0;
+    if (view?.adId === wanting.adUnitId && wait > 0) {
+      if (view.visible) {
+        view.visible = false;
+        await call('hide banner', () => AdMob.hideBanner());
+      }
+      if (!this.replacementDue) {
+        this.replacementDue = true;
+        this.pacing.after(wait, () => {
+          this.replacementDue = false;
+          void this.place();
+        });
+      }
+      return;
+    }
     // showBanner on an existing view only loads it again, under its old ad id and margins: remove
-    // it first. So too after a rotation or an unfold: the plugin centres the view by side margins
-    // it computes from the window's width once, in showBanner, and the activity outlives the change.
+    // it first.
     if (this.view) {
       this.view = undefined;
       await call('remove banner', () => AdMob.removeBanner());
     }
-    this.view = { adId: wanting.adUnitId, margin: place.margin, width: place.width, visible: true };
+    this.view = {
+      adId: wanting.adUnitId,
+      margin: place.margin,
+      requestedAt: this.pacing.now(),
+      visible: true,
+    };
     await call('show banner', () =>
       AdMob.showBanner({
         adId: wanting.adUnitId,
@@ -262,14 +312,14 @@ function consentOf(info: { canRequestAds: boolean; privacyOptionsRequirementStat
  * From Android 15 the ads plugin adds the window's bottom inset itself at each inset change
  * (BannerExecutor.java), so the app gives none and has the insets applied again after the show.
  */
-async function bannerPlace(): Promise<{ margin: number; liftedByPlugin: boolean; width: number }> {
+async function bannerPlace(): Promise<{ margin: number; liftedByPlugin: boolean }> {
   try {
-    const { bottom, density, sdkInt, width } = await SystemInsets.navigationBar();
-    if (sdkInt >= LISTENER_LIFTS_BANNER_FROM_SDK) return { margin: 0, liftedByPlugin: true, width };
-    return { margin: Math.round(bottom / (density || 1)), liftedByPlugin: false, width };
+    const { bottom, density, sdkInt } = await SystemInsets.navigationBar();
+    if (sdkInt >= LISTENER_LIFTS_BANNER_FROM_SDK) return { margin: 0, liftedByPlugin: true };
+    return { margin: Math.round(bottom / (density || 1)), liftedByPlugin: false };
   } catch (error) {
     debugLog(`navigation bar inset: ${describeError(error)}`);
-    return { margin: 0, liftedByPlugin: false, width: 0 };
+    return { margin: 0, liftedByPlugin: false };
   }
 }
 
@@ -373,11 +423,19 @@ export class NativeBanner implements BannerAd {
   }
 }
 
+/** A banner call, its failure logged; one with no answer within BANNER_CALL_TIMEOUT_MS is let go. */
 async function call(what: string, action: () => Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const unanswered = new Promise<'unanswered'>((resolve) => {
+    timer = setTimeout(() => resolve('unanswered'), BANNER_CALL_TIMEOUT_MS);
+  });
   try {
-    await action();
+    if ((await Promise.race([action(), unanswered])) === 'unanswered')
+      debugLog(`${what}: no answer in ${BANNER_CALL_TIMEOUT_MS} ms`);
   } catch (error) {
     debugLog(`${what}: ${describeError(error)}`);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

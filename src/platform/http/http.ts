@@ -31,6 +31,11 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf
  */
 export const httpTimeouts = { connectMs: 15_000, readMs: 30_000 };
 
+/** The bound of the whole exchange, connect and read together: a service trickling bytes trips neither. */
+export function requestDeadlineMs(): number {
+  return httpTimeouts.connectMs + httpTimeouts.readMs;
+}
+
 /**
  * URL query-component encoding of a form: letters, digits and - _ . ! ~ * ' ( ) as they are,
  * a space as "+", every other UTF-8 byte as %XX. A lone surrogate is sent as U+FFFD.
@@ -97,7 +102,7 @@ export const fetchHttpClient: HttpClient = {
     const timeout = new AbortController();
     const timer = setTimeout(
       () => timeout.abort(new DOMException('the service did not answer in time', 'TimeoutError')),
-      httpTimeouts.connectMs + httpTimeouts.readMs,
+      requestDeadlineMs(),
     );
     try {
       return await postOnce(url, fields, headers, timeout.signal);

@@ -1,5 +1,12 @@
 import { registerPlugin } from '@capacitor/core';
-import { encodeForm, FORM_CONTENT_TYPE, type HttpClient, httpTimeouts, refuseRedirect } from './http';
+import {
+  encodeForm,
+  FORM_CONTENT_TYPE,
+  type HttpClient,
+  httpTimeouts,
+  refuseRedirect,
+  requestDeadlineMs,
+} from './http';
 
 interface ServiceHttpPlugin {
   post(options: {
@@ -8,6 +15,8 @@ interface ServiceHttpPlugin {
     body: string;
     connectTimeoutMs: number;
     readTimeoutMs: number;
+    /** The whole exchange's bound, kept from another thread (ServiceRequest.java). */
+    deadlineMs: number;
   }): Promise<{ status: number; headers: Record<string, string>; body: string }>;
 }
 
@@ -28,6 +37,7 @@ export const nativeHttpClient: HttpClient = {
       body: encodeForm(fields),
       connectTimeoutMs: httpTimeouts.connectMs,
       readTimeoutMs: httpTimeouts.readMs,
+      deadlineMs: requestDeadlineMs(),
     });
     // The plugin never follows one; a redirect still ends the exchange here.
     refuseRedirect(answer.status);

@@ -1,10 +1,20 @@
 /**
+ * How long after a text field takes the focus the keyboard may take to shrink the page. Past it
+ * with no shrink, none is coming (a hardware keyboard, a floating one): the banner comes back, and
+ * a later shrink hides it again at once.
+ */
+export const KEYBOARD_SETTLE_MS = 800;
+
+/** The input types that bring up the on-screen keyboard. */
+const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'tel', 'url', 'password', 'number']);
+
+/**
  * The keyboard as the page sees it inside the Android shell. The WebView ends at the keyboard's
  * top edge while it is up (EdgeToEdge.java as patched in patches/), so the visual viewport shrinks
  * by it: the watch tells whether a banner at the bottom would stand on the keyboard, and brings
  * the field being typed in back into view once the page has shrunk. The keyboard comes with a
  * focused text field and can go without the field losing focus (Back closes it); until the
- * viewport first shrinks after a focus, it counts as coming.
+ * viewport first shrinks after a focus, for at most KEYBOARD_SETTLE_MS, it counts as coming.
  */
 export class KeyboardWatch {
   /** The viewport's full height at the current width, in CSS px. */
@@ -12,16 +22,26 @@ export class KeyboardWatch {
   private width = 0;
   private coming = false;
   private shown = false;
+  private settling: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor() {
     const viewport = globalThis.visualViewport;
     document.addEventListener('focusin', () => {
       this.coming = typingInAField();
+      clearTimeout(this.settling);
+      if (this.coming) {
+        this.settling = setTimeout(() => {
+          if (!this.coming) return;
+          this.coming = false;
+          this.changed();
+        }, KEYBOARD_SETTLE_MS);
+      }
       this.changed();
     });
     document.addEventListener('focusout', () => {
       this.coming = false;
+      clearTimeout(this.settling);
       this.changed();
     });
     viewport?.addEventListener('resize', () => {
@@ -73,9 +93,13 @@ export function keyboardWatch(): KeyboardWatch {
   return watch;
 }
 
+/** Whether the focus is in a field that brings up the on-screen keyboard (not a switch, a button, a read-only field). */
 function typingInAField(): boolean {
   const focused = document.activeElement;
-  return focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement;
+  const editable =
+    focused instanceof HTMLTextAreaElement ||
+    (focused instanceof HTMLInputElement && TEXT_INPUT_TYPES.has(focused.type));
+  return editable && !focused.readOnly && !focused.disabled && focused.getAttribute('inputmode') !== 'none';
 }
 
 /**

@@ -286,6 +286,8 @@ describe('ads', () => {
     java.navigationBar = 126;
     java.keyboard = 0;
     java.windowWidth = 1080;
+    java.windowHeight = 2289;
+    java.uiLate = false;
     Object.assign(viewport, java.viewport());
     revealed.length = 0;
     consentAsked();
@@ -419,64 +421,228 @@ describe('ads', () => {
     done();
   });
 
-  it('is placed again when the navigation bar changes, and only then', async () => {
-    const sdk = new NativeAdsSdk();
+  /** The request floor's clock, moved by hand; a delayed placement runs when its time comes. */
+  function handPacing() {
+    let now = 1_000;
+    const due: { at: number; task: () => void }[] = [];
+    return {
+      now: () => now,
+      after: (ms: number, task: () => void) => void due.push({ at: now + ms, task }),
+      pending: () => due.length,
+      advance(ms: number) {
+        now += ms;
+        for (const entry of due.filter(({ at }) => at <= now)) {
+          due.splice(due.indexOf(entry), 1);
+          entry.task();
+        }
+      },
+    };
+  }
+  const bannerCalls = () =>
+    calls()
+      .map(([name]) => String(name))
+      .filter((name) => /Banner$/.test(name));
+
+  it('is placed again when the navigation bar changes, at most once a minute, and only then', async () => {
+    const pacing = handPacing();
+    const sdk = new NativeAdsSdk(undefined, undefined, pacing);
     const { done } = await shownBanner(sdk);
     globalThis.dispatchEvent(new Event('resize'));
     await sdk.place();
-    expect(calls().filter(([name]) => name === 'AdMob.showBanner')).toHaveLength(1);
-    // Three buttons give way to the gesture bar.
+    expect(bannerCalls()).toEqual(['AdMob.showBanner']);
+    // Three buttons give way to the gesture bar 10 s after the request: hidden (it would leave a
+    // gap), no new request until the minute is up.
+    pacing.advance(10_000);
     java.navigationBar = 63;
     relayout();
     await sdk.place();
-    expect(
-      calls()
-        .filter(([name]) => /Banner$/.test(String(name)))
-        .map(([name]) => name),
-    ).toEqual(['AdMob.removeBanner', 'AdMob.showBanner']);
-    expect(java.banner).toMatchObject({ margin: 24, bottomPx: 63 });
+    expect(bannerCalls()).toEqual(['AdMob.hideBanner']);
+    expect(java.banner).toMatchObject({ visible: false, margin: 48 });
+    pacing.advance(49_999);
+    await sdk.place();
+    expect(bannerCalls()).toEqual([]);
+    pacing.advance(1);
+    await sdk.place();
+    expect(bannerCalls()).toEqual(['AdMob.removeBanner', 'AdMob.showBanner']);
+    expect(java.banner).toMatchObject({ visible: true, margin: 24, bottomPx: 63, loads: 1 });
+    // Switched to three buttons and back within the minute: the same view, shown again.
+    pacing.advance(30_000);
+    java.navigationBar = 126;
+    relayout();
+    await sdk.place();
+    java.navigationBar = 63;
+    relayout();
+    await sdk.place();
+    expect(bannerCalls()).toEqual(['AdMob.hideBanner', 'AdMob.resumeBanner']);
+    expect(java.banner).toMatchObject({ visible: true, margin: 24, loads: 1 });
+    // The placement the first switch asked for finds nothing to change when its time comes.
+    pacing.advance(30_000);
+    await sdk.place();
+    expect(bannerCalls()).toEqual([]);
+    expect(pacing.pending()).toBe(0);
     done();
   });
 
-  it('is centred again after a rotation or an unfold, by one new view per change of width', async () => {
+  it('stays centred through a rotation or an unfold, with no new view and no new ad request', async () => {
     const sdk = new NativeAdsSdk();
     const { field, done } = await shownBanner(sdk);
     const adWidth = Math.trunc(320 * java.density);
     /** How far the banner's centre stands from the window's, in px. */
     const offCentre = () => Math.abs(java.banner!.leftPx + adWidth / 2 - java.windowWidth / 2);
-    const bannerCalls = () =>
-      calls()
-        .map(([name]) => String(name))
-        .filter((name) => /Banner$/.test(name));
     expect(offCentre()).toBeLessThanOrEqual(1);
     bannerCalls();
-    // Turned on its side (a tablet, where the portrait lock does not hold, or a foldable opened).
-    [java.windowWidth, java.windowHeight] = [java.windowHeight, java.windowWidth];
-    relayout();
-    await sdk.place();
-    expect(bannerCalls()).toEqual(['AdMob.removeBanner', 'AdMob.showBanner']);
-    expect(offCentre()).toBeLessThanOrEqual(1);
-    // The keyboard changes the height alone: the same view stays.
+    // Turned on its side (a tablet, where the portrait lock does not hold, or a foldable opened),
+    // and resized again and again in split screen.
+    for (const width of [java.windowHeight, 1500, 900, 1280, 1080]) {
+      java.windowWidth = width;
+      relayout();
+      await sdk.place();
+      expect(offCentre()).toBeLessThanOrEqual(1);
+    }
+    expect(bannerCalls()).toEqual([]);
+    // Resized while hidden under the keyboard: the same view comes back, centred.
     field.focus();
     keyboard(700);
     await sdk.place();
+    java.windowWidth = 1600;
+    relayout();
     field.blur();
     keyboard(0);
     await sdk.place();
     expect(bannerCalls()).toEqual(['AdMob.hideBanner', 'AdMob.resumeBanner']);
-    // Turned back while hidden: centred anew when it shows again, once.
-    field.focus();
-    await sdk.place();
-    [java.windowWidth, java.windowHeight] = [java.windowHeight, java.windowWidth];
-    relayout();
-    await sdk.place();
-    field.blur();
-    await sdk.place();
-    relayout();
-    await sdk.place();
-    expect(bannerCalls()).toEqual(['AdMob.hideBanner', 'AdMob.removeBanner', 'AdMob.showBanner']);
     expect(java.banner).toMatchObject({ visible: true, loads: 1 });
     expect(offCentre()).toBeLessThanOrEqual(1);
+    done();
+  });
+
+  /** Until `done` settles: the page's calls go out, then the UI thread runs what they posted. */
+  async function withLateUi<T>(done: Promise<T>): Promise<T> {
+    let settled = false;
+    void done.finally(() => {
+      settled = true;
+    });
+    for (let turn = 0; turn < 20 && !settled; turn++) {
+      await settle();
+      java.runUiTasks();
+    }
+    expect(settled).toBe(true);
+    return done;
+  }
+
+  it('with the UI thread running late, a removal is done before the next show, which makes the new view', async () => {
+    const sdk = new NativeAdsSdk();
+    await sdk.initialize();
+    const first = sdk.createBanner('unit-b', { kind: 'default' }, { width: 320, height: 50 }, listener());
+    const { route, slot } = slotOnScreen(700);
+    first.mount(slot);
+    report(1);
+    await sdk.place();
+    expect(java.banner).toMatchObject({ adId: 'unit-b', loads: 1 });
+    java.uiLate = true;
+    bannerCalls();
+    const other = sdk.createBanner('unit-x', { kind: 'default' }, { width: 320, height: 50 }, listener());
+    first.dispose();
+    other.mount(slot);
+    report(1);
+    await withLateUi(sdk.place());
+    expect(bannerCalls()).toEqual(['AdMob.removeBanner', 'AdMob.showBanner']);
+    // Not the old view loaded again under its old unit.
+    expect(java.banner).toMatchObject({ adId: 'unit-x', visible: true, loads: 1 });
+    // And the chain goes on: a dialog hides it, its close resumes it.
+    const dialog = document.createElement('dialog');
+    dialog.setAttribute('open', '');
+    document.body.append(dialog);
+    await withLateUi(sdk.place());
+    expect(java.banner?.visible).toBe(false);
+    dialog.remove();
+    await withLateUi(sdk.place());
+    expect(java.banner?.visible).toBe(true);
+    other.dispose();
+    route.remove();
+    await withLateUi(sdk.place());
+    expect(java.banner).toBeUndefined();
+  });
+
+  it('with the UI thread running late, a load failing between a hide and its UI task refuses the hide, and placements go on', async () => {
+    const sdk = new NativeAdsSdk();
+    await sdk.initialize();
+    const events: string[] = [];
+    const banner = sdk.createBanner(
+      'unit-b',
+      { kind: 'default' },
+      { width: 320, height: 50 },
+      {
+        onAdLoaded: () => events.push('loaded'),
+        onAdFailedToLoad: (ad, error) => {
+          events.push(`failed: ${error}`);
+          ad.dispose();
+        },
+      },
+    );
+    banner.load();
+    const { route, slot } = slotOnScreen(700);
+    const field = document.createElement('input');
+    route.append(field);
+    banner.mount(slot);
+    report(1);
+    await settle();
+    await sdk.place();
+    java.uiLate = true;
+    bannerCalls();
+    // A field takes the focus: the hide goes out; before its UI task runs, the SDK's refresh fails
+    // on the UI thread and the view is destroyed.
+    field.focus();
+    const hiding = sdk.place();
+    await settle();
+    java.failBannerLoad(2, 'Network Error');
+    await withLateUi(hiding);
+    expect(events).toEqual(['loaded', 'failed: Network Error']);
+    expect(debug.mock.calls.flat().join('\n')).toContain('You tried to hide a banner that was never shown');
+    // The screen requests its next banner (a semester switch): shown, as the chain was not stopped.
+    field.blur();
+    route.remove();
+    const next = sdk.createBanner('unit-b', { kind: 'default' }, { width: 320, height: 50 }, listener());
+    const again = slotOnScreen(700);
+    next.mount(again.slot);
+    report(1);
+    await withLateUi(sdk.place());
+    // (Each NativeAdsSdk these tests made listens for the failure, and sends its removal.)
+    expect([...new Set(bannerCalls())]).toEqual([
+      'AdMob.hideBanner',
+      'AdMob.removeBanner',
+      'AdMob.showBanner',
+    ]);
+    expect(java.banner).toMatchObject({ adId: 'unit-b', visible: true, loads: 1 });
+    next.dispose();
+    again.route.remove();
+    await withLateUi(sdk.place());
+  });
+
+  it(`lets a banner call with no answer go after ${5_000} ms, and places on`, async () => {
+    const sdk = new NativeAdsSdk();
+    const { field, done } = await shownBanner(sdk);
+    bannerCalls();
+    const hide = bridge.handlerFor('AdMob.hideBanner');
+    bridge.answer('AdMob.hideBanner', () => new Promise(() => {}));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      field.focus();
+      let placed = false;
+      void sdk.place().then(() => {
+        placed = true;
+      });
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(placed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(placed).toBe(true);
+      expect(debug.mock.calls.flat().join('\n')).toContain('hide banner: no answer in 5000 ms');
+      field.blur();
+      await sdk.place();
+      expect(bannerCalls()).toEqual(['AdMob.hideBanner', 'AdMob.resumeBanner']);
+    } finally {
+      vi.useRealTimers();
+      bridge.answer('AdMob.hideBanner', hide);
+    }
     done();
   });
 
@@ -848,6 +1014,8 @@ describe('HTTP', () => {
           body: 'Password=p+a%2Bs%26s',
           connectTimeoutMs: 15000,
           readTimeoutMs: 30000,
+          // As the browser's whole bound: a service trickling bytes trips no read timeout.
+          deadlineMs: 45000,
         },
       ],
     ]);
@@ -908,7 +1076,7 @@ describe('HTTP', () => {
   });
 
   it('a timed-out exchange ends as the service being unreachable', async () => {
-    // ServiceHttpPlugin.java rejects a SocketTimeoutException with code TIMEOUT.
+    // ServiceHttpPlugin.java rejects a timeout or the passed deadline (ServiceRequest.TimedOut) with code TIMEOUT.
     const post = bridge.handlerFor('ServiceHttp.post');
     bridge.answer('ServiceHttp.post', () => {
       throw Object.assign(new Error('the service did not answer in time'), { code: 'TIMEOUT' });

@@ -26,6 +26,8 @@ public class Activity extends Context {
     public void setContentView(int layoutResID) {}
     public Window getWindow() { return null; }
 
+    public android.view.WindowManager getWindowManager() { return null; }
+
     public <T extends View> T findViewById(int id) { return null; }
 
     public final void runOnUiThread(Runnable action) {}

@@ -11,6 +11,8 @@ public abstract class ViewGroup extends View implements ViewParent {
 
     public void removeView(View view) {}
 
+    public View getChildAt(int index) { return null; }
+
     public static class LayoutParams {
         public static final int MATCH_PARENT = -1;
         public static final int WRAP_CONTENT = -2;
