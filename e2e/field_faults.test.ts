@@ -184,7 +184,7 @@ test.describe('a start without the service', () => {
     ['offline', 'abort'],
     ['answering 500', 500],
   ] as const) {
-    test(`${what}: the saved semesters open with a note`, async ({ page }) => {
+    test(`${what}: the saved semesters open at once, and nothing more is said`, async ({ page }) => {
       await signInAsNewStudent(page);
       await page.getByRole('button', { name: 'Add subject' }).click();
       await addCustomSubject(page, 'OWN1', '81');
@@ -192,9 +192,11 @@ test.describe('a start without the service', () => {
         answer === 'abort' ? route.abort() : route.fulfill({ status: 500, body: 'down' }),
       );
       await page.reload();
-      await expect(page.getByText('Offline: showing the semesters saved on this phone.')).toBeVisible();
       await dismissReminder(page);
       await expect(page.getByRole('textbox', { name: 'Mark for OWN1' })).toHaveValue('81');
+      await startAttemptEnded(page);
+      await expect(page.getByText('Offline: showing the semesters saved on this phone.')).toHaveCount(0);
+      await expect(page.getByText('refused your saved password')).toHaveCount(0);
       // With the service back, the next start signs in as usual.
       await page.unroute('**/MasterStudent/login');
       await page.reload();

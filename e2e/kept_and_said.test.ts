@@ -32,26 +32,26 @@ test('the daily-check switch goes back when its write is refused, and says so', 
   await expect(toggle).not.toBeChecked();
 });
 
-test('a signed-in start whose service hangs shows the saved semesters within 5 s of the start', async ({
-  page,
-}) => {
+test('a signed-in start whose service hangs shows the saved semesters at once', async ({ page }) => {
   await signInAsNewStudent(page);
   await expect.poll(() => importDone(page)).toBe('1');
   await page.route('**/MasterStudent/login', () => {});
-  // When the offline calculator is first drawn, counted from the page's own start.
+  // When the calculator's first mark field is drawn, counted from the page's own start.
   await page.addInitScript(() => {
     new MutationObserver((_changes, observer) => {
-      if (!document.body?.textContent?.includes('Offline: showing the semesters')) return;
+      if (!document.querySelector('[aria-label="Mark for MA1101"]')) return;
       (window as unknown as { __shownAt: number }).__shownAt = performance.now();
       observer.disconnect();
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    }).observe(document, { childList: true, subtree: true });
   });
   await page.reload();
-  await expect(page.getByText(OFFLINE)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toBeAttached();
   const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
-  expect(shownAt).toBeLessThan(5000);
+  // Well before the 4 s a login screen opened later waits for its sign-in, with nothing said.
+  expect(shownAt).toBeLessThan(3000);
   await dismissReminder(page);
   await expect(page.getByRole('textbox', { name: 'Mark for MA1101' })).toBeVisible();
+  await expect(page.getByText(OFFLINE)).toHaveCount(0);
 });
 
 /** Types `marks` into A1 one after another and hides the page, all in one task, as a reload in mid-keystroke does. */

@@ -11,6 +11,7 @@ import {
   signIn,
   signInAsNewStudent,
   skipToCalculator,
+  startAttemptEnded,
   top,
   writeStore,
 } from './helpers';
@@ -391,13 +392,10 @@ test('a signed-in start whose service hangs opens the saved semesters, and says 
     holding ? held.push(route) : route.fulfill({ json: refusal }),
   );
   await page.reload();
-  // Both screens' sign-ins are still waiting when the saved semesters open.
-  await expect(page.getByText('Offline: showing the semesters saved on this phone.')).toBeVisible({
-    timeout: 10_000,
-  });
-  expect(held).toHaveLength(2);
+  // The saved semesters open at once, while both screens' sign-ins are still waiting.
   await dismissReminder(page);
   await expect(markOf(page, 'MA1101')).toBeVisible();
+  await expect.poll(() => held.length).toBe(2);
   holding = false;
   for (const route of held) await route.fulfill({ json: refusal });
   const note = page.getByRole('status').filter({ hasText: 'refused your saved password' });
@@ -410,22 +408,20 @@ test('a signed-in start whose service hangs opens the saved semesters, and says 
   await expect(top(page).getByLabel('register number')).toBeVisible();
 });
 
-test('a late "Success" of a hanging sign-in leaves the calculator as it is, only the offline note goes', async ({
-  page,
-}) => {
+test('a late "Success" of a hanging sign-in leaves the calculator as it is', async ({ page }) => {
   await signInAsNewStudent(page);
   await expect.poll(() => importDone(page)).toBe('1');
   const held: import('@playwright/test').Route[] = [];
   let holding = true;
   await page.route('**/MasterStudent/login', (route) => (holding ? held.push(route) : route.continue()));
   await page.reload();
-  const offline = page.getByText('Offline: showing the semesters saved on this phone.');
-  await expect(offline).toBeVisible({ timeout: 10_000 });
   await dismissReminder(page);
   await markOf(page, 'MA1101').fill('64');
+  await expect.poll(() => held.length).toBe(2);
   holding = false;
   for (const route of held) await route.continue();
-  await expect(offline).toHaveCount(0);
+  await startAttemptEnded(page);
+  await expect(page.getByText('Offline: showing the semesters saved on this phone.')).toHaveCount(0);
   // The same calculator: no new one (with its reminder) replaced it, and the typed mark stands.
   await expect(page.getByRole('dialog', { name: 'Reminder' })).toHaveCount(0);
   await expect(markOf(page, 'MA1101')).toHaveValue('64');

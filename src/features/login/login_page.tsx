@@ -19,6 +19,7 @@ import {
   LoginOffline,
   LoginSucess,
   NoLoginCredentials,
+  SavedSemestersOpen,
   SavedSignInUnread,
 } from './bloc/login_state';
 import hatPoster from './hat_poster.svg?raw';
@@ -66,6 +67,9 @@ export function LoginPage() {
 
   useBlocListener(bloc, (state) => {
     if (state instanceof LoginSucess) {
+      setIsLoading(false);
+      openCalculator();
+    } else if (state instanceof SavedSemestersOpen) {
       setIsLoading(false);
       openCalculator();
     } else if (state instanceof LoginOffline) {

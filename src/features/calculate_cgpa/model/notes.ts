@@ -6,7 +6,6 @@ import { backUpPastLast, fileProblem } from '../../../utilites/backup_file';
 import {
   IMPORT_FAILED_TEXT,
   notImportedText,
-  PASSWORD_REFUSED_TEXT,
   SIGN_IN_UNREAD_TEXT,
   UNREAD_TEXT,
 } from '../../../utilites/service_texts';
@@ -41,7 +40,9 @@ export { IMPORT_FAILED_TEXT, UNREAD_TEXT };
 export const SAVE_FAILED_TEXT =
   'Your marks could not be saved on this device. They are kept while the app is open.';
 export const OFFLINE_TEXT = 'Offline: showing the semesters saved on this phone.';
-export const LATE_REFUSAL_TEXT = PASSWORD_REFUSED_TEXT;
+/** The marks stay on screen; what a refused password stops is what needs the service. */
+export const LATE_REFUSAL_TEXT =
+  'The student-records service refused your saved password. Sign in again to fetch newly published results and for the daily check.';
 export { SIGN_IN_UNREAD_TEXT };
 export const WHOLE_SET_ASIDE_TEXT = 'Your saved semesters could not be read and were set aside.';
 export const MERGED_BACK_TEXT =

@@ -267,13 +267,27 @@ describe('a signed-in start that the service keeps waiting', () => {
     expect(offlineOpenDelay(begun)).toBe(delay);
   });
 
-  it.each([
-    ['with saved semesters opens them in time, and a late refusal is said', true],
-    ['without saved semesters waits for the sign-in', false],
-  ])('%s', async (_what, saved) => {
+  it.each<[string, boolean, boolean, string[], string[]]>([
+    [
+      'the start, with saved semesters: they open at once, and a late refusal is said',
+      true,
+      true,
+      ['SavedSemestersOpen'],
+      ['SavedSemestersOpen'],
+    ],
+    ['the start, without saved semesters: it waits for the sign-in', true, false, [], ['NoLoginCredentials']],
+    [
+      'a login screen opened later, with saved semesters: they open once its wait is over',
+      false,
+      true,
+      [],
+      ['LoginOffline'],
+    ],
+  ])('%s', async (_what, atStart, saved, atOnce, atEnd) => {
     storeCredentials();
     store.values.set('erpPassword', 'changed since');
     if (saved) store.values.set('savedsemesters', '{"semesters":{"1":[]}}');
+    if (atStart) restartForTests();
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     setHttpClient({
@@ -288,10 +302,11 @@ describe('a signed-in start that the service keeps waiting', () => {
     let running: Promise<void> | undefined;
     try {
       running = onLogin(new OnLogin(true), (state) => states.push(state.constructor.name));
-      await vi.advanceTimersByTimeAsync(SIGNED_IN_WAIT_MS - OPENING_MS - 1);
-      expect(states).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(states).toEqual(saved ? ['LoginOffline'] : []);
+      // Long before any answer, and before a later screen's wait is over.
+      await vi.advanceTimersByTimeAsync(50);
+      expect(states).toEqual(atOnce);
+      await vi.advanceTimersByTimeAsync(SIGNED_IN_WAIT_MS - OPENING_MS);
+      expect(states).toEqual(atStart || !saved ? atOnce : ['LoginOffline']);
     } finally {
       vi.useRealTimers();
       release();
@@ -299,7 +314,7 @@ describe('a signed-in start that the service keeps waiting', () => {
       setHttpClient(fetchHttpClient);
     }
     // The refusal comes late: said on the calculator when it opened without it, else as ever.
-    expect(states).toEqual(saved ? ['LoginOffline'] : ['NoLoginCredentials']);
+    expect(states).toEqual(atEnd);
     expect(lateRefusalNoted()).toBe(saved);
     expect(store.values.get('erpPassword')).toBe('changed since');
     clearLateRefusal();
@@ -372,7 +387,7 @@ describe("a start whose sign-in's keys fail to decrypt for a while", () => {
         store.values.set('savedsemesters', savedSemesters);
       },
       { erpPassword: 2 },
-      ['LoginOffline', 'LoginSucess'],
+      ['SavedSemestersOpen', 'LoginSucess'],
     ],
     [
       'the register number and the date of birth, twice each, read last as the wait ends',
@@ -381,7 +396,7 @@ describe("a start whose sign-in's keys fail to decrypt for a while", () => {
         store.values.set('savedsemesters', savedSemesters);
       },
       { regno: 2, dob: 2 },
-      ['LoginOffline', 'LoginSucess'],
+      ['SavedSemestersOpen', 'LoginSucess'],
     ],
     // Stored before sign-ins were marked: every key is looked at.
     ['the token of an unmarked sign-in, twice', storeCredentials, { authToken: 2 }, ['LoginSucess']],

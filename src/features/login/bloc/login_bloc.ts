@@ -16,6 +16,7 @@ import {
   type LoginState,
   LoginSucess,
   NoLoginCredentials,
+  SavedSemestersOpen,
   SavedSignInUnread,
 } from './login_state';
 
@@ -26,7 +27,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 }
 
-/** A signed-in start with saved semesters shows them within this long of the start, whatever the service does. */
+/** A sign-in begun on a login screen opened later shows saved semesters within this long, whatever the service does. */
 export const SIGNED_IN_WAIT_MS = 5000;
 /** Left for the calculator to open and read them: the wait ends this much sooner. */
 export const OPENING_MS = 1000;
@@ -44,13 +45,20 @@ export function offlineOpenDelay(sinceStart: number): number {
 /**
  * Signs in with stored or entered credentials. Every attempt ends in an outcome state, also
  * when the service cannot be reached or answers in a way that cannot be read, except an automatic
- * one that the student's own sign-in overtakes: that one gives the screen its outcome. An automatic
- * attempt with saved semesters to show opens them (as offline) once it has waited
- * `SIGNED_IN_WAIT_MS`, and goes on behind them: a late refusal is said on the calculator.
+ * one that the student's own sign-in overtakes: that one gives the screen its outcome. The start's
+ * automatic attempt with saved semesters opens them at once (`SavedSemestersOpen`), and goes on
+ * behind them: a late refusal is said on the calculator. A login screen opened later opens them
+ * (as offline) only once its attempt has waited `SIGNED_IN_WAIT_MS`.
  */
 export async function onLogin(event: OnLogin, emit: Emitter<LoginState>): Promise<void> {
   const storage = new SecureStorage();
-  const wait = event.autoLogin ? new SignedInWait(storage, () => emit(new LoginOffline())) : undefined;
+  const wait = event.autoLogin
+    ? new SignedInWait(
+        storage,
+        () => emit(new SavedSemestersOpen()),
+        () => emit(new LoginOffline()),
+      )
+    : undefined;
   if (event.autoLogin) automaticAttempts.started++;
   else {
     manualSignIns.started++;
@@ -78,34 +86,40 @@ export function restartForTests(): void {
   startSignInEnded = false;
 }
 
-/** The start's wait for its sign-in: bounded when there are saved semesters to show. */
+/**
+ * The wait for a sign-in with saved semesters to show. At the start there is none: the saved
+ * marks are the student's and on the phone, so they open as soon as the stored sign-in is known
+ * whole. A login screen opened later waits a bounded time, then opens them as offline.
+ */
 class SignedInWait {
   /** The calculator has opened without the sign-in's answer. */
   opened = false;
   private saved?: Promise<boolean>;
   private done = false;
   /** The wait is over: credentials found later (read again) open what is saved at once. */
-  private due = false;
-  private readonly timer: ReturnType<typeof setTimeout>;
+  private due: boolean;
+  private readonly atStart = !startSignInEnded;
+  private readonly timer?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly storage: SecureStorage,
-    private readonly open: () => void,
+    private readonly openAtStart: () => void,
+    private readonly openOffline: () => void,
   ) {
-    this.timer = setTimeout(
-      () => {
+    this.due = this.atStart;
+    if (!this.atStart)
+      this.timer = setTimeout(() => {
         this.due = true;
         void this.openIfSaved();
-      },
-      offlineOpenDelay(startSignInEnded ? Number.POSITIVE_INFINITY : sinceStart()),
-    );
+      }, offlineOpenDelay(Number.POSITIVE_INFINITY));
   }
 
   private async openIfSaved(): Promise<void> {
     if (this.done || !this.saved || !(await this.saved) || this.done || this.opened) return;
     this.opened = true;
     startSignInEnded = true;
-    this.open();
+    if (this.atStart) this.openAtStart();
+    else this.openOffline();
   }
 
   /** Complete stored credentials were found: only then does the start open without them. */

@@ -21,6 +21,8 @@ export class NoLoginCredentials extends LoginState {
 }
 /** Stored credentials, but the service cannot be reached: the app opens on what it has saved. */
 export class LoginOffline extends LoginState {}
+/** The start found a whole stored sign-in and saved semesters: they open at once, the sign-in going on behind. */
+export class SavedSemestersOpen extends LoginState {}
 /**
  * The stored sign-in could not be read, even again; it is kept, for a later read. `openSaved`:
  * the start opens the saved semesters all the same (and says it there); else the form says it.
