@@ -12,6 +12,7 @@ import { connectHardwareBack } from './platform/navigation/hardware_back';
 import { Navigator, type RouteSettings } from './platform/navigation/navigator';
 import { NavigatorView } from './platform/navigation/navigator_view';
 import { bindPlatform } from './platform/platform';
+import { storedSignInLikely } from './platform/secure_store/stored_sign_in_likely';
 import { endPageForm, takeOverPageForm } from './platform/startup/early_form';
 import { reloadOnMissingChunks } from './platform/startup/new_version';
 import { registerServiceWorker } from './platform/startup/service_worker';
@@ -21,7 +22,8 @@ import { SecureStorage } from './utilites/secure_storage';
 import './theme.css';
 
 // Screens after the first one load on demand, so the login screen paints early.
-const CalculateGpaRoute = lazy(() => import('./features/calculate_cgpa/calculate_cgpa_route'));
+const calculatorRoute = () => import('./features/calculate_cgpa/calculate_cgpa_route');
+const CalculateGpaRoute = lazy(calculatorRoute);
 const AddSubjectsRoute = lazy(() => import('./features/add_subjects/add_subjects_route'));
 const LogoutPage = lazy(() => import('./features/logout/logout_page'));
 // They keep what they have to say until they are there to show it.
@@ -131,6 +133,9 @@ export function main(): void {
     // Rendered at once rather than in a later task: the first screen paints a little sooner.
     flushSync(() => root.render(<MyApp navigator={navigator} />));
   }
+  // A start that signs in by itself opens the saved semesters as soon as it has read them: the
+  // calculator's code loads beside the first screen, not after the sign-in.
+  if (storedSignInLikely()) void calculatorRoute().catch(() => undefined);
   registerServiceWorker();
   preloadLaterScreensAfterStart();
 }
