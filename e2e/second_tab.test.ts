@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { openCalculatorWith, readSemesters, semestersText, skipToCalculator } from './helpers';
+import {
+  dismissReminder,
+  openCalculatorWith,
+  readSemesters,
+  semestersText,
+  signInAsNewStudent,
+  skipToCalculator,
+} from './helpers';
 
 // A second tab takes over editing while the first one's saves fail: its marks are said, can be
 // backed up, and are saved by "Use here" only over what it last read.
@@ -82,3 +89,100 @@ test('the other tab saved since: "Use here" writes nothing over its marks, says 
   await skipToCalculator(older);
   await expect(markOf(older, 'A1')).toHaveValue('91');
 });
+
+/** The stored mark of each subject, by code. */
+async function storedMarks(page: Page): Promise<Record<string, number | null>> {
+  const semesters = JSON.parse(await readSemesters(page)) as Record<
+    string,
+    { sub: { subCode: string }; mark: number | null }[]
+  >;
+  return Object.fromEntries(
+    Object.values(semesters).flatMap((list) => list.map((s) => [s.sub.subCode, s.mark])),
+  );
+}
+
+/** The codes of the first two subjects the calculator shows. */
+async function twoShownCodes(page: Page): Promise<[string, string]> {
+  const fields = page.getByRole('textbox', { name: /^Mark for / });
+  await expect(fields.nth(1)).toBeVisible();
+  const code = async (n: number) =>
+    ((await fields.nth(n).getAttribute('aria-label')) ?? '').replace('Mark for ', '');
+  return [await code(0), await code(1)];
+}
+
+// Tab 1 types into a mark while tab 2 starts; then tab 2 saves a change of its own (its first
+// save). What tab 1 showed last is either what tab 2 shows and stores, or tab 1 says its marks
+// are not the ones stored and offers "Back up". Never a mark lost unsaid.
+const STARTS = [
+  {
+    start: 'a signed-in start',
+    open: async (page: Page) => {
+      await signInAsNewStudent(page);
+    },
+    again: dismissReminder,
+  },
+  {
+    start: 'a start without a sign-in',
+    open: (page: Page) =>
+      openCalculatorWith(
+        page,
+        semestersText({
+          '1': [
+            { code: 'A1', mark: 50 },
+            { code: 'B1', mark: 60 },
+          ],
+        }),
+      ),
+    again: skipToCalculator,
+  },
+];
+const TYPING = [
+  { typing: 'types every 170 ms through its start', steady: true },
+  { typing: 'takes one keystroke 300 ms after it opens', steady: false },
+];
+
+for (const { start, open, again } of STARTS) {
+  for (const { typing, steady } of TYPING) {
+    test(`${start}: a tab opening while the older one ${typing} shows its last mark, or the older one offers "Back up"`, async ({
+      context,
+    }) => {
+      const older = await context.newPage();
+      await open(older);
+      const [typedCode, otherCode] = await twoShownCodes(older);
+      const typed = markOf(older, typedCode);
+      await typed.click();
+      await older.keyboard.press('ControlOrMeta+a');
+      const notice = older.getByRole('dialog', { name: OTHER_TAB });
+
+      const newer = await context.newPage();
+      const opening = newer.goto('/');
+      const openedAt = Date.now();
+      if (steady) {
+        // Two digits each time, over what was typed before, until the older tab gives way (its
+        // notice takes the keyboard) or well past the newer tab's first screen.
+        for (let mark = 51; mark < 99 && Date.now() - openedAt < 4000; mark++) {
+          if (await notice.isVisible()) break;
+          await older.keyboard.press('ControlOrMeta+a');
+          await older.keyboard.type(String(mark));
+          await older.waitForTimeout(170);
+        }
+      } else {
+        await older.waitForTimeout(300 - (Date.now() - openedAt));
+        await older.keyboard.type('9');
+      }
+      await opening;
+      await expect(notice).toBeVisible();
+      const lastShown = await typed.inputValue();
+
+      await again(newer);
+      const there = await markOf(newer, typedCode).inputValue();
+      await markOf(newer, otherCode).fill('77');
+      await expect.poll(async () => (await storedMarks(newer))[otherCode]).toBe(77);
+      expect((await storedMarks(newer))[typedCode]).toBe(Number(there));
+      if (there !== lastShown) {
+        await expect(notice.getByRole('alert')).toContainText(UNSAVED_HERE);
+        await expect(notice.getByRole('button', { name: 'Back up' })).toBeVisible();
+      }
+    });
+  }
+}

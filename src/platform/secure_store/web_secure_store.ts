@@ -27,9 +27,17 @@ export class WebSecureStore implements SecureStore {
   private freshStart = false;
   /**
    * Values as this tab last read or wrote them: one tab edits at a time (the others give way and
-   * write nothing), so a second read of a key needs neither IndexedDB nor a decryption.
+   * write nothing), so while this one edits a second read of a key needs neither IndexedDB nor
+   * a decryption. While it does not, another tab may have written any of them since.
    */
   private readonly known = new Map<string, string | null>();
+
+  /** `editing`: whether this tab is the one that edits, so what it knows still holds. */
+  constructor(private readonly editing: () => boolean = () => true) {}
+
+  private knows(key: string): boolean {
+    return this.editing() && this.known.has(key);
+  }
 
   async takeFreshStart(): Promise<boolean> {
     const was = this.freshStart;
@@ -53,11 +61,12 @@ export class WebSecureStore implements SecureStore {
       // A first start reads from a store that does not exist yet: making its keys (an RSA key
       // pair) would keep the login form waiting for nothing.
       if (!this.opened) {
+        if (!this.editing()) this.exists = undefined;
         this.exists ??= storeExists();
         if (!(await this.exists)) return null;
       }
       const { db, aes } = await this.open();
-      if (this.known.has(key)) return this.known.get(key) ?? null;
+      if (this.knows(key)) return this.known.get(key) ?? null;
       const stored = await request<StoredValue | undefined>(
         db.transaction(VALUES).objectStore(VALUES).get(key),
       );
@@ -107,7 +116,7 @@ export class WebSecureStore implements SecureStore {
       const { db } = await this.open();
       // Known to be absent (read or removed by this tab, the one that edits): nothing to remove,
       // and a save that clears older keys every time costs no transaction for them.
-      if (this.known.has(key) && this.known.get(key) === null) return;
+      if (this.knows(key) && this.known.get(key) === null) return;
       await done(db, [VALUES], ([store]) => store.delete(key));
       this.known.set(key, null);
     });
