@@ -186,3 +186,54 @@ for (const { start, open, again } of STARTS) {
     });
   }
 }
+
+test('an older tab that does not let go: the new one opens without editing after its wait, and "Use here" takes over; the stuck write lands nowhere', async ({
+  context,
+}) => {
+  // The older tab's encryptions hang while `__hangEncrypt` is set, until `__endHang()`: a tab the
+  // browser froze, or one stuck in its save.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __hangEncrypt?: boolean; __endHang?: () => void };
+    const encrypt = SubtleCrypto.prototype.encrypt;
+    const waiting: (() => void)[] = [];
+    w.__endHang = () => {
+      w.__hangEncrypt = false;
+      for (const go of waiting.splice(0)) go();
+    };
+    SubtleCrypto.prototype.encrypt = function (this: SubtleCrypto, ...args: Parameters<typeof encrypt>) {
+      if (!w.__hangEncrypt) return encrypt.apply(this, args);
+      return new Promise<void>((go) => waiting.push(go)).then(() => encrypt.apply(this, args));
+    } as typeof encrypt;
+  });
+  const older = await context.newPage();
+  await openCalculatorWith(older, semestersText({ '1': [{ code: 'A1', mark: 75 }] }));
+  await older.evaluate(() => {
+    (window as unknown as { __hangEncrypt: boolean }).__hangEncrypt = true;
+  });
+  await markOf(older, 'A1').fill('80');
+
+  const newer = await context.newPage();
+  const openedAt = Date.now();
+  await newer.goto('/');
+  const newerNotice = newer.getByRole('dialog', { name: OTHER_TAB });
+  await expect(newerNotice).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - openedAt).toBeGreaterThan(2500);
+  await expect(older.getByRole('dialog', { name: OTHER_TAB })).toHaveCount(0);
+  expect(await storedMarks(newer)).toEqual({ A1: 75 });
+
+  await newerNotice.getByRole('button', { name: 'Use here' }).click();
+  await skipToCalculator(newer);
+  await expect(markOf(newer, 'A1')).toHaveValue('75');
+  await markOf(newer, 'A1').fill('85');
+  await expect.poll(async () => (await storedMarks(newer)).A1).toBe(85);
+
+  // The older tab comes back: its save goes on, but it no longer edits.
+  await older.evaluate(() => (window as unknown as { __endHang: () => void }).__endHang());
+  const olderNotice = older.getByRole('dialog', { name: OTHER_TAB });
+  await expect(olderNotice.getByRole('alert')).toContainText(UNSAVED_HERE);
+  await expect(olderNotice.getByRole('button', { name: 'Back up' })).toBeVisible();
+  expect(await storedMarks(newer)).toEqual({ A1: 85 });
+  await newer.reload();
+  await skipToCalculator(newer);
+  await expect(markOf(newer, 'A1')).toHaveValue('85');
+});

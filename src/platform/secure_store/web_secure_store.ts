@@ -39,6 +39,14 @@ export class WebSecureStore implements SecureStore {
     return this.editing() && this.known.has(key);
   }
 
+  /**
+   * Checked just before each change reaches IndexedDB: an operation that waited (behind a save
+   * that hung, in a tab the browser froze) must not land once another tab edits.
+   */
+  private mayChange(): void {
+    if (!this.editing()) throw new Error('not saved: the app is open in another tab');
+  }
+
   async takeFreshStart(): Promise<boolean> {
     const was = this.freshStart;
     this.freshStart = false;
@@ -90,6 +98,7 @@ export class WebSecureStore implements SecureStore {
       const iv = crypto.getRandomValues(new Uint8Array(16));
       const data = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, aes, new TextEncoder().encode(value));
       const stored: StoredValue = { iv: iv.buffer, data };
+      this.mayChange();
       await done(db, [VALUES], ([store]) => store.put(stored, key));
       this.known.set(key, value);
     });
@@ -99,6 +108,7 @@ export class WebSecureStore implements SecureStore {
   moveAside(key: string, to: string): Promise<void> {
     return this.queue.run(async () => {
       const { db } = await this.open();
+      this.mayChange();
       await done(db, [VALUES], ([store]) => {
         const reading = store.get(key);
         reading.onsuccess = () => {
@@ -117,6 +127,7 @@ export class WebSecureStore implements SecureStore {
       // Known to be absent (read or removed by this tab, the one that edits): nothing to remove,
       // and a save that clears older keys every time costs no transaction for them.
       if (this.knows(key) && this.known.get(key) === null) return;
+      this.mayChange();
       await done(db, [VALUES], ([store]) => store.delete(key));
       this.known.set(key, null);
     });
@@ -126,6 +137,7 @@ export class WebSecureStore implements SecureStore {
   deleteAll(): Promise<void> {
     return this.queue.run(async () => {
       const { db } = await this.open();
+      this.mayChange();
       this.opened = undefined;
       this.known.clear();
       await done(db, [VALUES, KEYS], (stores) => {
@@ -137,6 +149,7 @@ export class WebSecureStore implements SecureStore {
   /** Deletes the whole database: for when its stores cannot be cleared. */
   destroy(): Promise<void> {
     return this.queue.run(async () => {
+      this.mayChange();
       const opened = this.opened;
       this.opened = undefined;
       this.known.clear();
