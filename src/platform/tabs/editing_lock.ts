@@ -1,6 +1,7 @@
 import { debugLog, describeError } from '../log';
 import { isNativeShell } from '../native/shell';
 import { freezeSecureStore, type SecureStore, secureStoreFrozen } from '../secure_store/secure_store';
+import { askEditingLock, type EarlyLock, EDITING_LOCK } from './early_lock';
 import { announceThisTab, hearNewerTabs } from './tab_presence';
 
 // Only one tab of the app edits (each saves its whole map, so two would write over each other):
@@ -8,7 +9,6 @@ import { announceThisTab, hearNewerTabs } from './tab_presence';
 // stored is read; one that finds it held announces itself, and the holder writes what it holds,
 // stops writing and lets go.
 
-const LOCK = 'quor-cgpa-editing';
 const REASON = 'the app is open in another tab';
 
 /**
@@ -79,26 +79,29 @@ function app(): TabHandover {
  * hears newer tabs. Where there is no lock, as before: it edits until a newer tab announces.
  */
 export function takeEditingLock(): void {
-  if (started || isNativeShell()) return;
+  if (started || isNativeShell() || typeof window === 'undefined') return;
   started = true;
   hearNewerTabs(newerTabHeard);
+  // Asked by the page's start-up script already, in a built page; asked now otherwise.
+  askEditingLock(EDITING_LOCK);
+  const early = (window as { quorEditingLock?: EarlyLock }).quorEditingLock;
   const locks = lockManager();
-  if (!locks) {
+  if (!early || !locks) {
     announceThisTab();
     return;
   }
   state = 'deciding';
-  decided = new Promise<void>((resolve) => {
-    locks
-      .request(LOCK, { ifAvailable: true }, (lock) => {
-        if (lock) {
-          resolve();
-          return holdLock();
-        }
-        resolve(waitForOlderTab(locks));
-        return undefined;
-      })
-      .catch(lockLost);
+  decided = early.answered.then((said) => {
+    if (said === 'taken') return waitForOlderTab(locks);
+    if (said === 'none') {
+      state = 'unlocked';
+      announceThisTab();
+      return;
+    }
+    release = early.release;
+    early.onLost = lockLost;
+    nowHolds();
+    if (early.lost !== undefined) lockLost(early.lost);
   });
 }
 
@@ -112,10 +115,15 @@ export function whenGaveWay(): Promise<void> {
   return gaveWayOnce;
 }
 
-function holdLock(): Promise<void> {
+function nowHolds(): void {
   state = 'holds';
+  // A still newer tab announced itself while this one waited: it edits, not this one.
   if (newerWhileDeciding) queueMicrotask(newerTabHeard);
   newerWhileDeciding = false;
+}
+
+function holdLock(): Promise<void> {
+  nowHolds();
   return new Promise<void>((done) => {
     release = done;
   });
@@ -126,7 +134,7 @@ function requestLock(locks: LockManager, options: LockOptions): Promise<void> {
   return new Promise<void>((granted, refused) => {
     let held = false;
     locks
-      .request(LOCK, options, () => {
+      .request(EDITING_LOCK, options, () => {
         held = true;
         granted();
         return holdLock();
