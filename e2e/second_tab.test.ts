@@ -146,6 +146,14 @@ for (const { start, open, again } of STARTS) {
     test(`${start}: a tab opening while the older one ${typing} shows its last mark, or the older one offers "Back up"`, async ({
       context,
     }) => {
+      // Each save takes some 150 ms, as on a slow phone: one is nearly always under way when
+      // the newer tab opens, and must be written before the newer tab reads.
+      await context.addInitScript(() => {
+        const encrypt = SubtleCrypto.prototype.encrypt;
+        SubtleCrypto.prototype.encrypt = function (this: SubtleCrypto, ...args: Parameters<typeof encrypt>) {
+          return new Promise((wait) => setTimeout(wait, 150)).then(() => encrypt.apply(this, args));
+        } as typeof encrypt;
+      });
       const older = await context.newPage();
       await open(older);
       const [typedCode, otherCode] = await twoShownCodes(older);
