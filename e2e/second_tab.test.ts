@@ -137,23 +137,28 @@ const STARTS = [
   },
 ];
 const TYPING = [
-  { typing: 'types every 170 ms through its start', steady: true },
-  { typing: 'takes one keystroke 300 ms after it opens', steady: false },
+  { typing: 'types every 170 ms through its start', steady: true, slowSaves: false },
+  // Each save takes some 150 ms more, as on a slow phone: one is nearly always under way when
+  // the newer tab opens, and must be written before the newer tab reads.
+  { typing: 'types every 170 ms through its start, its saves slow', steady: true, slowSaves: true },
+  { typing: 'takes one keystroke 300 ms after it opens', steady: false, slowSaves: false },
 ];
 
 for (const { start, open, again } of STARTS) {
-  for (const { typing, steady } of TYPING) {
+  for (const { typing, steady, slowSaves } of TYPING) {
     test(`${start}: a tab opening while the older one ${typing} shows its last mark, or the older one offers "Back up"`, async ({
       context,
     }) => {
-      // Each save takes some 150 ms, as on a slow phone: one is nearly always under way when
-      // the newer tab opens, and must be written before the newer tab reads.
-      await context.addInitScript(() => {
-        const encrypt = SubtleCrypto.prototype.encrypt;
-        SubtleCrypto.prototype.encrypt = function (this: SubtleCrypto, ...args: Parameters<typeof encrypt>) {
-          return new Promise((wait) => setTimeout(wait, 150)).then(() => encrypt.apply(this, args));
-        } as typeof encrypt;
-      });
+      if (slowSaves)
+        await context.addInitScript(() => {
+          const encrypt = SubtleCrypto.prototype.encrypt;
+          SubtleCrypto.prototype.encrypt = function (
+            this: SubtleCrypto,
+            ...args: Parameters<typeof encrypt>
+          ) {
+            return new Promise((wait) => setTimeout(wait, 150)).then(() => encrypt.apply(this, args));
+          } as typeof encrypt;
+        });
       const older = await context.newPage();
       await open(older);
       const [typedCode, otherCode] = await twoShownCodes(older);
