@@ -200,11 +200,11 @@ for (const { start, open, again } of STARTS) {
   }
 }
 
-test('an older tab that does not let go: the new one opens without editing after its wait, and "Use here" takes over; the stuck write lands nowhere', async ({
-  context,
-}) => {
-  // The older tab's encryptions hang while `__hangEncrypt` is set, until `__endHang()`: a tab the
-  // browser froze, or one stuck in its save.
+/**
+ * An older tab holding A1 80, stored 75, whose save hangs: its encryptions wait while
+ * `__hangEncrypt` is set, until `__endHang()` (a tab the browser froze, or one stuck in its save).
+ */
+async function stuckOlderTab(context: BrowserContext): Promise<Page> {
   await context.addInitScript(() => {
     const w = window as unknown as { __hangEncrypt?: boolean; __endHang?: () => void };
     const encrypt = SubtleCrypto.prototype.encrypt;
@@ -224,6 +224,13 @@ test('an older tab that does not let go: the new one opens without editing after
     (window as unknown as { __hangEncrypt: boolean }).__hangEncrypt = true;
   });
   await markOf(older, 'A1').fill('80');
+  return older;
+}
+
+test('an older tab that does not let go: the new one opens without editing after its wait, and "Use here" takes over; the stuck write lands nowhere', async ({
+  context,
+}) => {
+  const older = await stuckOlderTab(context);
 
   const newer = await context.newPage();
   const openedAt = Date.now();
@@ -249,4 +256,22 @@ test('an older tab that does not let go: the new one opens without editing after
   await newer.reload();
   await skipToCalculator(newer);
   await expect(markOf(newer, 'A1')).toHaveValue('85');
+});
+
+test('a tab still waiting for the older one when a newer one opens gives up at once: only the newest may edit', async ({
+  context,
+}) => {
+  const older = await stuckOlderTab(context);
+  const waiting = await context.newPage();
+  await waiting.goto('/');
+  await waiting.waitForTimeout(500);
+  const newest = await context.newPage();
+  const newestAt = Date.now();
+  await newest.goto('/');
+  await expect(waiting.getByRole('dialog', { name: OTHER_TAB })).toBeVisible({ timeout: 2000 });
+  expect(Date.now() - newestAt).toBeLessThan(2000);
+  // The newest waits its own time for the stuck one, then opens without editing too.
+  await expect(newest.getByRole('dialog', { name: OTHER_TAB })).toBeVisible({ timeout: 10_000 });
+  await expect(older.getByRole('dialog', { name: OTHER_TAB })).toHaveCount(0);
+  expect(await storedMarks(newest)).toEqual({ A1: 75 });
 });
