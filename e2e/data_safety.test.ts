@@ -114,13 +114,18 @@ test('a mark is kept by a reload that comes while its save is being written', as
   await expect(page.getByRole('textbox', { name: 'Mark for A1' })).toHaveValue('99');
 });
 
-for (const channel of ['BroadcastChannel', 'no BroadcastChannel'] as const) {
+for (const channel of ['BroadcastChannel', 'no BroadcastChannel', 'no Web Locks'] as const) {
   test(`two tabs with ${channel}: the older one gives way and saves nothing more, "Use here" takes over`, async ({
     context,
   }) => {
     if (channel === 'no BroadcastChannel')
       await context.addInitScript(() => {
         delete (window as { BroadcastChannel?: unknown }).BroadcastChannel;
+      });
+    // A browser without them: the tabs tell each other as before, and nothing waits.
+    if (channel === 'no Web Locks')
+      await context.addInitScript(() => {
+        Reflect.deleteProperty(Navigator.prototype, 'locks');
       });
     await countPuts(context);
     const older = await context.newPage();

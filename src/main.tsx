@@ -17,6 +17,7 @@ import { endPageForm, takeOverPageForm } from './platform/startup/early_form';
 import { reloadOnMissingChunks } from './platform/startup/new_version';
 import { registerServiceWorker } from './platform/startup/service_worker';
 import { afterFirstScreenSettled, startup, tryPlatform } from './platform/startup/startup';
+import { handOverTo, whenGaveWay } from './platform/tabs/editing_lock';
 import { exposeTestHooks, importSemesters } from './test_hooks';
 import { SecureStorage } from './utilites/secure_storage';
 import './theme.css';
@@ -28,7 +29,10 @@ const AddSubjectsRoute = lazy(() => import('./features/add_subjects/add_subjects
 const LogoutPage = lazy(() => import('./features/logout/logout_page'));
 // They keep what they have to say until they are there to show it.
 const NoticeHost = lazy(() => afterFirstScreenSettled().then(() => import('./platform/notices/notice_host')));
-const OtherTabNotice = lazy(() => afterFirstScreenSettled().then(() => import('./widget/other_tab_notice')));
+// Sooner when this tab gives way: what is typed then is not saved.
+const OtherTabNotice = lazy(() =>
+  Promise.race([afterFirstScreenSettled(), whenGaveWay()]).then(() => import('./widget/other_tab_notice')),
+);
 
 function later(screen: ReactNode): ReactNode {
   return <Suspense fallback={null}>{screen}</Suspense>;
@@ -112,6 +116,15 @@ export async function changeRefreshrate(): Promise<void> {
 export function main(): void {
   reloadOnMissingChunks();
   bindPlatform();
+  // A newer tab may announce itself at any moment from here: the code that gives way loads then.
+  const editingTab = () => import('./utilites/editing_tab');
+  handOverTo({
+    yieldHere: () => editingTab().then((tab) => tab.yieldToNewerTab()),
+    openedBeside: () =>
+      void editingTab()
+        .then((tab) => tab.openedBesideNewerTab())
+        .catch((error: unknown) => debugLog(describeError(error))),
+  });
   startup().keepSplash();
   tryPlatform('orientation', () => startup().setPortraitOnly());
   startCatalogue();

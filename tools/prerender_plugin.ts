@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { createServer, type Plugin } from 'vite';
 import { WEB_STORE_DB, WEB_STORE_MARK } from '../src/platform/secure_store/store_name.ts';
+import { askEditingLock, EDITING_LOCK } from '../src/platform/tabs/early_lock.ts';
 
 /**
  * A first start on the web has no store yet, so the start's sign-in can only find nothing stored.
@@ -32,6 +33,13 @@ const askForStore = () =>
  */
 const startAfterFirstFrame = (entry: string) =>
   `<script>(() => { const form = window.quorPageForm || { taken: false, opened: false, absent: false, known: true }; const covers = []; form.open = () => { if (!form.absent || form.taken || form.opened || window.quorTooOld) return; form.opened = true; for (const page of document.querySelectorAll("#root .login-page")) { const layer = page.querySelector(":scope > .progress-layer"); const content = page.querySelector(":scope > .login-content"); if (layer && content) { covers.push([page, layer, layer.nextSibling, content]); layer.remove(); content.removeAttribute("inert"); } } }; const close = () => { if (!form.opened || form.taken) return; form.opened = false; form.pressed = undefined; for (const [page, layer, next, content] of covers.splice(0)) { content.setAttribute("inert", ""); page.insertBefore(layer, next); } }; let framed = false; let started = false; const start = () => { if (started) return; started = true; const app = document.createElement("script"); app.type = "module"; app.crossOrigin = ""; app.src = ${JSON.stringify(entry)}; document.head.append(app); }; const go = () => { if (!framed || started || window.quorTooOld) return; if (form.opened && !form.known) return; if (form.opened) requestAnimationFrame(() => setTimeout(start, 0)); else start(); }; form.answered = () => { if (form.absent) form.open(); else close(); go(); }; form.open(); requestAnimationFrame(() => setTimeout(() => { if (window.quorTooOld) return; performance.mark("quor-first-frame"); framed = true; go(); }, 0)); setTimeout(() => { if (form.known) return; form.absent = false; form.known = true; form.answered(); }, ${UNANSWERED_MS}); })();</script>`;
+
+/**
+ * Whether another tab of the app edits is asked first of all, so the answer has come (a tab
+ * alone has the lock) by the time the app's script first uses the store.
+ */
+const askForEditingLock = () =>
+  `<script>(${askEditingLock.toString()})(${JSON.stringify(EDITING_LOCK)});</script>`;
 
 /** How long the page waits for the browser to say whether the store exists before the app starts anyway. */
 const UNANSWERED_MS = 1500;
@@ -87,7 +95,10 @@ export function prerenderPlugin(): Plugin {
           page = page.replace('</head>', `  ${preloadEntry(entry[1])}\n  </head>`);
           // First in the head, so the browser's answer is on its way while the rest is parsed.
           if (!page.includes('<meta charset="UTF-8" />')) throw new Error('index.html has no charset');
-          page = page.replace('<meta charset="UTF-8" />', (charset) => `${charset}\n    ${askForStore()}`);
+          page = page.replace(
+            '<meta charset="UTF-8" />',
+            (charset) => `${charset}\n    ${askForEditingLock()}\n    ${askForStore()}`,
+          );
           return page.replace(
             '<div id="root"></div>',
             `<div id="root">${markup}</div>${startAfterFirstFrame(entry[1])}`,

@@ -10,6 +10,7 @@ import { setDefaultSecureStore } from './secure_store/secure_store';
 import { setShareSheet } from './share/share';
 import { setSqliteEngine } from './sqlite/sqlite';
 import { afterFirstScreenSettled, setStartupServices } from './startup/startup';
+import { lockedStore, takeEditingLock } from './tabs/editing_lock';
 
 /**
  * Picks the platform implementations once, at start-up: the web ones in a browser, the native
@@ -34,12 +35,15 @@ export function bindPlatform(): void {
     setShareSheet(deferred(() => native().then((m) => m.shareSheet)));
     return;
   }
+  // Before anything stored is read: whether an older tab edits is known (at once for a tab
+  // alone) while the store's code loads.
+  takeEditingLock();
   // Loaded on first use, without waiting for a frame: the login screen's check of a stored
   // sign-in is the first use, and the form takes input only once that check is done.
   const web = () => import('./web_platform');
   // Fetched while the first screen hydrates, so the check finds it there.
   void web().catch(() => undefined);
-  const store = deferred(() => web().then((m) => m.secureStore));
+  const store = lockedStore(deferred(() => web().then((m) => m.secureStore)));
   setDefaultSecureStore(() => store);
   setAppFiles(deferred(() => web().then((m) => m.files)));
   setSqliteEngine(deferred(() => web().then((m) => m.sqliteEngine)));

@@ -1,7 +1,8 @@
 import type { SemesterSubjects } from '../models/sem_subject';
 import { debugLog, describeError } from '../platform/log';
 import { freezeSecureStore, secureStore, thawSecureStore } from '../platform/secure_store/secure_store';
-import { announceTab, reloadApp } from '../platform/tabs/tab_presence';
+import { claimEditing } from '../platform/tabs/editing_lock';
+import { reloadApp } from '../platform/tabs/tab_presence';
 import { heldCalculator } from './held_semesters';
 import { lastStoredSemesters, saveSemSubjects } from './saved_semesters';
 import { StoreKeys } from './secure_storage';
@@ -36,8 +37,16 @@ export function onYieldedToNewerTab(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-export function watchForNewerTab(): void {
-  announceTab(() => void yieldToNewerTab());
+function gaveWay(): void {
+  yielded = true;
+  for (const listener of listeners) listener();
+}
+
+/** This tab opened while another edits and did not let go: it shows the notice and edits nothing. */
+export function openedBesideNewerTab(): void {
+  if (yielded) return;
+  debugLog('the app is open in another tab that did not let go; this one saves nothing');
+  gaveWay();
 }
 
 /**
@@ -49,11 +58,10 @@ export async function yieldToNewerTab(): Promise<void> {
   await Promise.all([...pendingSaves].map((flush) => flush()));
   freezeSecureStore('the app is open in another tab');
   unsaved = await heldUnsaved();
-  yielded = true;
   debugLog(
     `the app opened in another tab; this one saves nothing more${unsaved ? ', holding marks not saved' : ''}`,
   );
-  for (const listener of listeners) listener();
+  gaveWay();
 }
 
 async function heldUnsaved(): Promise<SemesterSubjects | undefined> {
@@ -73,12 +81,14 @@ async function heldUnsaved(): Promise<SemesterSubjects | undefined> {
 export type TakeOver = 'saved' | 'other tab stored' | 'not saved';
 
 /**
- * "Use here": this tab becomes the one that edits, starting afresh. Marks it could not save are
- * saved first, but only over what it last read: when the store holds anything else, the other
- * tab's marks are the ones stored, and nothing is written over them (the student may back these
- * up first). Reloads unless it says why not.
+ * "Use here": this tab becomes the one that edits, starting afresh. The other tab is asked to
+ * give way first, so nothing it writes comes after what is read here. Marks this one could not
+ * save are saved, but only over what it last read: when the store holds anything else, the
+ * other tab's marks are the ones stored, and nothing is written over them (the student may back
+ * these up first). Reloads unless it says why not.
  */
 export async function takeOverHere(): Promise<TakeOver> {
+  await claimEditing();
   if (!unsaved) {
     reloadApp();
     return 'saved';
@@ -106,6 +116,7 @@ export async function takeOverHere(): Promise<TakeOver> {
 }
 
 /** "Use here" without saving: this tab's unsaved marks are given up, the other tab's stay stored. */
-export function takeOverWithoutSaving(): void {
+export async function takeOverWithoutSaving(): Promise<void> {
+  await claimEditing();
   reloadApp();
 }

@@ -10,6 +10,7 @@ import {
 } from '../platform/journal/page_journal';
 import { debugLog, describeError } from '../platform/log';
 import { secureStore } from '../platform/secure_store/secure_store';
+import { editsHere } from '../platform/tabs/editing_lock';
 import { StoreKeys } from './secure_storage';
 import { keepAside } from './set_aside_semesters';
 
@@ -30,7 +31,6 @@ interface Entry {
 
 let key: Uint8Array | undefined;
 let preparing: Promise<void> | undefined;
-let paused = false;
 /** What the calculator holds now, as a save would store it; undefined when it is not known yet. */
 let source: (() => string | undefined) | undefined;
 /** Values to write once what is held is stored, and only then. */
@@ -81,11 +81,6 @@ export function journalSource(held: () => string | undefined): () => void {
   };
 }
 
-/** This tab no longer edits (another took over): nothing more is journaled here. */
-export function stopJournaling(): void {
-  paused = true;
-}
-
 function digest(value: string | null): string {
   return value === null ? 'none' : bytesToHex(sha256(new TextEncoder().encode(value)));
 }
@@ -97,7 +92,8 @@ function digest(value: string | null): string {
  */
 export function journalNow(stored: { last: string | null; writing: string[] } | undefined): void {
   const held = source?.();
-  if (held === undefined || stored === undefined || !key || paused) return;
+  // A tab that does not edit holds marks that are not the stored ones: never journaled.
+  if (held === undefined || stored === undefined || !key || !editsHere()) return;
   if (stored.writing.length === 0 && held === stored.last && followUps.size === 0) {
     removeJournal();
     return;
@@ -113,7 +109,7 @@ export function journalAfterSave(stored: string, writing: string[]): void {
     held === undefined ||
     (held === stored && writing.length === 0 && followUps.size === 0) ||
     !key ||
-    paused
+    !editsHere()
   )
     removeJournal();
   else write(held, [stored, ...writing]);

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { reloadApp } from '../platform/tabs/tab_presence';
 import { backUpSemesters, fileProblem } from '../utilites/backup_file';
 import {
   hasYieldedToNewerTab,
@@ -8,7 +7,6 @@ import {
   type TakeOver,
   takeOverHere,
   takeOverWithoutSaving,
-  watchForNewerTab,
 } from '../utilites/editing_tab';
 import './other_tab_notice.css';
 
@@ -22,7 +20,6 @@ export const STILL_NOT_SAVED_TEXT =
 
 /** Covers the whole app once a newer tab edits; "Use here" starts this tab afresh as the editing one. */
 export default function OtherTabNotice() {
-  useEffect(() => watchForNewerTab(), []);
   const shown = useSyncExternalStore(onYieldedToNewerTab, hasYieldedToNewerTab, hasYieldedToNewerTab);
   return shown ? <Notice unsaved={holdsUnsavedMarks()} /> : null;
 }
@@ -48,10 +45,9 @@ function Notice({ unsaved }: { unsaved: boolean }) {
     }
   };
   const takeOver = async () => {
-    if (!unsaved) return reloadApp();
+    setBusy(true);
     // Asked a second time, after being told: the other tab's marks stay stored.
     if (outcome !== undefined) return takeOverWithoutSaving();
-    setBusy(true);
     const done = await takeOverHere();
     setBusy(false);
     if (done !== 'saved') setOutcome(done);

@@ -1114,6 +1114,26 @@ describe('binding', () => {
       ['ServiceHttp.post', 'https://erp.example/erp/api/v1.0/MasterStudent/login'],
     ]);
   });
+
+  it('inside the shell (one tab only) asks for no editing lock and waits for no other tab', async () => {
+    // A WebView that has Web Locks, with the lock held elsewhere: a request would never be granted.
+    const request = vi.fn(() => new Promise(() => {}));
+    Object.defineProperty(navigator, 'locks', { value: { request }, configurable: true });
+    const channels = vi.fn();
+    vi.stubGlobal('BroadcastChannel', channels);
+    try {
+      const { bindPlatform } = await import('../platform');
+      const { editsHere, takeEditingLock } = await import('../tabs/editing_lock');
+      bindPlatform();
+      takeEditingLock();
+      expect(request).not.toHaveBeenCalled();
+      expect(channels).not.toHaveBeenCalled();
+      expect(editsHere()).toBe(true);
+    } finally {
+      Reflect.deleteProperty(navigator, 'locks');
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('file export', () => {

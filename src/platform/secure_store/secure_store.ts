@@ -138,6 +138,11 @@ export function freezeSecureStore(reason: string): void {
   };
 }
 
+/** Whether changes are refused: another tab edits. */
+export function secureStoreFrozen(): boolean {
+  return frozen !== undefined;
+}
+
 /** Changes are taken again, as before the freeze. */
 export function thawSecureStore(): void {
   if (!frozen) return;

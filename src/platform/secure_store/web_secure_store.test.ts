@@ -128,6 +128,28 @@ describe('what this tab knows', () => {
     otherTab.forget();
     expect(await otherTab.read('dob')).toBe('01/01/2000');
   });
+
+  it('while this tab does not edit, every read asks the store: another tab writes it then', async () => {
+    let editing = true;
+    const here = new WebSecureStore(() => editing);
+    const editingTab = new WebSecureStore();
+    // Known here as read and as absent, and the store not yet made: none of it may answer later.
+    expect(await here.read('startyear')).toBeNull();
+    await here.write('savedsemesters', '{"semesters":{"1":[]}}');
+    expect(await here.read('savedsemesters')).toBe('{"semesters":{"1":[]}}');
+    editing = false;
+    await editingTab.write('savedsemesters', '{"semesters":{"2":[]}}');
+    await editingTab.write('startyear', '2022');
+    expect(await here.read('savedsemesters')).toBe('{"semesters":{"2":[]}}');
+    expect(await here.read('startyear')).toBe('2022');
+
+    // Before the store is made: its absence is not kept either.
+    await editingTab.destroy();
+    const fresh = new WebSecureStore(() => false);
+    expect(await fresh.read('regno')).toBeNull();
+    await editingTab.write('regno', '2122');
+    expect(await fresh.read('regno')).toBe('2122');
+  });
 });
 
 describe('the saved semesters across versions', () => {

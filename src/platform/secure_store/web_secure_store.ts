@@ -27,9 +27,25 @@ export class WebSecureStore implements SecureStore {
   private freshStart = false;
   /**
    * Values as this tab last read or wrote them: one tab edits at a time (the others give way and
-   * write nothing), so a second read of a key needs neither IndexedDB nor a decryption.
+   * write nothing), so while this one edits a second read of a key needs neither IndexedDB nor
+   * a decryption. While it does not, another tab may have written any of them since.
    */
   private readonly known = new Map<string, string | null>();
+
+  /** `editing`: whether this tab is the one that edits, so what it knows still holds. */
+  constructor(private readonly editing: () => boolean = () => true) {}
+
+  private knows(key: string): boolean {
+    return this.editing() && this.known.has(key);
+  }
+
+  /**
+   * Checked just before each change reaches IndexedDB: an operation that waited (behind a save
+   * that hung, in a tab the browser froze) must not land once another tab edits.
+   */
+  private mayChange(): void {
+    if (!this.editing()) throw new Error('not saved: the app is open in another tab');
+  }
 
   async takeFreshStart(): Promise<boolean> {
     const was = this.freshStart;
@@ -53,11 +69,12 @@ export class WebSecureStore implements SecureStore {
       // A first start reads from a store that does not exist yet: making its keys (an RSA key
       // pair) would keep the login form waiting for nothing.
       if (!this.opened) {
+        if (!this.editing()) this.exists = undefined;
         this.exists ??= storeExists();
         if (!(await this.exists)) return null;
       }
       const { db, aes } = await this.open();
-      if (this.known.has(key)) return this.known.get(key) ?? null;
+      if (this.knows(key)) return this.known.get(key) ?? null;
       const stored = await request<StoredValue | undefined>(
         db.transaction(VALUES).objectStore(VALUES).get(key),
       );
@@ -81,6 +98,7 @@ export class WebSecureStore implements SecureStore {
       const iv = crypto.getRandomValues(new Uint8Array(16));
       const data = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, aes, new TextEncoder().encode(value));
       const stored: StoredValue = { iv: iv.buffer, data };
+      this.mayChange();
       await done(db, [VALUES], ([store]) => store.put(stored, key));
       this.known.set(key, value);
     });
@@ -90,6 +108,7 @@ export class WebSecureStore implements SecureStore {
   moveAside(key: string, to: string): Promise<void> {
     return this.queue.run(async () => {
       const { db } = await this.open();
+      this.mayChange();
       await done(db, [VALUES], ([store]) => {
         const reading = store.get(key);
         reading.onsuccess = () => {
@@ -107,7 +126,8 @@ export class WebSecureStore implements SecureStore {
       const { db } = await this.open();
       // Known to be absent (read or removed by this tab, the one that edits): nothing to remove,
       // and a save that clears older keys every time costs no transaction for them.
-      if (this.known.has(key) && this.known.get(key) === null) return;
+      if (this.knows(key) && this.known.get(key) === null) return;
+      this.mayChange();
       await done(db, [VALUES], ([store]) => store.delete(key));
       this.known.set(key, null);
     });
@@ -117,6 +137,7 @@ export class WebSecureStore implements SecureStore {
   deleteAll(): Promise<void> {
     return this.queue.run(async () => {
       const { db } = await this.open();
+      this.mayChange();
       this.opened = undefined;
       this.known.clear();
       await done(db, [VALUES, KEYS], (stores) => {
@@ -128,6 +149,7 @@ export class WebSecureStore implements SecureStore {
   /** Deletes the whole database: for when its stores cannot be cleared. */
   destroy(): Promise<void> {
     return this.queue.run(async () => {
+      this.mayChange();
       const opened = this.opened;
       this.opened = undefined;
       this.known.clear();

@@ -358,8 +358,13 @@ export class CalculatorModel implements HeldCalculator {
     const frame = requestAnimationFrame(() => {
       if (!this.state.ensureDialogShown) this.update(() => openReminder(this.state));
     });
-    // A newer tab of the app takes over editing once what this one holds is written.
-    const unregister = registerPendingSaves(() => this.saver.stop());
+    // A newer tab of the app takes over editing once what this one holds now is written: not
+    // every keystroke still to come, which on a slow phone would keep it waiting for as long as
+    // the student types (they are refused from then on, and said to be unsaved).
+    const unregister = registerPendingSaves(async () => {
+      await this.saver.now();
+      void this.saver.stop();
+    });
     // The journal's key is at hand before any change can show: a page that goes keeps it all.
     void prepareJournal();
     const stopJournalSource = journalSource(() => {
