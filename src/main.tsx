@@ -4,7 +4,13 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { PageTransionAnim } from './animations/page_transition_animation';
 import { automaticAttempts, LoginBloc } from './features/login/bloc/login_bloc';
 import { LoginPage } from './features/login/login_page';
-import { OnDemandScreen, preloadLaterScreensAfterStart, progressPage, showCgpa } from './later_screens';
+import {
+  OnDemandScreen,
+  onDemand,
+  preloadLaterScreensAfterStart,
+  progressPage,
+  showCgpa,
+} from './later_screens';
 import { adsSdk } from './platform/ads/ads';
 import { BlocProvider } from './platform/bloc/bloc_provider';
 import { debugLog, describeError } from './platform/log';
@@ -23,8 +29,7 @@ import { SecureStorage } from './utilites/secure_storage';
 import './theme.css';
 
 // Screens after the first one load on demand, so the login screen paints early.
-const calculatorRoute = () => import('./features/calculate_cgpa/calculate_cgpa_route');
-const CalculateGpaRoute = lazy(calculatorRoute);
+const calculatorRoute = onDemand(() => import('./features/calculate_cgpa/calculate_cgpa_route'));
 const AddSubjectsRoute = lazy(() => import('./features/add_subjects/add_subjects_route'));
 const LogoutPage = lazy(() => import('./features/logout/logout_page'));
 // They keep what they have to say until they are there to show it.
@@ -46,7 +51,7 @@ export function onGenerateRoute(settings: RouteSettings): () => ReactNode {
     case '/addsubjects':
       return () => later(<AddSubjectsRoute />);
     case '/CalculateGpaPage':
-      return () => later(<CalculateGpaRoute />);
+      return () => later(<OnDemandScreen screen={calculatorRoute} props={{}} />);
     case '/showCgpa': {
       const cgpa = settings.arguments as number;
       return () => later(<OnDemandScreen screen={showCgpa} props={{ cgpa }} />);
@@ -148,7 +153,12 @@ export function main(): void {
   }
   // A start that signs in by itself opens the saved semesters as soon as it has read them: the
   // calculator's code loads beside the first screen, not after the sign-in.
-  if (storedSignInLikely()) void calculatorRoute().catch(() => undefined);
+  if (storedSignInLikely()) {
+    calculatorRoute.preload().catch(() => undefined);
+    import('./utilites/saved_semesters')
+      .then((saved) => saved.readSavedSemestersEarly())
+      .catch(() => undefined);
+  }
   registerServiceWorker();
   preloadLaterScreensAfterStart();
 }

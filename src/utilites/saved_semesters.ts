@@ -33,6 +33,19 @@ export interface SavedSemesters {
 
 let reading: Promise<SavedSemesters> | undefined;
 let journalTaken = false;
+/** The start's read, begun with the page; the first caller takes it, and a write drops it. */
+let early: Promise<SavedSemesters> | undefined;
+
+/**
+ * Begins the start's read of the saved semesters with the page, beside the sign-in's: a start
+ * that signs in by itself shows them as soon as the calculator is there.
+ */
+export function readSavedSemestersEarly(): void {
+  if (early || journalTaken) return;
+  early = readSavedSemesters();
+  // A failure is the taker's to hear; nothing is said of one nobody took.
+  early.catch(() => undefined);
+}
 
 /**
  * The saved semesters. What cannot be read is set aside: the stored text is first kept whole
@@ -43,6 +56,11 @@ let journalTaken = false;
  * saved over what it holds. The first read of a start takes in what the last one journaled.
  */
 export function readSavedSemesters(): Promise<SavedSemesters> {
+  if (early) {
+    const read = early;
+    early = undefined;
+    return read;
+  }
   // One read at a time: two readers must never both set aside, nor both merge back.
   reading ??= readFirstTakingIn().finally(() => {
     reading = undefined;
@@ -170,6 +188,7 @@ export async function saveSemSubjects(
 
 /** Writes one saved-semesters value as it stands, reads it back, and lets the older keys go. */
 async function storeValue(value: string, known?: { semesters: string; importedFor?: string }): Promise<void> {
+  early = undefined;
   writing.add(value);
   try {
     await secureStore().write(StoreKeys.semesters, value);
