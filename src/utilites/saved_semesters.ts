@@ -1,10 +1,11 @@
 import type { SemesterSubjects } from '../models/sem_subject';
 import { isPlainObject } from '../models/subject';
+import { sinceStart } from '../platform/clock/clock';
 import { debugLog } from '../platform/log';
 import { secureStore } from '../platform/secure_store/secure_store';
 import { RESULTS_IMPORTED, StoreKeys } from './secure_storage';
 import { journalAfterSave, takeInJournal } from './semesters_journal';
-import { keepAside, readOrSetAside, withSetAsideTried } from './set_aside_semesters';
+import { keepAside, readOrSetAside, START_MS, withSetAsideTried } from './set_aside_semesters';
 import {
   rawMembers,
   readSemesterText,
@@ -59,7 +60,8 @@ export function readSavedSemesters(): Promise<SavedSemesters> {
   if (early) {
     const read = early;
     early = undefined;
-    return read;
+    // Only the start's own opening of the calculator takes it: later, anything may have changed.
+    if (sinceStart() < START_MS) return read;
   }
   // One read at a time: two readers must never both set aside, nor both merge back.
   reading ??= readFirstTakingIn().finally(() => {
