@@ -108,7 +108,12 @@ describe('the journal at rest', () => {
   it('holds no mark in plain text, and a logout ends it', async () => {
     const store = new MemorySecureStore();
     const { journal } = await pageThatGoes(store, OLD, HELD);
-    expect(journaled()).not.toMatch(/A1|NEW1|semesters/);
+    // Neither its text nor its bytes hold a code or a member name as typed.
+    const bytes = atob(journaled()!);
+    for (const plain of ['NEW1', '"semesters"', '"mark":99']) {
+      expect(journaled()).not.toContain(plain);
+      expect(bytes).not.toContain(plain);
+    }
     const { stopJournal } = await import('../platform/journal/journal_slot');
     stopJournal();
     expect(journaled()).toBeNull();
