@@ -166,7 +166,8 @@ export interface TypedLoad {
   longest: number;
   requests: number;
   bytes: number;
-  firstFrameUrls: string[];
+  /** What was fetched before the first frame, and whether the frame waited for it (render-blocking). */
+  firstFrameFetches: { url: string; blocking: boolean }[];
 }
 
 /** A cold load typed into from navigation on, traced until QUIET_WINDOW_MS after the form answered. */
@@ -193,12 +194,14 @@ export async function typedLoad(
       const entries = [
         ...performance.getEntriesByType('navigation'),
         ...performance.getEntriesByType('resource'),
-      ] as PerformanceResourceTiming[];
+      ] as (PerformanceResourceTiming & { renderBlockingStatus?: string })[];
       const before = entries.filter((entry) => entry.startTime < until);
       return {
         requests: before.length,
         bytes: before.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
-        urls: entries.filter((entry) => entry.startTime < frame).map((entry) => entry.name),
+        fetches: entries
+          .filter((entry) => entry.startTime < frame)
+          .map((entry) => ({ url: entry.name, blocking: entry.renderBlockingStatus === 'blocking' })),
       };
     },
     [answers, firstFrame] as const,
@@ -212,6 +215,6 @@ export async function typedLoad(
     longest: longestTask(thread, answers, answers + QUIET_WINDOW_MS),
     requests: loaded.requests,
     bytes: loaded.bytes,
-    firstFrameUrls: loaded.urls,
+    firstFrameFetches: loaded.fetches,
   } satisfies TypedLoad;
 }

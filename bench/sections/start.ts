@@ -3,6 +3,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from '@playwright/test';
 import type { Figures, Target } from '../compare';
+import { inlineBlocking } from '../inline_blocking';
 import { mark, newPage, pageSession, throttled } from '../page';
 import { FIXED_ROUNDS, printRatio, report, say, slowdownNote } from '../print';
 import { pairedRatio, quantile, trimmedMean } from '../ratios';
@@ -48,20 +49,32 @@ async function repeatVisitOffline(visited: BrowserContext): Promise<number> {
   return at;
 }
 
-/** The gzipped JS and CSS the app's HTML names or fetches before its first frame. */
-async function firstFrameBytes(base: string, before: string[]): Promise<{ js: number; css: number }> {
-  const sizes = { js: 0, css: 0 };
-  const html = await (await fetch(`${base}/`)).text();
-  const urls = new Set([
-    ...before,
-    ...[...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => base + m[1]),
-  ]);
-  for (const url of urls) {
+type Sizes = { js: number; css: number };
+
+const gzipped = (bytes: Buffer) => (bytes.length === 0 ? 0 : gzipSync(bytes).length);
+
+/**
+ * The gzipped JS and CSS before the app's first frame. `blocking`: what the frame waits for, the
+ * HTML's own inline scripts and styles (parsed before anything is drawn) and any script or
+ * stylesheet the browser marks render-blocking. `preload`: the rest of what is fetched before the
+ * frame (the module preload of the app's script), which the frame does not wait for.
+ */
+async function firstFrameBytes(
+  base: string,
+  fetches: TypedLoad['firstFrameFetches'],
+): Promise<{ blocking: Sizes; preload: Sizes }> {
+  const inline = inlineBlocking(await (await fetch(`${base}/`)).text());
+  const blocking = { js: gzipped(Buffer.from(inline.js)), css: gzipped(Buffer.from(inline.css)) };
+  const preload = { js: 0, css: 0 };
+  const seen = new Set<string>();
+  for (const { url, blocking: blocks } of fetches) {
     const kind = url.endsWith('.js') ? 'js' : url.endsWith('.css') ? 'css' : undefined;
-    if (!kind) continue;
-    sizes[kind] += gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer())).length;
+    if (!kind || seen.has(url)) continue;
+    seen.add(url);
+    const size = gzipped(Buffer.from(await (await fetch(url)).arrayBuffer()));
+    (blocks ? blocking : preload)[kind] += size;
   }
-  return sizes;
+  return { blocking, preload };
 }
 
 /** A cold load, traced: the first frame, and the main thread's work until then. */
@@ -145,7 +158,7 @@ export async function firstFrame(browser: Browser, target: Target, rounds = FIXE
   }
   await visited.close();
   const result = ratios();
-  const bytes = await firstFrameBytes(base, app[0].firstFrameUrls);
+  const bytes = await firstFrameBytes(base, app[0].firstFrameFetches);
   const after = app.map((load) => load.after);
   const longest = app.map((load) => load.longest);
   say(`\nStart-up${slowdownNote()} (cold loads, navigation to the login screen’s first frame)`);
@@ -189,9 +202,9 @@ export async function firstFrame(browser: Browser, target: Target, rounds = FIXE
       `not every ratio reached ±${PRECISION} in ${START_SECONDS} s (widest ±${widest.toFixed(2)}): this machine's loads vary too much; BENCH_START_SECONDS gives more time`,
     );
   }
-  say(
-    `gzipped before the first frame${' '.repeat(22)}JS ${(bytes.js / 1024).toFixed(1)} KB, CSS ${(bytes.css / 1024).toFixed(1)} KB  (target JS under 80 KB)`,
-  );
+  const kb = ({ js, css }: Sizes) => `JS ${(js / 1024).toFixed(1)} KB, CSS ${(css / 1024).toFixed(1)} KB`;
+  say(`${'gzipped before the first frame'.padEnd(52)}${kb(bytes.blocking)}  (target JS under 80 KB)`);
+  say(`${'gzipped fetched by preload before the first frame'.padEnd(52)}${kb(bytes.preload)}`);
   return {
     'first frame': trimmedMean(appFrame),
     'form answers': trimmedMean(answers()),
