@@ -3,7 +3,7 @@ import type { Emitter } from '../../../platform/bloc/bloc';
 import { debugLog, describeError } from '../../../platform/log';
 import { UnreadableValue } from '../../../platform/secure_store/secure_store';
 import { type Imported, importPublishedResults, NOTHING_TO_REPORT } from '../../../utilites/result_import';
-import { importDoneFor } from '../../../utilites/saved_semesters';
+import { importDoneFor, readSavedSemesters, type SavedSemesters } from '../../../utilites/saved_semesters';
 import { SecureStorage, StoreKeys } from '../../../utilites/secure_storage';
 import { takeMergedBack } from '../../../utilites/set_aside_semesters';
 import type { LoadSubjects } from './calculate_cgpa_event';
@@ -25,10 +25,11 @@ import {
  */
 export async function loadSubjects(_event: LoadSubjects, emit: Emitter<CalculateCgpaState>): Promise<void> {
   const storage = new SecureStorage();
-  let read: Awaited<ReturnType<SecureStorage['readSavedSemesters']>>;
+  let read: SavedSemesters;
   let regno: string | undefined;
   try {
-    read = await storage.readSavedSemesters();
+    // Straight from the module the calculator holds already: a dynamic import waits a task or more.
+    read = await readSavedSemesters();
     regno = await storage.readOrFail(StoreKeys.regno).catch((error: unknown) => {
       if (error instanceof UnreadableValue) return undefined;
       throw error;

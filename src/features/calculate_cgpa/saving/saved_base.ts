@@ -1,8 +1,7 @@
 import { mergeEarlyAdditions } from '../../../models/merge_semesters';
 import type { SemesterSubjects } from '../../../models/sem_subject';
 import { SavedSemestersUnreadable } from '../../../utilites/held_semesters';
-import type { SavedSemesters } from '../../../utilites/saved_semesters';
-import { SecureStorage } from '../../../utilites/secure_storage';
+import { readSavedSemesters, type SavedSemesters } from '../../../utilites/saved_semesters';
 import type { PageState } from '../model/calculator_state';
 
 /**
@@ -35,7 +34,7 @@ export class SavedBase {
     if (this.state.loaded) return this.state.semSubjects;
     if (!this.base) {
       try {
-        this.base = await new SecureStorage().readSavedSemesters();
+        this.base = await readSavedSemesters();
       } catch (error) {
         throw new SavedSemestersUnreadable(error);
       }
