@@ -2,6 +2,7 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import {
   openCalculatorWith,
   readSemesters,
+  readStore,
   semestersText,
   signInAsNewStudent,
   skipToCalculator,
@@ -36,10 +37,13 @@ async function slowStore(page: Page): Promise<void> {
     };
   });
 }
-const slowWrites = (page: Page) =>
-  page.evaluate(() => {
+/** Slows the store from now on, once the journal's key is stored (before it, only the ordinary save can keep a change). */
+async function slowWrites(page: Page): Promise<void> {
+  await expect.poll(() => readStore(page, 'semestersjournalkey')).toMatch(/^[0-9a-f]{64}$/);
+  await page.evaluate(() => {
     (window as unknown as { __slowWrites: boolean }).__slowWrites = true;
   });
+}
 
 /** The ways a page goes, each handing back the page of the next start. */
 const WAYS: [string, Goes][] = [

@@ -132,6 +132,8 @@ export class CalculatorModel implements HeldCalculator {
    * whether the save asked for succeeded.
    */
   change(change: () => Done | undefined, on: SemesterSubjects = this.state.semSubjects): Promise<boolean> {
+    // A change before any outcome of the load (an early addition) has the key asked for too.
+    void prepareJournal();
     const { result: done, undoPoint } = changeWithUndo(on, change);
     if (!done) return Promise.resolve(false);
     if (done.words !== undefined) {
@@ -240,6 +242,9 @@ export class CalculatorModel implements HeldCalculator {
   // ---- what arrives -----------------------------------------------------------------------
 
   onState(state: CalculateCgpaState): void {
+    // The journal's key is read (or made) once the load's own reads are done, before the student
+    // can change what it delivered: a page that goes then keeps it all.
+    if (!(state instanceof GpaResult)) void prepareJournal();
     if (state instanceof SubjectsLoaded) this.onLoaded(state);
     else if (state instanceof GpaResult) this.update(() => (this.state.semGpa = state.gpa));
     else if (state instanceof ImportProgress)
@@ -355,6 +360,10 @@ export class CalculatorModel implements HeldCalculator {
     this.ads.loadFullScreenAd();
     this.ads.loadBannerAd();
     this.load();
+    // A load that delivers nothing (nothing saved, nothing to import) still ends with the key at hand.
+    void this.bloc.settled().then(() => {
+      if (this.alive) void prepareJournal();
+    });
     const frame = requestAnimationFrame(() => {
       if (!this.state.ensureDialogShown) this.update(() => openReminder(this.state));
     });
@@ -365,8 +374,6 @@ export class CalculatorModel implements HeldCalculator {
       await this.saver.now();
       void this.saver.stop();
     });
-    // The journal's key is at hand before any change can show: a page that goes keeps it all.
-    void prepareJournal();
     const stopJournalSource = journalSource(() => {
       const held = this.base.heldNow();
       return held && wrappedText(held.semesters, held.importedFor);
