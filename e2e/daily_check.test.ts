@@ -5,6 +5,7 @@ import {
   dismissReminder,
   readSemesters,
   readStore,
+  refusableWrites,
   requestCounts,
   requestsSettleAt,
   semesterLabel,
@@ -129,20 +130,7 @@ for (const scheme of ['light', 'dark'] as const) {
  * while the store refuses every write, and the student undoes the check's merge.
  */
 async function checkUndoneWhileSavesFail(page: Page) {
-  // The store's own API refuses writes while `__failWrites` is set.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __failWrites: boolean };
-    w.__failWrites = false;
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-      if (w.__failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      return put.apply(this, args);
-    };
-  });
-  const setFailing = (failing: boolean) =>
-    page.evaluate((f) => {
-      (window as unknown as { __failWrites: boolean }).__failWrites = f;
-    }, failing);
+  const setFailing = await refusableWrites(page);
   await signInAsNewStudent(page);
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('switch', { name: SWITCH }).check();

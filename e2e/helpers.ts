@@ -205,3 +205,23 @@ export async function requestsSettleAt(
   await startAttemptEnded(page);
   expect(await requestCounts(page, regno)).toEqual(expected);
 }
+
+/**
+ * The store's own API (IndexedDB's put) refuses every write while the returned switch is on, as
+ * a full disk does; it starts off at every load.
+ */
+export async function refusableWrites(page: Page): Promise<(failing: boolean) => Promise<void>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __failWrites: boolean };
+    w.__failWrites = false;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if (w.__failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+  return (failing) =>
+    page.evaluate((f) => {
+      (window as unknown as { __failWrites: boolean }).__failWrites = f;
+    }, failing);
+}

@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import {
+  addCustomSubject,
   openCalculatorWith,
   readSemesters,
   readStore,
@@ -89,14 +90,7 @@ const CHANGES: [string, (page: Page) => Promise<void>, (page: Page) => Promise<v
     async (page) => {
       await slowWrites(page);
       await top(page).getByRole('button', { name: 'Add subject' }).click();
-      await page.getByRole('button', { name: 'Add Custom Subject' }).click();
-      const dialog = page.getByRole('dialog', { name: 'Custom Subject' });
-      await dialog.getByLabel('Subject code').fill('NEW1');
-      await dialog.getByLabel('credit').fill('3');
-      await dialog.getByLabel('max Mark').fill('100');
-      await dialog.getByLabel('your Mark').fill('80');
-      await dialog.getByRole('button', { name: 'Submit' }).click();
-      await expect(markOf(page, 'NEW1')).toHaveValue('80');
+      await addCustomSubject(page, 'NEW1', '80');
     },
     async (page) => await expect(markOf(page, 'NEW1')).toHaveValue('80'),
   ],
@@ -170,14 +164,7 @@ test('an addition is kept through a reload at every instant after it shows, at a
       await slowWrites(page);
       const code = `N${rate}x${after}`;
       await top(page).getByRole('button', { name: 'Add subject' }).click();
-      await page.getByRole('button', { name: 'Add Custom Subject' }).click();
-      const dialog = page.getByRole('dialog', { name: 'Custom Subject' });
-      await dialog.getByLabel('Subject code').fill(code);
-      await dialog.getByLabel('credit').fill('3');
-      await dialog.getByLabel('max Mark').fill('100');
-      await dialog.getByLabel('your Mark').fill('80');
-      await dialog.getByRole('button', { name: 'Submit' }).click();
-      await expect(markOf(page, code)).toHaveValue('80');
+      await addCustomSubject(page, code, '80');
       if (after > 0) await page.waitForTimeout(after);
       await page.reload();
       await nextStart(page);

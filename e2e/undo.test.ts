@@ -5,6 +5,7 @@ import {
   gpaLine,
   openCalculatorWith,
   readSemesters,
+  refusableWrites,
   semesterLabel,
   semestersText,
   signInAsNewStudent,
@@ -124,20 +125,10 @@ test('the toast stands above the GPA line and is reached and used by keyboard', 
 test('while saves fail, undo puts back what the calculator holds, and it is saved once saves work', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __failWrites: boolean };
-    w.__failWrites = false;
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-      if (w.__failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      return put.apply(this, args);
-    };
-  });
+  const setFailing = await refusableWrites(page);
   const stored = semestersText({ '1': three });
   await openCalculatorWith(page, stored);
-  await page.evaluate(() => {
-    (window as unknown as { __failWrites: boolean }).__failWrites = true;
-  });
+  await setFailing(true);
   await page.getByRole('textbox', { name: 'Mark for A1' }).fill('91');
   await page.getByRole('button', { name: 'Remove A2' }).click();
   const failed = page.getByRole('alert').filter({ hasText: 'could not be saved' });
@@ -146,9 +137,7 @@ test('while saves fail, undo puts back what the calculator holds, and it is save
   expect(await rowNames(page)).toEqual(['Mark for A1', 'Mark for A2', 'Mark for A3']);
   await expect(page.getByRole('textbox', { name: 'Mark for A1' })).toHaveValue('91');
   expect(await readSemesters(page)).toBe(stored);
-  await page.evaluate(() => {
-    (window as unknown as { __failWrites: boolean }).__failWrites = false;
-  });
+  await setFailing(false);
   await failed.getByRole('button', { name: 'Try again' }).click();
   await expect(failed).toHaveCount(0);
   expect(await readSemesters(page)).toBe(
