@@ -46,14 +46,25 @@ test.describe('the focus comes back to where the student was, and into a text fi
     }
   });
 
-  test('after a subject is added: its mark field', async ({ page }) => {
+  test('after a subject is added: its row, not its mark field (no keyboard comes up again)', async ({
+    page,
+  }) => {
     await openCalculatorWith(page, TWO);
     await page.getByRole('button', { name: 'Add subject' }).click();
     await top(page).getByRole('searchbox').fill('CY1101');
     await page.getByRole('button', { name: /CY1101/ }).click();
     await page.getByRole('dialog', { name: 'Whats your score in' }).getByLabel('Mark').fill('81');
     await page.getByRole('button', { name: 'Submit' }).click();
-    await expect(top(page).getByRole('textbox', { name: 'Mark for CY1101' })).toBeFocused();
+    await expect(top(page).getByRole('group', { name: 'CY1101' })).toBeFocused();
+    // The addition's "Undo" stays within reach from there: after the row's own controls.
+    const undo = page.locator('.toast').getByRole('button', { name: 'Undo' });
+    for (
+      let presses = 0;
+      presses < 4 && !(await undo.evaluate((b) => b === document.activeElement));
+      presses++
+    )
+      await page.keyboard.press('Tab');
+    await expect(undo).toBeFocused();
   });
 });
 
@@ -91,7 +102,8 @@ test('the GPA is said once the typing settles, not at each keystroke', async ({ 
 
 test('a notice comes into a live region that was there, empty, before it', async ({ page }) => {
   await openCalculatorWith(page, semestersText({ '1': [{ code: 'A1', mark: null }] }));
-  const toasts = page.locator('.notice-region[aria-live="polite"]');
+  // The screen's own strip, where its toasts stand.
+  const toasts = top(page).locator('.notice-strip[aria-live="polite"]');
   const notes = top(page).locator('.calculator-notes[aria-live="polite"]');
   await expect(toasts).toBeEmpty();
   await expect(notes).toBeEmpty();

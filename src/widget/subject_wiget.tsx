@@ -44,7 +44,17 @@ export function SubjectItem({
     onEdited?.();
   };
   return (
-    <div className="subject-item">
+    // A row takes the focus as a whole where a change leads to it (never raising the keyboard):
+    // out of the tab order, and named for what it holds.
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset's own box and legend rules would undo the row's layout
+    <div
+      className="subject-item"
+      role="group"
+      tabIndex={-1}
+      aria-label={
+        aboveMaximum ? `${subject.subCode}, mark above the maximum of ${subject.maxMarks}` : subject.subCode
+      }
+    >
       <div className="subject-item-texts">
         <div className="subject-item-code-line">
           <span className="subject-item-code">{subject.subCode}</span>

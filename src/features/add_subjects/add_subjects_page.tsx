@@ -20,6 +20,7 @@ import type { AddSubjectBloc } from './bloc/add_page_bloc';
 import { SearchSubjectEvent } from './bloc/add_page_event';
 import { NearestSubjectsState, SearchFailedState, SearchResultState } from './bloc/add_page_state';
 import './add_subjects_page.css';
+import { NoticeStrip } from '../../platform/notices/notice_strip';
 
 const TINT = 'var(--scrolled-tint)';
 const CUSTOM_ITEM = {};
@@ -170,6 +171,7 @@ export function AddSubjectsPage() {
           </div>
         )}
       </div>
+      <NoticeStrip />
       {atBottom && bannerSlot}
       {customOpen && (
         <AddCustomSubjectDialog

@@ -4,6 +4,7 @@ import { launcher } from '../../platform/launcher/launcher';
 import { debugLog, describeError } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate } from '../../platform/navigation/route_hooks';
+import { NoticeStrip } from '../../platform/notices/notice_strip';
 import { showTopError } from '../../platform/notices/notices';
 import { settings } from '../../settings';
 import { assetUrl, openStoreListing } from '../../utilites/app_links';
@@ -127,6 +128,7 @@ export default function LogoutPage() {
         </div>
         <div style={{ height: 25 }} />
       </main>
+      <NoticeStrip />
       {asking && (
         <Dialog label="Log out" width={320} onDismiss={() => setAsking(false)}>
           <div className="logout-dialog">

@@ -2,6 +2,7 @@ import { useId, useMemo, useState } from 'react';
 import { twoDecimals } from '../../models/grades';
 import type { SemesterSubjects } from '../../models/sem_subject';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
+import { NoticeStrip } from '../../platform/notices/notice_strip';
 import { loadedSemesters, SavedSemestersUnreadable, semestersOnDisplay } from '../../utilites/held_semesters';
 import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
 import { BackAppBar } from '../../widget/app_bar';
@@ -112,6 +113,7 @@ export default function ProgressPage() {
           </section>
         )}
       </main>
+      <NoticeStrip />
     </div>
   );
 }

@@ -40,8 +40,8 @@ import { type CalculatorNote, NOTE, reportNotes } from './notes';
 import { type Step, stepSemester } from './semester_steps';
 import { UndoToast } from './undo_toast';
 
-/** Where the focus goes after a change: a row's mark field, the place of a removed row, "Add subject". */
-export type FocusTarget = { mark: number } | { afterRemoval: number } | 'add';
+/** Where the focus goes after a change: a row (not its mark field), the place of a removed row, "Add subject". */
+export type FocusTarget = { row: number } | { afterRemoval: number } | 'add';
 
 /** What the model asks of the screen that shows it. */
 export interface CalculatorScreen {
@@ -172,8 +172,9 @@ export class CalculatorModel implements HeldCalculator {
         afterUndo: () => this.screen.focus({ afterRemoval: shownSubjects(this.state).length }),
       };
     });
-    // The new row's mark field takes the focus; a refused one leaves it on "Add subject".
-    this.screen.focus(index === undefined ? 'add' : { mark: index });
+    // The new row takes the focus as a row: its mark was just typed, and a field focused by script
+    // would raise the keyboard again. A refused one leaves it on "Add subject".
+    this.screen.focus(index === undefined ? 'add' : { row: index });
     await saved;
   }
 
