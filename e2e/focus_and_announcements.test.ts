@@ -46,6 +46,28 @@ test.describe('the focus comes back to where the student was, and into a text fi
     }
   });
 
+  test('after a refused "Calculate CGPA": the row it names, in its own semester, as a row', async ({
+    page,
+  }) => {
+    const many = Array.from({ length: 9 }, (_, index) => ({ code: `P${index + 1}`, mark: 70 }));
+    await openCalculatorWith(
+      page,
+      semestersText({
+        '1': [{ code: 'A1', mark: 75 }],
+        '2': [...many, { code: 'GE1111', mark: 60, max: 50 }],
+      }),
+    );
+    await page.getByRole('button', { name: 'Calculate CGPA' }).click();
+    await expect(page.locator('.toast')).toHaveText(
+      'The mark for GE1111 in semester 2 is above the maximum of 50',
+    );
+    await expect(semesterLabel(page)).toHaveText('semester 2');
+    const row = top(page).getByRole('group', { name: 'GE1111, mark above the maximum of 50' });
+    await expect(row).toBeFocused();
+    await expect(row).toBeInViewport({ ratio: 1 });
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+  });
+
   test('after a subject is added: its row, not its mark field (no keyboard comes up again)', async ({
     page,
   }) => {

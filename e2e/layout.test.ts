@@ -88,7 +88,14 @@ for (const [viewport, textSize] of [
         let before = await standingControls(page);
         await calculate.click();
         await expect(page.locator('.toast')).toBeVisible();
-        await check(page, 'calculator with a toast', { before });
+        // It leads to the row it names, in semester 2, and leaves it in view.
+        const named = top(page).getByRole('group', { name: 'PH1101, no mark yet' });
+        await expect(named).toBeFocused();
+        // The step to semester 2 draws its own GPA figure ("-"), with the help icon beside it.
+        delete before['How is this computed?'];
+        await check(page, 'calculator with a toast', { before, clearOfToasts: [named] });
+        await top(page).getByRole('button', { name: 'Previous semester' }).click();
+        await expect(top(page).locator('.subject-item')).toHaveCount(9);
         before = await standingControls(page);
         await page.getByRole('button', { name: 'Add subject' }).click();
         await expect(page.getByRole('heading', { name: 'Add Subject' })).toBeVisible();

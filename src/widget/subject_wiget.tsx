@@ -52,7 +52,11 @@ export function SubjectItem({
       role="group"
       tabIndex={-1}
       aria-label={
-        aboveMaximum ? `${subject.subCode}, mark above the maximum of ${subject.maxMarks}` : subject.subCode
+        aboveMaximum
+          ? `${subject.subCode}, mark above the maximum of ${subject.maxMarks}`
+          : text.trim() === ''
+            ? `${subject.subCode}, no mark yet`
+            : subject.subCode
       }
     >
       <div className="subject-item-texts">

@@ -1,4 +1,4 @@
-import { firstMarkProblem, NO_CREDITS, totalSum } from '../../../models/grades';
+import { firstMarkFault, NO_CREDITS, totalSum } from '../../../models/grades';
 import { mergeEarlyAdditions } from '../../../models/merge_semesters';
 import type { SemesterSubjects, SemSubject } from '../../../models/sem_subject';
 import { changeWithUndo } from '../../../models/undo_point';
@@ -194,7 +194,8 @@ export class CalculatorModel implements HeldCalculator {
     void this.settle({ show: false, gpa: 'frame' });
   }
 
-  step(direction: Step): void {
+  /** A step left or right, or (to show a row it names) straight to a semester that holds a list. */
+  step(direction: Step | { to: number }): void {
     this.ads.loadBannerAd();
     // A semester reached for the first time is stored empty with the next save, not by the step.
     void this.change(() => {
@@ -206,9 +207,13 @@ export class CalculatorModel implements HeldCalculator {
   }
 
   calculateCgpa(): void {
-    const problem = firstMarkProblem(this.state.semSubjects);
-    if (problem) showToast(problem);
-    else if (totalSum(this.state.semSubjects).credits <= 0) showToast(NO_CREDITS);
+    const fault = firstMarkFault(this.state.semSubjects);
+    if (fault) {
+      showToast(fault.text);
+      // To the row it names, in its own semester, taking the focus as a row (no keyboard).
+      if (fault.semester !== this.state.currentSem) this.step({ to: fault.semester });
+      this.screen.focus({ row: fault.index });
+    } else if (totalSum(this.state.semSubjects).credits <= 0) showToast(NO_CREDITS);
     else this.bloc.add(new CalculateCgpa(this.state.semSubjects));
   }
 

@@ -15,11 +15,14 @@ export type Step = 'left' | 'right';
 
 /**
  * Moves the semester on display one step; the right step past the last semester opens a new one,
- * and is refused while neither this semester nor a later one holds subjects. A semester reached
- * for the first time is stored empty. Says whether the semester shown has a list to compute.
+ * and is refused while neither this semester nor a later one holds subjects; `{ to }` goes straight
+ * to a semester there is. A semester reached for the first time is stored empty. Says whether the
+ * semester shown has a list to compute.
  */
-export function stepSemester(state: PageState, direction: Step): boolean {
-  if (direction === 'left') {
+export function stepSemester(state: PageState, direction: Step | { to: number }): boolean {
+  if (typeof direction === 'object') {
+    if (direction.to >= 1 && direction.to <= state.totalSem) state.currentSem = direction.to;
+  } else if (direction === 'left') {
     if (state.currentSem > 1) state.currentSem -= 1;
   } else if (!canMoveOn(state.semSubjects, state.currentSem)) {
     showToast('Add a subject to this semester first');
