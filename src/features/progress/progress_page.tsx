@@ -7,11 +7,14 @@ import { loadedSemesters, SavedSemestersUnreadable, semestersOnDisplay } from '.
 import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
 import { BackAppBar } from '../../widget/app_bar';
 import {
+  EMPTY_TARGET,
   type Plan,
   type PlanDefaults,
   planDefaults,
   planSentences,
   planTarget,
+  roundingSentence,
+  semestersToComeIn,
   semesterTrend,
   trendMovement,
 } from './plan';
@@ -99,14 +102,18 @@ export default function ProgressPage() {
               onChange={set('programmeSemesters')}
               error={errors.programmeSemesters}
             />
-            <PlanField
-              label="Credits per semester to come"
-              value={inputs.creditsPerSemester}
-              onChange={set('creditsPerSemester')}
-              error={errors.creditsPerSemester}
-            />
+            {semesters && semestersToComeIn(semesters, inputs.programmeSemesters) && (
+              <PlanField
+                label="Credits per semester to come"
+                value={inputs.creditsPerSemester}
+                onChange={set('creditsPerSemester')}
+                error={errors.creditsPerSemester}
+              />
+            )}
             {trend.points.length === 0 ? (
               <p className="plan-result">{NO_TREND_YET}</p>
+            ) : inputs.target.trim() === '' ? (
+              <p className="plan-result">{EMPTY_TARGET}</p>
             ) : (
               plan && <PlanResult plan={plan} />
             )}
@@ -158,6 +165,7 @@ function PlanResult({ plan }: { plan: Plan }) {
     return (
       <output className="plan-result">
         {`Nothing is left open: the CGPA as it stands, ${twoDecimals(plan.cgpa)}, ${plan.met ? 'meets' : 'does not meet'} the target of ${twoDecimals(plan.target)}.`}
+        {plan.beforeRounding !== undefined && ` ${roundingSentence(plan.beforeRounding)}`}
       </output>
     );
   }
