@@ -312,7 +312,7 @@ async function noticeProblems(page: Page, moment: Moment): Promise<string[]> {
         problems.push(`"${name}" moved as the notice came: ${JSON.stringify(was)} → ${JSON.stringify(is)}`);
     }
   }
-  if ((await page.locator('.toast').count()) === 0) return problems;
+  if ((await page.locator('.toast, .top-notice').count()) === 0) return problems;
   const named = await Promise.all(
     (moment.clearOfToasts ?? []).map((locator) => locator.elementHandle({ timeout: 500 }).catch(() => null)),
   );
@@ -320,10 +320,7 @@ async function noticeProblems(page: Page, moment: Moment): Promise<string[]> {
     ...(await page.evaluate(
       ({ controls, named }) => {
         const out: string[] = [];
-        const toast = document.querySelector('.toast');
-        if (!toast) return out;
         type Rect = { left: number; top: number; right: number; bottom: number };
-        const t = toast.getBoundingClientRect();
         /** The part of an element the student sees: inside every clipping box, out from under pinned bars. */
         const seen = (element: Element): Rect => {
           const box = element.getBoundingClientRect();
@@ -359,16 +356,29 @@ async function noticeProblems(page: Page, moment: Moment): Promise<string[]> {
         const route = routes[routes.length - 1];
         const label = (e: Element) =>
           (e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 30);
-        for (const element of route?.querySelectorAll(`:is(${controls}, .subject-item, .gpa-text)`) ?? []) {
-          if (toast.contains(element) || element.contains(toast) || element.getClientRects().length === 0)
-            continue;
-          const o = seen(element);
-          const across = Math.min(t.right, o.right) - Math.max(t.left, o.left);
-          const down = Math.min(t.bottom, o.bottom) - Math.max(t.top, o.top);
-          if (across > 1 && down > 1) out.push(`toast "${label(toast)}" over "${label(element)}"`);
+        // The top notice stands over a header: it must leave every control clear.
+        const toast = document.querySelector('.toast');
+        const top = document.querySelector('.top-notice');
+        for (const [notice, what] of [
+          [toast, `:is(${controls}, .subject-item, .gpa-text)`],
+          [top, controls],
+        ] as const) {
+          if (!notice) continue;
+          const t = notice.getBoundingClientRect();
+          for (const element of route?.querySelectorAll(what) ?? []) {
+            if (notice.contains(element) || element.contains(notice) || element.getClientRects().length === 0)
+              continue;
+            const o = seen(element);
+            const across = Math.min(t.right, o.right) - Math.max(t.left, o.left);
+            const down = Math.min(t.bottom, o.bottom) - Math.max(t.top, o.top);
+            if (across > 1 && down > 1)
+              out.push(
+                `${notice === top ? 'top notice' : 'toast'} "${label(notice)}" over "${label(element)}"`,
+              );
+          }
         }
-        for (const element of named) {
-          if (!element) continue;
+        for (const element of toast ? named : []) {
+          if (!element || !toast) continue;
           const box = element.getBoundingClientRect();
           const o = seen(element);
           const whole = o.top <= box.top + 1 && o.bottom >= box.bottom - 1;

@@ -164,7 +164,8 @@ export function LoginPage() {
 
 function logo() {
   return (
-    <header className="login-logo">
+    // The top notice stands over the hat and the title.
+    <header className="login-logo" data-top-notice-room>
       {/* At the file's 30 frames a second: half the display's rate of work while the student types. */}
       <LottieView
         path={`${import.meta.env.BASE_URL}assets/anim/hat_anim.json`}

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import { createPortal } from 'react-dom';
 import { currentNoticeStrip } from './notice_strip';
 import { currentNotices, dismissNotice, type Notice, subscribeNotices, toastTime } from './notices';
+import { roomForTopNotice } from './top_notice_room';
 import './notices.css';
 
 export const NOTICE_IN_MS = 1200;
@@ -117,7 +118,10 @@ function TopNotice({ notice }: { notice: Notice }) {
   const text = useRef<HTMLSpanElement>(null);
   const [lines, setLines] = useState(NOTICE_LINES);
   const [leaving, setLeaving] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => setLines(drawnLines(text.current)), []);
+  // Over the screen's header, never over a field: the room is made before it is drawn.
+  useLayoutEffect(() => (box.current ? roomForTopNotice(box.current) : undefined), []);
   useEffect(() => {
     const shown = NOTICE_IN_MS + shownFor(NOTICE_SHOWN_MS, lines, NOTICE_LINES);
     const leave = setTimeout(() => setLeaving(true), shown);
@@ -129,6 +133,7 @@ function TopNotice({ notice }: { notice: Notice }) {
   }, [notice.id, lines]);
   return (
     <div
+      ref={box}
       className={`top-notice${leaving ? ' leaving' : ''}`}
       role="alert"
       aria-live="off"
