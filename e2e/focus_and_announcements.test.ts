@@ -126,7 +126,7 @@ test('a notice comes into a live region that was there, empty, before it', async
   await openCalculatorWith(page, semestersText({ '1': [{ code: 'A1', mark: null }] }));
   // The screen's own strip, where its toasts stand.
   const toasts = top(page).locator('.notice-strip[aria-live="polite"]');
-  const notes = top(page).locator('.calculator-notes[aria-live="polite"]');
+  const notes = top(page).locator('.calculator-notes-said[aria-live="polite"]');
   await expect(toasts).toBeEmpty();
   await expect(notes).toBeEmpty();
   const region = await toasts.elementHandle();
