@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { gpaLine, openCalculatorWith, semesterLabel, semestersText, top } from './helpers';
+import {
+  freshRegno,
+  gpaLine,
+  logOut,
+  openCalculatorWith,
+  semesterLabel,
+  semestersText,
+  signIn,
+  signInAsNewStudent,
+  top,
+} from './helpers';
 
 const TWO = semestersText({
   '1': [
@@ -39,6 +49,8 @@ test.describe('the focus comes back to where the student was, and into a text fi
       await logout.click();
       const dialog = page.getByRole('dialog', { name: 'Log out' });
       await expect(dialog).toBeVisible();
+      // It opens on the safe action, not on "Log out".
+      await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
       if (close === 'Cancel') await dialog.getByRole('button', { name: 'Cancel' }).click();
       else await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);
@@ -90,6 +102,35 @@ test.describe('the focus comes back to where the student was, and into a text fi
   });
 });
 
+test.describe('the focus after a sign-in, a logout and a restore asked for', () => {
+  test('a refused sign-in gives it back to "Login"; a logout to the login screen\'s heading', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page, freshRegno(), 'wrong');
+    await expect(page.locator('.top-notice')).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Login' })).toBeFocused();
+    await signInAsNewStudent(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await logOut(page);
+    await expect(top(page).getByRole('heading', { name: 'QUOR CGPA' })).toBeFocused();
+  });
+
+  test('the restore dialog opens on "Cancel", not on "Restore"', async ({ page }) => {
+    await openCalculatorWith(page, TWO);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByLabel('Backup file').setInputFiles({
+      name: 'other.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(
+        `{"format":"quor-cgpa-backup","version":1,"written":"2026-12-01T00:00:00.000Z","regno":"2199","semesters":${TWO}}`,
+      ),
+    });
+    const dialog = page.getByRole('dialog', { name: 'Restore a backup' });
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  });
+});
+
 test('the result screen says the figure in its focused heading', async ({ page }) => {
   await openCalculatorWith(page, TWO);
   await page.getByRole('button', { name: 'Calculate CGPA' }).click();
@@ -126,7 +167,7 @@ test('a notice comes into a live region that was there, empty, before it', async
   await openCalculatorWith(page, semestersText({ '1': [{ code: 'A1', mark: null }] }));
   // The screen's own strip, where its toasts stand.
   const toasts = top(page).locator('.notice-strip[aria-live="polite"]');
-  const notes = top(page).locator('.calculator-notes-said[aria-live="polite"]');
+  const notes = top(page).locator('.calculator-notes[aria-live="polite"]');
   await expect(toasts).toBeEmpty();
   await expect(notes).toBeEmpty();
   const region = await toasts.elementHandle();
