@@ -260,6 +260,19 @@ test.describe('the GPA line while typing', () => {
   });
 });
 
+test.describe('nothing published yet', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('at 200 % text "+" stands clear of the empty semester\'s words', async ({ page }) => {
+    await textSizeFromStart(page, '200%');
+    await page.goto('/');
+    await signIn(page, '212221104002', 'Second@2026');
+    await dismissReminder(page);
+    await expect(top(page).getByText('Add some subjects to calculate CGPA')).toBeVisible();
+    await check(page, 'an empty semester, nothing published');
+  });
+});
+
 test.describe('a phone on its side', () => {
   test.use({ viewport: { width: 851, height: 393 } });
 

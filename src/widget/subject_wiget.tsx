@@ -61,8 +61,12 @@ export function SubjectItem({
     >
       <div className="subject-item-texts">
         <div className="subject-item-code-line">
-          <span className="subject-item-code">{subject.subCode}</span>
-          <span className="subject-item-credit">{`\t|\tcredit: ${subject.credit}`}</span>
+          {/* Where the line breaks, the "|" stays with the code: no line starts with it. */}
+          <span className="subject-item-code-group">
+            <span className="subject-item-code">{subject.subCode}</span>
+            <span className="subject-item-separator">{'\t|'}</span>
+          </span>
+          <span className="subject-item-credit">{`\tcredit: ${subject.credit}`}</span>
         </div>
         <div className="subject-item-name">{subject.subName}</div>
         {assumed && (
