@@ -260,8 +260,16 @@ test.describe('the GPA line while typing', () => {
   });
 });
 
-test.describe('nothing published yet', () => {
+test.describe('at 320×568 with 200 % text', () => {
   test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the register number field shows all 12 digits', async ({ page }) => {
+    await textSizeFromStart(page, '200%');
+    await page.goto('/');
+    const field = top(page).getByLabel('register number');
+    await field.fill('212221104001');
+    expect(await field.evaluate((input) => input.scrollWidth <= input.clientWidth)).toBe(true);
+  });
 
   test('at 200 % text "+" stands clear of the empty semester\'s words', async ({ page }) => {
     await textSizeFromStart(page, '200%');
