@@ -266,8 +266,19 @@ export type Standing = Record<string, { x: number; y: number; width: number; hei
  * box (the column's GPA line) is left out: the action that brings a notice may scroll it.
  */
 export async function standingControls(page: Page): Promise<Standing> {
-  // As the screen stands once what it measures (its layout mode, its bars' heights) has settled.
-  await animationsSettled(page);
+  // As the screen stands once what it measures (its layout mode, its bars' heights, a few frames
+  // apart after a resize) has settled: the same in two reads a few frames apart.
+  let last = '';
+  for (let reads = 0; reads < 20; reads++) {
+    await animationsSettled(page);
+    const now = await controlBoxes(page);
+    if (JSON.stringify(now) === last) return now;
+    last = JSON.stringify(now);
+  }
+  return JSON.parse(last) as Standing;
+}
+
+function controlBoxes(page: Page): Promise<Standing> {
   return page.evaluate((controls) => {
     const routes = document.querySelectorAll('.page-route:not([inert])');
     const route = routes[routes.length - 1];
