@@ -127,6 +127,7 @@ export function CalculateGpaPage() {
         />
         <CalculatorNotes
           notes={shownNotes(state.notes, semesterHasSubjects, state.currentSem)}
+          semester={state.currentSem}
           onDismiss={(key) => calculator.dismissNote(key)}
         />
         {banner.aboveList}
