@@ -263,6 +263,25 @@ test.describe('the GPA line while typing', () => {
 test.describe('at 320×568 with 200 % text', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
+  test('"New semester" under "+" follows the text size, whole, within the semester bar', async ({ page }) => {
+    await textSizeFromStart(page, '200%');
+    await page.goto('/');
+    await toCalculator(page, semestersText({ '1': [{ code: 'A1', mark: 70 }] }));
+    await dismissReminder(page);
+    const caption = top(page).locator('.pill-caption');
+    await expect(caption).toHaveText('New semester');
+    const [size, box, bar] = [
+      await caption.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize)),
+      await caption.boundingBox(),
+      await top(page).locator('.semester-bar').boundingBox(),
+    ];
+    // 0.75rem of a 32 px root, not shrunk to the screen's width.
+    expect(size).toBe(24);
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y + bar!.height + 1);
+  });
+
   test('the register number field shows all 12 digits', async ({ page }) => {
     await textSizeFromStart(page, '200%');
     await page.goto('/');
