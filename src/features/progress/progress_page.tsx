@@ -77,6 +77,12 @@ export default function ProgressPage() {
           <p className="trend-legend">
             <span className="legend-gpa">●</span> semester GPA <span className="legend-cgpa">■</span> CGPA
             after it
+            {trend.open.length > 0 && (
+              <>
+                {' '}
+                <span className="legend-open">○</span> below the scale: a semester without a GPA yet
+              </>
+            )}
           </p>
           {movement && <p className="trend-movement">{movement}</p>}
           {trend.open.length > 0 && (
