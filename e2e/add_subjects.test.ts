@@ -47,7 +47,7 @@ test.describe('add subjects', () => {
     await expect(list.nth(2)).toContainText('HS1101');
   });
 
-  test('a search that finds nothing names the nearest subjects below the no-result text, each opening its mark dialog', async ({
+  test('a search that finds nothing names the nearest subjects right under the search field, then the no-result text and the custom subject, each opening its mark dialog', async ({
     page,
   }) => {
     await openCalculatorWith(page);
@@ -61,9 +61,17 @@ test.describe('add subjects', () => {
       /IT3031\s*Data Structures and Algorithms$/,
       /IT3131\s*Data Structures and Algorithms Laboratory$/,
     ]);
-    // Below the text, the Part's list and text as they were.
-    const [text, first] = [await noResult.boundingBox(), await nearest.boundingBox()];
-    expect(first!.y).toBeGreaterThanOrEqual(text!.y + text!.height - 1);
+    // Under the search field (above a keyboard), then the words, then "Add Custom Subject".
+    const [field, first, text, custom] = [
+      await search(page).boundingBox(),
+      await nearest.boundingBox(),
+      await noResult.boundingBox(),
+      await page.getByRole('button', { name: 'Add Custom Subject' }).boundingBox(),
+    ];
+    expect(first!.y).toBeGreaterThanOrEqual(field!.y + field!.height - 1);
+    expect(first!.y).toBeLessThan(field!.y + field!.height + 40);
+    expect(text!.y).toBeGreaterThanOrEqual(first!.y + first!.height - 1);
+    expect(custom!.y).toBeGreaterThanOrEqual(text!.y + text!.height - 1);
     await expect(tiles(page)).toHaveCount(2);
     // A query that finds subjects again takes them away.
     await search(page).fill('data struc');

@@ -8,6 +8,7 @@ import {
   refusableWrites,
   requestCounts,
   requestsSettleAt,
+  screenSettled,
   semesterLabel,
   signInAsNewStudent,
   startAttemptEnded,
@@ -112,6 +113,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await signInAsNewStudent(page);
     await page.getByRole('button', { name: 'Remove MA1101' }).click();
     await expect(page.locator('.toast')).toContainText('Removed MA1101.');
+    // As the student reads it: faded in, not scanned halfway (its colours blend until then).
+    await screenSettled(page);
     const scan = async (selector: string) =>
       (await new AxeBuilder({ page }).include(selector).analyze()).violations.map(
         (violation) => `${selector}: ${violation.id}`,

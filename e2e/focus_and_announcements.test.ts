@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { gpaLine, openCalculatorWith, semesterLabel, semestersText, top } from './helpers';
+import {
+  freshRegno,
+  gpaLine,
+  logOut,
+  openCalculatorWith,
+  semesterLabel,
+  semestersText,
+  signIn,
+  signInAsNewStudent,
+  top,
+} from './helpers';
 
 const TWO = semestersText({
   '1': [
@@ -39,6 +49,8 @@ test.describe('the focus comes back to where the student was, and into a text fi
       await logout.click();
       const dialog = page.getByRole('dialog', { name: 'Log out' });
       await expect(dialog).toBeVisible();
+      // It opens on the safe action, not on "Log out".
+      await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
       if (close === 'Cancel') await dialog.getByRole('button', { name: 'Cancel' }).click();
       else await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);
@@ -46,14 +58,76 @@ test.describe('the focus comes back to where the student was, and into a text fi
     }
   });
 
-  test('after a subject is added: its mark field', async ({ page }) => {
+  test('after a refused "Calculate CGPA": the row it names, in its own semester, as a row', async ({
+    page,
+  }) => {
+    const many = Array.from({ length: 9 }, (_, index) => ({ code: `P${index + 1}`, mark: 70 }));
+    await openCalculatorWith(
+      page,
+      semestersText({
+        '1': [{ code: 'A1', mark: 75 }],
+        '2': [...many, { code: 'GE1111', mark: 60, max: 50 }],
+      }),
+    );
+    await page.getByRole('button', { name: 'Calculate CGPA' }).click();
+    await expect(page.locator('.toast')).toHaveText(
+      'The mark for GE1111 in semester 2 is above the maximum of 50',
+    );
+    await expect(semesterLabel(page)).toHaveText('semester 2');
+    const row = top(page).getByRole('group', { name: 'GE1111, mark above the maximum of 50' });
+    await expect(row).toBeFocused();
+    await expect(row).toBeInViewport({ ratio: 1 });
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+  });
+
+  test('after a subject is added: its row, not its mark field (no keyboard comes up again)', async ({
+    page,
+  }) => {
     await openCalculatorWith(page, TWO);
     await page.getByRole('button', { name: 'Add subject' }).click();
     await top(page).getByRole('searchbox').fill('CY1101');
     await page.getByRole('button', { name: /CY1101/ }).click();
     await page.getByRole('dialog', { name: 'Whats your score in' }).getByLabel('Mark').fill('81');
     await page.getByRole('button', { name: 'Submit' }).click();
-    await expect(top(page).getByRole('textbox', { name: 'Mark for CY1101' })).toBeFocused();
+    await expect(top(page).getByRole('group', { name: 'CY1101' })).toBeFocused();
+    // The addition's "Undo" stays within reach from there: after the row's own controls.
+    const undo = page.locator('.toast').getByRole('button', { name: 'Undo' });
+    for (
+      let presses = 0;
+      presses < 4 && !(await undo.evaluate((b) => b === document.activeElement));
+      presses++
+    )
+      await page.keyboard.press('Tab');
+    await expect(undo).toBeFocused();
+  });
+});
+
+test.describe('the focus after a sign-in, a logout and a restore asked for', () => {
+  test('a refused sign-in gives it back to "Login"; a logout to the login screen\'s heading', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page, freshRegno(), 'wrong');
+    await expect(page.locator('.top-notice')).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Login' })).toBeFocused();
+    await signInAsNewStudent(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await logOut(page);
+    await expect(top(page).getByRole('heading', { name: 'QUOR CGPA' })).toBeFocused();
+  });
+
+  test('the restore dialog opens on "Cancel", not on "Restore"', async ({ page }) => {
+    await openCalculatorWith(page, TWO);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByLabel('Backup file').setInputFiles({
+      name: 'other.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(
+        `{"format":"quor-cgpa-backup","version":1,"written":"2026-12-01T00:00:00.000Z","regno":"2199","semesters":${TWO}}`,
+      ),
+    });
+    const dialog = page.getByRole('dialog', { name: 'Restore a backup' });
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
   });
 });
 
@@ -91,7 +165,8 @@ test('the GPA is said once the typing settles, not at each keystroke', async ({ 
 
 test('a notice comes into a live region that was there, empty, before it', async ({ page }) => {
   await openCalculatorWith(page, semestersText({ '1': [{ code: 'A1', mark: null }] }));
-  const toasts = page.locator('.notice-region[aria-live="polite"]');
+  // The screen's own strip, where its toasts stand.
+  const toasts = top(page).locator('.notice-strip[aria-live="polite"]');
   const notes = top(page).locator('.calculator-notes[aria-live="polite"]');
   await expect(toasts).toBeEmpty();
   await expect(notes).toBeEmpty();

@@ -225,3 +225,17 @@ export async function refusableWrites(page: Page): Promise<(failing: boolean) =>
       (window as unknown as { __failWrites: boolean }).__failWrites = f;
     }, failing);
 }
+
+/** The service worker has taken the page: from then on it serves the app, offline too. */
+export async function waitForServiceWorker(page: Page) {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (registration.active?.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        registration.active?.addEventListener('statechange', () => {
+          if (registration.active?.state === 'activated') resolve();
+        }),
+      );
+    }
+  });
+}

@@ -12,7 +12,7 @@ test('the import reads the shapes a real service may send, keeps a code listed t
   // number is only ever found in the catalogue, which holds no such code.
   // Each note names the semester it concerns; all three concern semester 1.
   await expect(notes.getByText(/^Not imported/)).toHaveText(
-    'Not imported from semester 1: CS6991: no mark published (Withheld); 190101: not in the catalogue, and its code is not given as text',
+    'Not imported from semester 1: CS6991: no mark published (Withheld); 190101: not in the catalogue, and its code came as a number',
   );
   await expect(notes).toContainText(
     'HS1101 is listed twice in semester 1 (72 and 40); both are kept. Remove the one that does not count.',

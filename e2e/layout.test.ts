@@ -9,7 +9,7 @@ import {
   top,
   writeStore,
 } from './helpers';
-import { canBeSeenWhole, layoutProblems, type Moment, textSizeFromStart } from './layout';
+import { canBeSeenWhole, layoutProblems, type Moment, standingControls, textSizeFromStart } from './layout';
 
 // Every screen and dialog at the phone sizes and text sizes students use, in both themes: the
 // root font size stands for the phone's text size, as the Android shell applies it.
@@ -82,9 +82,21 @@ for (const [viewport, textSize] of [
         expect
           .soft(await canBeSeenWhole(top(page).locator('.subject-item').first()), 'a whole row in view')
           .toBe(true);
-        await page.getByRole('button', { name: 'Calculate CGPA' }).click();
+        // Where the controls stood before each notice: a notice takes room from the content alone.
+        const calculate = page.getByRole('button', { name: 'Calculate CGPA' });
+        await calculate.scrollIntoViewIfNeeded();
+        let before = await standingControls(page);
+        await calculate.click();
         await expect(page.locator('.toast')).toBeVisible();
-        await check(page, 'calculator with a toast');
+        // It leads to the row it names, in semester 2, and leaves it in view.
+        const named = top(page).getByRole('group', { name: 'PH1101, no mark yet' });
+        await expect(named).toBeFocused();
+        // The step to semester 2 draws its own GPA figure ("-"), with the help icon beside it.
+        delete before['How is this computed?'];
+        await check(page, 'calculator with a toast', { before, clearOfToasts: [named] });
+        await top(page).getByRole('button', { name: 'Previous semester' }).click();
+        await expect(top(page).locator('.subject-item')).toHaveCount(9);
+        before = await standingControls(page);
         await page.getByRole('button', { name: 'Add subject' }).click();
         await expect(page.getByRole('heading', { name: 'Add Subject' })).toBeVisible();
         await check(page, 'add subjects', { typingAsked: true });
@@ -98,7 +110,17 @@ for (const [viewport, textSize] of [
         await page.keyboard.type('41');
         await page.keyboard.press('Enter');
         await expect(page.locator('.toast')).toContainText('Added BS1111');
-        await check(page, 'calculator with "Added … Undo"', { typingAsked: true });
+        const added = top(page).locator('.subject-item').last();
+        await check(page, 'calculator with "Added … Undo"', {
+          typingAsked: true,
+          before,
+          clearOfToasts: [added],
+        });
+        // The keyboard, stood in by a shorter viewport (the page shrinks with it in the Android
+        // shell): the strip goes up with the screen's bottom and still covers nothing.
+        await page.setViewportSize({ width: viewport.width, height: Math.round(viewport.height * 0.6) });
+        await check(page, 'calculator with "Added … Undo" over a keyboard');
+        await page.setViewportSize(viewport);
         // The lowest row wholly in view with one after it, where a toast would stand: the row that
         // moves up into its place is the next tap.
         const rows = top(page).locator('.subject-item');
@@ -106,17 +128,19 @@ for (const [viewport, textSize] of [
         await rows.nth((await rows.count()) - 2).evaluate((row) => row.scrollIntoView({ block: 'center' }));
         const lowest = await top(page).evaluate((screen) => {
           const gpa = screen.querySelector('.gpa-line')?.getBoundingClientRect().top ?? innerHeight;
-          const bottom = Math.min(innerHeight, gpa);
+          const strip = screen.querySelector('.notice-strip')?.getBoundingClientRect().top ?? innerHeight;
+          const bottom = Math.min(innerHeight, gpa, strip);
           const all = [...screen.querySelectorAll('.subject-item')].map((row) => row.getBoundingClientRect());
           return all.slice(0, -1).findLastIndex((row) => row.top >= 0 && row.bottom <= bottom + 1);
         });
         const code = (await rows.nth(lowest).locator('.subject-item-code').textContent())?.trim();
+        before = await standingControls(page);
         await rows
           .nth(lowest)
           .getByRole('button', { name: /^Remove / })
           .click();
         await expect(page.locator('.toast')).toContainText(`Removed ${code}`);
-        await check(page, 'calculator with "Removed … Undo"', { clearOfToasts: [rows.nth(lowest)] });
+        await check(page, 'calculator with "Removed … Undo"', { before, clearOfToasts: [rows.nth(lowest)] });
       });
 
       test('the result, settings with its dialogs, and progress', async ({ page }) => {
@@ -148,6 +172,18 @@ for (const [viewport, textSize] of [
           .getByRole('dialog', { name: 'Restore a backup' })
           .getByRole('button', { name: 'Cancel' })
           .click();
+        const before = await standingControls(page);
+        await page.getByLabel('Backup file').setInputFiles({
+          name: 'other.json',
+          mimeType: 'application/json',
+          buffer: Buffer.from(backup),
+        });
+        await page
+          .getByRole('dialog', { name: 'Restore a backup' })
+          .getByRole('button', { name: 'Restore' })
+          .click();
+        await expect(page.locator('.toast')).toContainText('Restored');
+        await check(page, 'settings with "Restored …"', { before });
         await top(page).getByRole('button', { name: 'Back', exact: true }).click();
         await top(page).getByRole('button', { name: 'Progress and target' }).click();
         await page.getByLabel('Target CGPA').fill('8.5');
@@ -221,6 +257,46 @@ test.describe('the GPA line while typing', () => {
     await top(page).getByRole('button', { name: 'Add subject' }).click();
     await addCustomSubject(page, 'NEW1', '55');
     await expect.poll(heard).toEqual(['GPA of semester 2: 9.00', 'GPA of semester 3: 6.00']);
+  });
+});
+
+test.describe('at 320×568 with 200 % text', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('"New semester" under "+" follows the text size, whole, within the semester bar', async ({ page }) => {
+    await textSizeFromStart(page, '200%');
+    await page.goto('/');
+    await toCalculator(page, semestersText({ '1': [{ code: 'A1', mark: 70 }] }));
+    await dismissReminder(page);
+    const caption = top(page).locator('.pill-caption');
+    await expect(caption).toHaveText('New semester');
+    const [size, box, bar] = [
+      await caption.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize)),
+      await caption.boundingBox(),
+      await top(page).locator('.semester-bar').boundingBox(),
+    ];
+    // 0.75rem of a 32 px root, not shrunk to the screen's width.
+    expect(size).toBe(24);
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y + bar!.height + 1);
+  });
+
+  test('the register number field shows all 12 digits', async ({ page }) => {
+    await textSizeFromStart(page, '200%');
+    await page.goto('/');
+    const field = top(page).getByLabel('register number');
+    await field.fill('212221104001');
+    expect(await field.evaluate((input) => input.scrollWidth <= input.clientWidth)).toBe(true);
+  });
+
+  test('at 200 % text "+" stands clear of the empty semester\'s words', async ({ page }) => {
+    await textSizeFromStart(page, '200%');
+    await page.goto('/');
+    await signIn(page, '212221104002', 'Second@2026');
+    await dismissReminder(page);
+    await expect(top(page).getByText('Add some subjects to calculate CGPA')).toBeVisible();
+    await check(page, 'an empty semester, nothing published');
   });
 });
 

@@ -32,8 +32,10 @@ const CONTROLS = 'button, input:not([type="hidden"]):not([hidden]), select, text
 export interface Moment {
   /** The student has just asked to type where the focus is (a new subject's mark, the search). */
   typingAsked?: boolean;
-  /** What a toast shown now must leave clear besides "+"/"Add subject" and the GPA line. */
+  /** What a toast shown now is about: to be wholly in view with it. */
   clearOfToasts?: Locator[];
+  /** Where the controls that do not scroll stood before the notice came (`standingControls`). */
+  before?: Standing;
 }
 
 /**
@@ -42,7 +44,8 @@ export interface Moment {
  * - an open dialog with fields whose focus is not on one of them, in view; words of a dialog hidden
  *   under its buttons, or a button in view without the words that say what it does
  *   (`aria-describedby`), at any scroll of its body;
- * - a toast over "+"/"Add subject", the GPA line or what the moment names;
+ * - a toast over a control, a row or the GPA figure, what the moment names out of view with it, a
+ *   control that does not scroll moved since the moment's `before`;
  * - a text field holding the focus that the student did not ask to type in;
  * - bars pinned around the scrolling content that take more than a quarter of the height;
  * - text cut off by its own box or by a box that does not scroll (deliberate ellipses aside),
@@ -58,7 +61,7 @@ export async function layoutProblems(page: Page, moment: Moment = {}): Promise<s
   const problems: string[] = [];
   // What a moment shows (a toast, the focus) first, before the checks that scroll.
   problems.push(...(await page.evaluate(focusProblems, moment.typingAsked ?? false)));
-  problems.push(...(await toastProblems(page, moment.clearOfToasts ?? [])));
+  problems.push(...(await noticeProblems(page, moment)));
   problems.push(...(await page.evaluate(textProblems)));
   problems.push(...(await page.evaluate(dialogProblems)));
   problems.push(...(await page.evaluate(pinnedProblems)));
@@ -119,8 +122,9 @@ function centreHit(control: Locator): Promise<boolean> {
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
     if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
-    // A toast or a notice passes over everything for a moment: what lies beneath counts.
-    const top = document.elementsFromPoint(x, y).find((hit) => !hit.closest('.toast, .top-notice'));
+    // The top notice (and a toast on a screen without a strip) passes over everything for a
+    // moment: what lies beneath counts. A toast in its strip is a control in its own room.
+    const top = document.elementsFromPoint(x, y).find((hit) => !hit.closest('.toast-floating, .top-notice'));
     // A label stands for its own field.
     const label = top?.closest('label');
     return top !== undefined && (element === top || element.contains(top) || label?.control === element);
@@ -252,32 +256,152 @@ async function dialogProblems(): Promise<string[]> {
   return problems;
 }
 
-/** A toast over "+"/"Add subject", the GPA line or what the moment names. */
-async function toastProblems(page: Page, named: Locator[]): Promise<string[]> {
-  const toast = page.locator('.toast');
-  if ((await toast.count()) === 0) return [];
-  const clear = [
-    ...(await top(page).locator('.fab, .add-subject-inline, .gpa-bar, .gpa-line').all()),
-    ...named,
-  ];
-  const problems: string[] = [];
-  // A toast may go meanwhile: then it covers nothing.
-  const t = await toast.boundingBox({ timeout: 500 }).catch(() => null);
-  if (!t) return [];
-  for (const part of clear) {
-    const o = await part.boundingBox();
-    if (!o) continue;
-    const across = Math.min(t.x + t.width, o.x + o.width) - Math.max(t.x, o.x);
-    const down = Math.min(t.y + t.height, o.y + o.height) - Math.max(t.y, o.y);
-    if (across > 1 && down > 1)
-      problems.push(
-        `toast "${(await toast.textContent())?.slice(0, 30)}" over "${await part.evaluate(describe)}"`,
-      );
+/** Where the controls that do not scroll with the content stand, by name: see `standingControls`. */
+export type Standing = Record<string, { x: number; y: number; width: number; height: number }>;
+
+/**
+ * The boxes of the top screen's controls that do not scroll with the content (outside every box
+ * that scrolls: "+", the semester bar, the GPA line of the bands), notices aside: taken before a
+ * notice comes, to be found where they were while it is shown. What is pinned inside a scrolling
+ * box (the column's GPA line) is left out: the action that brings a notice may scroll it.
+ */
+export async function standingControls(page: Page): Promise<Standing> {
+  // As the screen stands once what it measures (its layout mode, its bars' heights, a few frames
+  // apart after a resize) has settled: the same in two reads a few frames apart.
+  let last = '';
+  for (let reads = 0; reads < 20; reads++) {
+    await animationsSettled(page);
+    const now = await controlBoxes(page);
+    if (JSON.stringify(now) === last) return now;
+    last = JSON.stringify(now);
   }
-  return problems;
+  return JSON.parse(last) as Standing;
 }
 
-const top = (page: Page) => page.locator('.page-route:not([inert])').last();
+function controlBoxes(page: Page): Promise<Standing> {
+  return page.evaluate((controls) => {
+    const routes = document.querySelectorAll('.page-route:not([inert])');
+    const route = routes[routes.length - 1];
+    const standing: Record<string, { x: number; y: number; width: number; height: number }> = {};
+    if (!route) return standing;
+    for (const element of route.querySelectorAll<HTMLElement>(`:is(${controls}, .gpa-text)`)) {
+      if (element.closest('.notice-strip') || element.getClientRects().length === 0) continue;
+      let scrolls = false;
+      for (let up = element.parentElement; up && up !== route; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.position === 'fixed') break;
+        if (/auto|scroll/.test(style.overflowY) && up.scrollHeight > up.clientHeight + 1) scrolls = true;
+      }
+      if (scrolls) continue;
+      const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40);
+      let key = name;
+      for (let n = 2; key in standing; n++) key = `${name} (${n})`;
+      const { x, y, width, height } = element.getBoundingClientRect();
+      standing[key] = { x, y, width, height };
+    }
+    return standing;
+  }, CONTROLS);
+}
+
+/**
+ * A toast over a control, a row or the GPA figure where the student sees them (what scrolls under
+ * a pinned bar, the notice strip among them, is out of sight as under the box's own edge); what
+ * the moment names not wholly in view clear of it; and a control that does not scroll with the
+ * content moved since the moment's `before`.
+ */
+async function noticeProblems(page: Page, moment: Moment): Promise<string[]> {
+  const problems: string[] = [];
+  if (moment.before) {
+    const now = await standingControls(page);
+    for (const [name, was] of Object.entries(moment.before)) {
+      const is = now[name];
+      if (!is) continue;
+      const moved = (['x', 'y', 'width', 'height'] as const).some(
+        (side) => Math.abs(is[side] - was[side]) > 1,
+      );
+      if (moved)
+        problems.push(`"${name}" moved as the notice came: ${JSON.stringify(was)} → ${JSON.stringify(is)}`);
+    }
+  }
+  if ((await page.locator('.toast, .top-notice').count()) === 0) return problems;
+  const named = await Promise.all(
+    (moment.clearOfToasts ?? []).map((locator) => locator.elementHandle({ timeout: 500 }).catch(() => null)),
+  );
+  problems.push(
+    ...(await page.evaluate(
+      ({ controls, named }) => {
+        const out: string[] = [];
+        type Rect = { left: number; top: number; right: number; bottom: number };
+        /** The part of an element the student sees: inside every clipping box, out from under pinned bars. */
+        const seen = (element: Element): Rect => {
+          const box = element.getBoundingClientRect();
+          const r: Rect = {
+            left: Math.max(box.left, 0),
+            top: Math.max(box.top, 0),
+            right: Math.min(box.right, innerWidth),
+            bottom: Math.min(box.bottom, innerHeight),
+          };
+          for (let up = element.parentElement; up; up = up.parentElement) {
+            const style = getComputedStyle(up);
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            const b = up.getBoundingClientRect();
+            r.left = Math.max(r.left, b.left);
+            r.top = Math.max(r.top, b.top);
+            r.right = Math.min(r.right, b.right);
+            r.bottom = Math.min(r.bottom, b.bottom);
+            if (!/auto|scroll/.test(style.overflowY)) continue;
+            for (const stuck of up.querySelectorAll<HTMLElement>('*')) {
+              if (stuck.contains(element) || getComputedStyle(stuck).position !== 'sticky') continue;
+              const s = stuck.getBoundingClientRect();
+              if (s.height === 0) continue;
+              const at = getComputedStyle(stuck);
+              // Stuck at the bottom, it hides what reaches below its top (what follows it in the
+              // flow, below it, is not under it); stuck at the top, what reaches above its bottom.
+              if (at.bottom !== 'auto' && r.top < s.bottom) r.bottom = Math.min(r.bottom, s.top);
+              if (at.top !== 'auto' && r.bottom > s.top) r.top = Math.max(r.top, s.bottom);
+            }
+          }
+          return r;
+        };
+        const routes = document.querySelectorAll('.page-route:not([inert])');
+        const route = routes[routes.length - 1];
+        const label = (e: Element) =>
+          (e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 30);
+        // The top notice stands over a header: it must leave every control clear.
+        const toast = document.querySelector('.toast');
+        const top = document.querySelector('.top-notice');
+        for (const [notice, what] of [
+          [toast, `:is(${controls}, .subject-item, .gpa-text)`],
+          [top, controls],
+        ] as const) {
+          if (!notice) continue;
+          const t = notice.getBoundingClientRect();
+          for (const element of route?.querySelectorAll(what) ?? []) {
+            if (notice.contains(element) || element.contains(notice) || element.getClientRects().length === 0)
+              continue;
+            const o = seen(element);
+            const across = Math.min(t.right, o.right) - Math.max(t.left, o.left);
+            const down = Math.min(t.bottom, o.bottom) - Math.max(t.top, o.top);
+            if (across > 1 && down > 1)
+              out.push(
+                `${notice === top ? 'top notice' : 'toast'} "${label(notice)}" over "${label(element)}"`,
+              );
+          }
+        }
+        for (const element of toast ? named : []) {
+          if (!element || !toast) continue;
+          const box = element.getBoundingClientRect();
+          const o = seen(element);
+          const whole = o.top <= box.top + 1 && o.bottom >= box.bottom - 1;
+          if (!whole) out.push(`"${label(element)}" is not wholly in view with the toast "${label(toast)}"`);
+        }
+        return out;
+      },
+      { controls: CONTROLS, named },
+    )),
+  );
+  return problems;
+}
 
 /** A text field with the focus outside a dialog, where the student did not ask to type. Runs in the page. */
 function focusProblems(typingAsked: boolean): string[] {
@@ -310,11 +434,15 @@ function pinnedProblems(): string[] {
   if (!scroller || scroller.closest('[data-layout="bands"]')) return [];
   let stuck = 0;
   for (const element of scroller.querySelectorAll<HTMLElement>('*')) {
-    if (getComputedStyle(element).position !== 'sticky') continue;
+    // A notice's strip is no bar: it stands for the notice's time alone.
+    if (getComputedStyle(element).position !== 'sticky' || element.matches('.notice-strip')) continue;
     if (element.parentElement?.closest('[style*="sticky"]')) continue;
     stuck += element.getBoundingClientRect().height;
   }
-  const pinned = innerHeight - shown + stuck;
+  // Nor is it outside what scrolls.
+  const strip = route.querySelector('.notice-strip');
+  const room = strip && !scroller.contains(strip) ? strip.getBoundingClientRect().height : 0;
+  const pinned = innerHeight - shown + stuck - room;
   return pinned > innerHeight / 4 + 1
     ? [`pinned bars take ${Math.round(pinned)} of ${innerHeight} px (scrolling: ${scroller.className})`]
     : [];

@@ -238,7 +238,11 @@ async function publishHs1101(page: Page, mark: string, semester8 = false): Promi
 async function fetchPublished(page: Page, said: string): Promise<void> {
   await page.getByRole('button', { name: 'Fetch newly published results' }).click();
   await expect(page.getByRole('status').filter({ hasText: said })).toHaveText(said);
-  await expect(page.getByRole('button', { name: 'Fetch newly published results' })).toBeEnabled();
+  // Done working (busy, never disabled, while it works).
+  await expect(page.getByRole('button', { name: 'Fetch newly published results' })).toHaveAttribute(
+    'aria-busy',
+    'false',
+  );
 }
 
 const back = (page: Page) => top(page).getByRole('button', { name: 'Back', exact: true }).click();

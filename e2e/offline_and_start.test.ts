@@ -13,22 +13,16 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { addCustomSubject, dismissReminder, logOut, readSemesters, top } from './helpers';
+import {
+  addCustomSubject,
+  dismissReminder,
+  logOut,
+  readSemesters,
+  top,
+  waitForServiceWorker,
+} from './helpers';
 
 const UNREACHABLE = 'Could not reach the student-records service. Check your connection and try again.';
-
-async function waitForServiceWorker(page: Page) {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (registration.active?.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        registration.active?.addEventListener('statechange', () => {
-          if (registration.active?.state === 'activated') resolve();
-        }),
-      );
-    }
-  });
-}
 
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });

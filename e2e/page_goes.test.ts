@@ -8,6 +8,7 @@ import {
   signInAsNewStudent,
   skipToCalculator,
   top,
+  waitForServiceWorker,
 } from './helpers';
 
 // Whatever the screen shows when the page goes (a reload, a closed tab, the phone ending a hidden
@@ -192,4 +193,23 @@ test('after a logout, a page closed at once starts on an empty form with no subj
   await expect(top(next).getByLabel('register number')).toHaveValue('');
   await nextStart(next);
   await expect(next.locator('.subject-item-mark')).toHaveCount(0);
+});
+
+test.describe('served by the service worker, offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('an addition is kept through a reload the instant it shows', async ({ page, context }) => {
+    await slowStore(page);
+    await page.goto('/');
+    await waitForServiceWorker(page);
+    await context.setOffline(true);
+    await page.reload();
+    await skipToCalculator(page);
+    await slowWrites(page);
+    await top(page).getByRole('button', { name: 'Add subject' }).click();
+    await addCustomSubject(page, 'OFF1', '80');
+    await page.reload();
+    await nextStart(page);
+    await expect(markOf(page, 'OFF1')).toHaveValue('80');
+  });
 });

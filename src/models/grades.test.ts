@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   cgpaOf,
+  firstMarkFault,
   firstMarkProblem,
   gpaSubFuntion,
   gradePoints,
@@ -108,6 +109,14 @@ describe('semester and CGPA sums', () => {
     typo.get(2)![0].textController.text = '150';
     expect(cgpaOf(typo)).toBeUndefined();
     expect(firstMarkProblem(typo)).toBe('The mark for C50 in semester 2 is above the maximum of 50');
+    // The row it names, where the calculator leads the student.
+    expect(firstMarkFault(typo)).toMatchObject({ semester: 2, index: 0 });
+    typo.get(1)![1].textController.text = '';
+    expect(firstMarkFault(typo)).toEqual({
+      semester: 1,
+      index: 1,
+      text: 'Enter a mark for C100 in semester 1',
+    });
     expect(cgpaOf(new Map([[1, [taken(30, 100, 0)]]]))).toBeUndefined();
     expect(cgpaOf(new Map())).toBeUndefined();
   });

@@ -152,13 +152,30 @@ export function twoDecimals(value: number | undefined): string {
  * above its maximum, as the toast says it; undefined when every mark counts.
  */
 export function firstMarkProblem(semesters: SemesterSubjects): string | undefined {
+  return firstMarkFault(semesters)?.text;
+}
+
+/** The first row whose mark keeps the CGPA from being computed: where it is, and what to say. */
+export interface MarkFault {
+  semester: number;
+  /** Its place in its semester's list. */
+  index: number;
+  text: string;
+}
+
+export function firstMarkFault(semesters: SemesterSubjects): MarkFault | undefined {
   for (const [semester, subjects] of semesters) {
-    for (const subject of subjects) {
+    for (const [index, subject] of subjects.entries()) {
       const problem = markProblem(subject);
       const code = subject.sub.subCode;
-      if (problem === 'missing') return `Enter a mark for ${code} in semester ${semester}`;
+      if (problem === 'missing')
+        return { semester, index, text: `Enter a mark for ${code} in semester ${semester}` };
       if (problem === 'above')
-        return `The mark for ${code} in semester ${semester} is above the maximum of ${subject.sub.maxMarks}`;
+        return {
+          semester,
+          index,
+          text: `The mark for ${code} in semester ${semester} is above the maximum of ${subject.sub.maxMarks}`,
+        };
     }
   }
   return undefined;

@@ -69,7 +69,7 @@ function shown(value: unknown): string {
 /** Why a row the catalogue does not hold cannot stand alone: it needs its code as text, and its own name. */
 export function standAloneFault(row: PublishedRow): string {
   return row.numericCode
-    ? `${row.code.trim()}: not in the catalogue, and its code is not given as text`
+    ? `${row.code.trim()}: not in the catalogue, and its code came as a number`
     : `${row.code.trim()}: not in the catalogue, and no subject name published`;
 }
 

@@ -6,11 +6,19 @@ import './dialog.css';
 export const FIELD_TO_FILL = { 'data-dialog-field': '' } as const;
 
 /**
+ * Marks a dialog's safe action ("Cancel"), which has the focus on opening where there is no field
+ * to fill: never the destructive one, which the browser's own choice (the first button) may be.
+ */
+export const SAFE_ACTION = { 'data-dialog-safe': '' } as const;
+
+/**
  * Focuses the dialog's field to fill and scrolls the dialog's body (only) so that it shows, with
  * the buttons after it where both fit: with large text it may stand below the body's fold.
  */
 function focusFieldToFill(body: HTMLElement): void {
-  const field = body.querySelector<HTMLElement>('[data-dialog-field]');
+  const field =
+    body.querySelector<HTMLElement>('[data-dialog-field]') ??
+    body.querySelector<HTMLElement>('[data-dialog-safe]');
   if (!field) return;
   field.focus({ preventScroll: true });
   const view = body.getBoundingClientRect();
@@ -26,7 +34,7 @@ function focusFieldToFill(body: HTMLElement): void {
 /**
  * A modal dialog over the screen. A tap outside it, Escape or the back button dismisses it
  * (`onDismiss`); the content closes it by its own buttons. A field marked `FIELD_TO_FILL` has the
- * focus on opening. Once closed, the focus goes back to `returnFocus`, or else to what held it
+ * focus on opening, else a button marked `SAFE_ACTION`. Once closed, the focus goes back to `returnFocus`, or else to what held it
  * when the dialog opened.
  */
 export function Dialog({

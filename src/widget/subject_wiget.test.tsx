@@ -25,7 +25,7 @@ describe('SubjectItem', () => {
     const controller = new TextEditingController('85');
     const onDelete = vi.fn();
     const onEdited = vi.fn();
-    render(
+    const { container } = render(
       <SubjectItem
         subject={new Subject(3, 'CS3041', 'Data Structures', 'THEORY', 4, 50)}
         controller={controller}
@@ -33,7 +33,9 @@ describe('SubjectItem', () => {
         onEdited={onEdited}
       />,
     );
-    expect(screen.getByText('\t|\tcredit: 4', { normalizer: (text) => text })).toBeTruthy();
+    expect(container.querySelector('.subject-item-code-line')?.textContent).toBe('CS3041\t|\tcredit: 4');
+    // Where the line breaks, the "|" stays with the code: no line starts with it.
+    expect(container.querySelector('.subject-item-code-group')?.textContent).toBe('CS3041\t|');
     const field = screen.getByRole('textbox', { name: 'Mark for CS3041' }) as HTMLInputElement;
     expect(field.placeholder).toBe('50');
     expect(field.inputMode).toBe('numeric');

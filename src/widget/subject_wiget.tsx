@@ -44,11 +44,29 @@ export function SubjectItem({
     onEdited?.();
   };
   return (
-    <div className="subject-item">
+    // A row takes the focus as a whole where a change leads to it (never raising the keyboard):
+    // out of the tab order, and named for what it holds.
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset's own box and legend rules would undo the row's layout
+    <div
+      className="subject-item"
+      role="group"
+      tabIndex={-1}
+      aria-label={
+        aboveMaximum
+          ? `${subject.subCode}, mark above the maximum of ${subject.maxMarks}`
+          : text.trim() === ''
+            ? `${subject.subCode}, no mark yet`
+            : subject.subCode
+      }
+    >
       <div className="subject-item-texts">
         <div className="subject-item-code-line">
-          <span className="subject-item-code">{subject.subCode}</span>
-          <span className="subject-item-credit">{`\t|\tcredit: ${subject.credit}`}</span>
+          {/* Where the line breaks, the "|" stays with the code: no line starts with it. */}
+          <span className="subject-item-code-group">
+            <span className="subject-item-code">{subject.subCode}</span>
+            <span className="subject-item-separator">{'\t|'}</span>
+          </span>
+          <span className="subject-item-credit">{`\tcredit: ${subject.credit}`}</span>
         </div>
         <div className="subject-item-name">{subject.subName}</div>
         {assumed && (

@@ -20,6 +20,7 @@ import type { AddSubjectBloc } from './bloc/add_page_bloc';
 import { SearchSubjectEvent } from './bloc/add_page_event';
 import { NearestSubjectsState, SearchFailedState, SearchResultState } from './bloc/add_page_state';
 import './add_subjects_page.css';
+import { NoticeStrip } from '../../platform/notices/notice_strip';
 
 const TINT = 'var(--scrolled-tint)';
 const CUSTOM_ITEM = {};
@@ -127,6 +128,27 @@ export function AddSubjectsPage() {
             onChange={(event) => onSearch(event.target.value)}
           />
         </div>
+        {/* Nothing found: the nearest subjects first, right under the search field (above the
+            keyboard), then the words and the custom subject. */}
+        {!catalogueFailed && subjects.length === 0 && (
+          <div className="no-result-area">
+            {nearest.length > 0 && (
+              <section className="nearest-subjects" aria-label="Nearest subjects">
+                <h2 className="nearest-subjects-title">Did you mean</h2>
+                {nearest.map((subject) => (
+                  <AddSubjectTile
+                    key={objectKey(subject)}
+                    subject={subject}
+                    onTap={() => setPicked(subject)}
+                  />
+                ))}
+              </section>
+            )}
+            <p className="no-result">
+              {'No subjects found for the given query\ncorrect the query or add a custom subject'}
+            </p>
+          </div>
+        )}
         <VirtualList
           className={`result-list${subjects.length === 0 ? ' half' : ''}`}
           label="Subjects"
@@ -139,30 +161,10 @@ export function AddSubjectsPage() {
           scrollRef={scrollRef}
           onScroll={onScroll}
         />
-        {catalogueFailed ? (
+        {catalogueFailed && (
           <p className="no-result" role="alert">
             {CATALOGUE_FAILED}
           </p>
-        ) : (
-          subjects.length === 0 && (
-            <div className="no-result-area">
-              <p className="no-result">
-                {'No subjects found for the given query\ncorrect the query or add a custom subject'}
-              </p>
-              {nearest.length > 0 && (
-                <section className="nearest-subjects" aria-label="Nearest subjects">
-                  <h2 className="nearest-subjects-title">Did you mean</h2>
-                  {nearest.map((subject) => (
-                    <AddSubjectTile
-                      key={objectKey(subject)}
-                      subject={subject}
-                      onTap={() => setPicked(subject)}
-                    />
-                  ))}
-                </section>
-              )}
-            </div>
-          )
         )}
         {isLoading && (
           <div className="progress-layer" role="progressbar" aria-label="Loading subjects">
@@ -170,6 +172,7 @@ export function AddSubjectsPage() {
           </div>
         )}
       </div>
+      <NoticeStrip />
       {atBottom && bannerSlot}
       {customOpen && (
         <AddCustomSubjectDialog

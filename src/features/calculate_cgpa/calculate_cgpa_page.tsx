@@ -1,9 +1,9 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useReducer, useRef } from 'react';
 import type { SemSubject } from '../../models/sem_subject';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
-import { setToastKeepClear } from '../../platform/notices/notices';
+import { NoticeStrip } from '../../platform/notices/notice_strip';
 import { HowComputed } from '../../widget/how_computed';
 import { scrollListToTop } from '../../widget/scroll_to_top';
 import { bannerPlacement } from './ads/calculator_banner';
@@ -32,33 +32,24 @@ function focusOn(
   removedAt.current =
     typeof target === 'object' && 'afterRemoval' in target ? target.afterRemoval : undefined;
   if (target === 'add') focusWhenShown(() => addButton.current);
-  else if ('mark' in target)
-    focusWhenShown(() => list.current?.querySelectorAll<HTMLElement>('.subject-item-mark')[target.mark]);
+  else if ('row' in target)
+    focusWhenShown(() => list.current?.querySelectorAll<HTMLElement>('.subject-item')[target.row]);
   else focusAfterRemoval(list, target.afterRemoval, addButton);
 }
 
 /**
- * Toasts leave the next taps clear: "+" or "Add subject" and the GPA line, then the row next to a
- * removal (the one that moved up into its place, else the one before it): the whole row, else at
- * least its controls.
+ * What a notice's room must not hide: the focused row, else (the focus on the removal's "Undo")
+ * the row that moved up into the removed one's place, or the one before it.
  */
-function useToastsClearOfNextTaps(
+function rowToKeepInView(
   list: ElementRef,
-  addButton: ElementRef,
   removedAt: { readonly current: number | undefined },
-): void {
-  useEffect(() => {
-    setToastKeepClear(() => {
-      const rows = list.current?.querySelectorAll('.subject-item');
-      const at = removedAt.current;
-      const row = rows && at !== undefined ? (rows[at] ?? rows[at - 1]) : undefined;
-      const bar = addButton.current?.closest('.calculate-page')?.querySelector('.gpa-bar');
-      // In the column the bar's parts stand on their own: its pinned line and its button.
-      const gpa = [bar, bar?.querySelector('.gpa-line'), bar?.querySelector(':scope > button')];
-      return [[addButton.current, ...gpa], [...(row?.querySelectorAll('input, button') ?? [])], [row]];
-    });
-    return () => setToastKeepClear(undefined);
-  }, [list, addButton, removedAt]);
+): Element | undefined {
+  const focused = document.activeElement;
+  if (focused && list.current?.contains(focused)) return focused.closest('.subject-item') ?? focused;
+  const rows = list.current?.querySelectorAll('.subject-item');
+  const at = removedAt.current;
+  return rows && at !== undefined ? (rows[at] ?? rows[at - 1]) : undefined;
 }
 
 export function CalculateGpaPage() {
@@ -69,7 +60,7 @@ export function CalculateGpaPage() {
   // "+" floating in the bands, "Add subject" after the rows in the column.
   const addButton = useRef<HTMLButtonElement>(null);
   const semesterLabel = useRef<HTMLDivElement>(null);
-  // Where the last removal was: the rows either side of it are the next taps a toast must leave clear.
+  // Where the last removal was: the row that moved up into its place stays in view above its toast.
   const removedAt = useRef<number | undefined>(undefined);
   const model = useRef<CalculatorModel>(null);
   model.current ??= new CalculatorModel(bloc, {
@@ -85,11 +76,10 @@ export function CalculateGpaPage() {
   const inColumn = layout.mode === 'column';
   /** What scrolls the rows: the list between the bands, or the whole column. */
   const scroller = () => (inColumn ? layout.column.current : list.current);
-  // Toasts, and "+" where text is large, stand above the GPA line, never over it.
+  // "+" where text is large stands above the GPA line, never over it.
   const gpaBar = useGpaBarRoom();
 
   useScreenLifetime(() => calculator.dispose());
-  useToastsClearOfNextTaps(list, addButton, removedAt);
   useBlocListener(bloc, (event) => calculator.onState(event));
   useOnCreate(() => calculator.start());
 
@@ -137,6 +127,7 @@ export function CalculateGpaPage() {
         />
         <CalculatorNotes
           notes={shownNotes(state.notes, semesterHasSubjects, state.currentSem)}
+          semester={state.currentSem}
           onDismiss={(key) => calculator.dismissNote(key)}
         />
         {banner.aboveList}
@@ -160,6 +151,7 @@ export function CalculateGpaPage() {
           />
         )}
         {inColumn && addSubjectButton}
+        <NoticeStrip keepInView={() => rowToKeepInView(list, removedAt)} />
         {semesterHasSubjects && (
           <GpaBar
             ref={gpaBar}

@@ -1,4 +1,4 @@
-import { type RefObject, useId, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../platform/bloc/bloc_provider';
 import { LottieView } from '../../platform/lottie/lottie_view';
 import { isLive } from '../../platform/navigation/navigator';
@@ -55,8 +55,14 @@ export function LoginPage() {
   const fieldIds = useId();
   const regnoField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
+  const loginButton = useRef<HTMLButtonElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  // Where the focus goes once the form takes input again: to the heading after a logout, back to
+  // "Login" after a refused sign-in (the waiting form dropped it).
+  const focusWhenOpen = useRef<'login' | 'heading' | 'done' | undefined>(undefined);
 
   const route = useRoute();
+  const afterLogout = (route?.settings.arguments as { focus?: string } | undefined)?.focus === 'heading';
   // Only once both login screens of the start have been drawn, each having sent its own
   // automatic sign-in; and not by a screen the other one's sign-in has replaced meanwhile.
   const openCalculator = () =>
@@ -109,19 +115,27 @@ export function LoginPage() {
   useLayoutEffect(() => {
     if (!isLoading) markAnswering();
   }, [isLoading]);
+  useEffect(() => {
+    if (isLoading) return;
+    if (afterLogout && focusWhenOpen.current === undefined) heading.current?.focus();
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (focusWhenOpen.current === 'login' && lost) loginButton.current?.focus({ preventScroll: true });
+    focusWhenOpen.current = 'done';
+  }, [isLoading, afterLogout]);
 
   const login = () => {
     const error = isvalidRegno(regno) ?? noError(password);
     setRegnoError(error);
     if (error) return;
     setIsLoading(true);
+    focusWhenOpen.current = 'login';
     bloc.add(new OnLogin(false, regno, dobController.current, password));
   };
 
   return (
     <div className="login-page">
       <div className="login-content" inert={isLoading}>
-        {logo()}
+        {logo(heading)}
         <form
           className="login-form"
           noValidate
@@ -152,7 +166,7 @@ export function LoginPage() {
             onToggleHide: () => setHidePassword((hidden) => !hidden),
           })}
           <div style={{ height: 10 }} />
-          <button type="submit" className="raised-button login-button">
+          <button ref={loginButton} type="submit" className="raised-button login-button">
             Login
           </button>
           <button
@@ -174,9 +188,10 @@ export function LoginPage() {
   );
 }
 
-function logo() {
+function logo(heading: RefObject<HTMLHeadingElement | null>) {
   return (
-    <header className="login-logo">
+    // The top notice stands over the hat and the title.
+    <header className="login-logo" data-top-notice-room>
       {/* At the file's 30 frames a second: half the display's rate of work while the student types. */}
       <LottieView
         path={`${import.meta.env.BASE_URL}assets/anim/hat_anim.json`}
@@ -184,7 +199,9 @@ function logo() {
         poster={hatPoster}
         className="login-hat"
       />
-      <h1 className="login-title">QUOR CGPA</h1>
+      <h1 ref={heading} className="login-title" tabIndex={-1}>
+        QUOR CGPA
+      </h1>
     </header>
   );
 }

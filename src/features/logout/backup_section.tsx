@@ -13,7 +13,7 @@ import { backUpSemesters, deliveredText, fileProblem } from '../../utilites/back
 import { semestersOnDisplay } from '../../utilites/held_semesters';
 import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
 import { announceSemestersReplaced } from '../../utilites/semesters_replaced';
-import { Dialog } from '../../widget/dialog';
+import { Dialog, SAFE_ACTION } from '../../widget/dialog';
 
 /** A restore waiting for the student's word, and whether the backup is someone else's. */
 interface PendingRestore {
@@ -129,7 +129,12 @@ export function BackupSection() {
               >
                 Restore
               </button>
-              <button type="button" className="text-button" onClick={() => setPending(undefined)}>
+              <button
+                type="button"
+                className="text-button"
+                onClick={() => setPending(undefined)}
+                {...SAFE_ACTION}
+              >
                 Cancel
               </button>
             </div>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
 import { setClock } from '../../platform/clock/clock';
 import { MemorySecureStore, setSecureStore } from '../../platform/secure_store/secure_store';
@@ -26,10 +26,19 @@ beforeEach(async () => {
 
 it('a fetch that brings new results saves them and records that the results are imported', async () => {
   render(<FetchPublished onSignIn={() => {}} />);
-  fireEvent.click(screen.getByRole('button', { name: FETCH_LABEL }));
+  // The status region is there, empty, before the answer comes into it.
+  const said = screen.getByRole('status');
+  expect(said.textContent).toBe('');
+  const button = screen.getByRole('button', { name: FETCH_LABEL });
+  button.focus();
+  fireEvent.click(button);
+  // While it works it keeps the focus: busy, not disabled.
+  expect(button.getAttribute('aria-busy')).toBe('true');
+  expect(button.hasAttribute('disabled')).toBe(false);
+  expect(document.activeElement).toBe(button);
   // Signing in, two result requests and the catalogue: slow on a busy machine.
-  const said = await screen.findByRole('status', undefined, { timeout: 20_000 });
-  expect(said.textContent).toBe('Fetched semester 1: 1 subject.');
+  await waitFor(() => expect(said.textContent).toBe('Fetched semester 1: 1 subject.'), { timeout: 20_000 });
+  expect(screen.getByRole('status')).toBe(said);
   // With the register number in the same value: else the next start would import them all
   // again, over what the student typed since.
   expect(store.values.get('savedsemesters')).toMatch(

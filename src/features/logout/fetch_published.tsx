@@ -92,27 +92,29 @@ export function FetchPublished({ onSignIn }: { onSignIn: () => void }) {
 
   return (
     <div className="fetch-published">
+      {/* Busy, not disabled, while it works: a disabled button would drop the focus. */}
       <button
         type="button"
         className="raised-button"
-        disabled={progress !== undefined}
-        onClick={() => void fetchNow()}
+        aria-busy={progress !== undefined}
+        onClick={() => {
+          if (progress === undefined) void fetchNow();
+        }}
       >
         {progress ?? FETCH_LABEL}
       </button>
-      {said && (
-        <p className="fetch-published-said" role="status">
-          {said.text}
-          {said.signIn && (
-            <>
-              {' '}
-              <button type="button" className="text-button" onClick={onSignIn}>
-                {SIGN_IN_AGAIN_LABEL}
-              </button>
-            </>
-          )}
-        </p>
-      )}
+      {/* There before its words, so they are announced. */}
+      <p className="fetch-published-said" role="status">
+        {said?.text}
+        {said?.signIn && (
+          <>
+            {' '}
+            <button type="button" className="text-button" onClick={onSignIn}>
+              {SIGN_IN_AGAIN_LABEL}
+            </button>
+          </>
+        )}
+      </p>
       <DailyCheckSwitch />
     </div>
   );

@@ -4,6 +4,7 @@ import { launcher } from '../../platform/launcher/launcher';
 import { debugLog, describeError } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation/navigator_view';
 import { useOnCreate } from '../../platform/navigation/route_hooks';
+import { NoticeStrip } from '../../platform/notices/notice_strip';
 import { showTopError } from '../../platform/notices/notices';
 import { settings } from '../../settings';
 import { assetUrl, openStoreListing } from '../../utilites/app_links';
@@ -11,7 +12,7 @@ import { backUpSemesters, fileProblem } from '../../utilites/backup_file';
 import { heldCalculator } from '../../utilites/held_semesters';
 import { SecureStorage } from '../../utilites/secure_storage';
 import { BackAppBar } from '../../widget/app_bar';
-import { Dialog } from '../../widget/dialog';
+import { Dialog, SAFE_ACTION } from '../../widget/dialog';
 import { Icon } from '../../widget/icons';
 import { BackupSection } from './backup_section';
 import { FetchPublished } from './fetch_published';
@@ -55,7 +56,8 @@ export default function LogoutPage() {
   const logout = async () => {
     setAsking(false);
     const cleared = await new SecureStorage().logout();
-    navigator.pushNamedAndRemoveAll('/loginpage');
+    // The login screen's heading takes the focus: the screen the student is on now.
+    navigator.pushNamedAndRemoveAll('/loginpage', { arguments: { focus: 'heading' } });
     if (!cleared) showTopError(NOT_REMOVED);
   };
 
@@ -127,6 +129,7 @@ export default function LogoutPage() {
         </div>
         <div style={{ height: 25 }} />
       </main>
+      <NoticeStrip />
       {asking && (
         <Dialog label="Log out" width={320} onDismiss={() => setAsking(false)}>
           <div className="logout-dialog">
@@ -145,7 +148,7 @@ export default function LogoutPage() {
               >
                 Log out
               </button>
-              <button type="button" className="text-button" onClick={() => setAsking(false)}>
+              <button type="button" className="text-button" onClick={() => setAsking(false)} {...SAFE_ACTION}>
                 Cancel
               </button>
               <button type="button" className="text-button" onClick={() => void backUpFirst()}>

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { cgpaOf, gradePoints } from '../../models/grades';
+import { cgpaOf, gradePoints, twoDecimals } from '../../models/grades';
 import { type SemesterSubjects, SemSubject } from '../../models/sem_subject';
 import { Subject } from '../../models/subject';
 import {
   leastMarkFor,
+  metAsShown,
   needsFullPoints,
   planDefaults,
   planSentences,
@@ -22,6 +23,8 @@ const fixture = (): SemesterSubjects =>
     [1, [taken(1, 'A1', 4, 100, 85), taken(1, 'B1', 3, 50, 40)]],
     [2, [taken(2, 'C1', 3, 75)]],
   ]);
+/** A CGPA as the calculator shows it, read back. */
+const shown = (cgpa: number) => Number(twoDecimals(cgpa));
 /** The CGPA the calculator itself gives for the semesters as they stand (its controller asks the same rule). */
 function calculatorCgpa(semesters: SemesterSubjects): number {
   return cgpaOf(semesters) ?? Number.NaN;
@@ -33,12 +36,13 @@ const inputs = (target: string, programmeSemesters = '2', creditsPerSemester = '
 });
 
 describe('the plan for a target', () => {
+  // Solved for a CGPA shown at the target: half a cent below it (t − 0.005) is enough.
   it.each([
-    ['r ≤ 1', '6', -1, 'already assured'],
-    ['r below the CGPA so far', '7', 7 / 3, 'within reach'],
-    ['r equal to the CGPA so far', '9', 9, 'within reach'],
-    ['r exactly 10', '9.3', 10, 'a stretch'],
-    ['r just above 10', '9.31', (93.1 - 63) / 3, 'out of reach'],
+    ['r ≤ 1', '6', (59.95 - 63) / 3, 'already assured'],
+    ['r below the CGPA so far', '7', (69.95 - 63) / 3, 'within reach'],
+    ['r at the CGPA so far less the half cent', '9', (89.95 - 63) / 3, 'within reach'],
+    ['r at 10 less the half cent', '9.3', (92.95 - 63) / 3, 'a stretch'],
+    ['r just above 10', '9.31', (93.05 - 63) / 3, 'out of reach'],
   ])('%s', (_what, target, needed, category) => {
     const plan = planTarget(fixture(), inputs(target));
     expect(plan.kind).toBe('open');
@@ -53,7 +57,7 @@ describe('the plan for a target', () => {
   it('counts the semesters still to come at their credits', () => {
     const plan = planTarget(fixture(), inputs('8', '3', '20'));
     expect(plan).toMatchObject({ kind: 'open', futureSemesters: 1, category: 'within reach' });
-    if (plan.kind === 'open') expect(plan.needed).toBeCloseTo((8 * 30 - 63) / 23, 9);
+    if (plan.kind === 'open') expect(plan.needed).toBeCloseTo((7.995 * 30 - 63) / 23, 9);
   });
 
   it('with no open credits says whether the CGPA as it stands meets the target', () => {
@@ -80,9 +84,9 @@ describe('the plan for a target', () => {
       const semesters = fixture();
       const open = semesters.get(2)![0];
       open.textController.text = String(mark);
-      expect(calculatorCgpa(semesters)).toBeGreaterThanOrEqual(Number(target));
+      expect(shown(calculatorCgpa(semesters))).toBeGreaterThanOrEqual(Number(target));
       open.textController.text = String(mark - 1);
-      expect(calculatorCgpa(semesters)).toBeLessThan(Number(target));
+      expect(shown(calculatorCgpa(semesters))).toBeLessThan(Number(target));
     },
   );
 
@@ -105,7 +109,7 @@ describe('the plan for a target', () => {
     ['a target of "8.5.1"', inputs('8.5.1'), 'target'],
     ['an empty target', inputs(''), 'target'],
     ['fewer semesters than filled', inputs('8', '1'), 'programmeSemesters'],
-    ['credits that are not whole', inputs('8', '2', '20.5'), 'creditsPerSemester'],
+    ['credits that are not whole, with a semester to come', inputs('8', '3', '20.5'), 'creditsPerSemester'],
   ])('refuses %s', (_what, typed, field) => {
     const plan = planTarget(fixture(), typed);
     expect(plan.kind).toBe('invalid');
@@ -171,7 +175,8 @@ describe('what the planner says', () => {
       open('7', '2', '20', twoOpen()),
       [
         'A CGPA of 7.00 is secured with at least 10 of 100 in MA1101 and 5 of 50 in GE1111.',
-        'Average grade point needed over the open credits: 1.50.',
+        // (6.995 x 17 - 110) / 6 = 1.486, said rounded up.
+        'Average grade point needed over the open credits: 1.49.',
       ],
     ],
     [
@@ -179,7 +184,8 @@ describe('what the planner says', () => {
       open('8'),
       [
         'A CGPA of 8.00 is secured with at least 38 of 75 in C1.',
-        `Average grade point needed over the open credits: 5.67.`,
+        // (7.995 x 10 - 63) / 3 = 5.65: still 6 points.
+        `Average grade point needed over the open credits: 5.65.`,
       ],
     ],
     [
@@ -187,63 +193,69 @@ describe('what the planner says', () => {
       open('9.3'),
       [
         'A CGPA of 9.30 is secured with at least 68 of 75 in C1.',
-        'It needs full grade points (10) in every open subject and semester.',
+        // No semester is to come: none is named.
+        'It needs full grade points (10) in every open subject.',
         'A stretch.',
       ],
     ],
     [
-      // r = (9.8 x 17 - 110) / 6 = 9.43: 56.6 of 60 points; GE1111 at 9 still leaves 58.
+      // r = (9.795 x 17 - 110) / 6 = 9.42: 56.5 of 60 points; GE1111 at 9 still leaves 58.
       'a needed figure above 9 that leaves a point to spare: the figure, not full points',
       open('9.8', '2', '20', twoOpen()),
       [
         'A CGPA of 9.80 is secured with at least 90 of 100 in MA1101 and 45 of 50 in GE1111.',
-        `Average grade point needed over the open credits: ${(56.6 / 6).toFixed(2)}.`,
+        'Average grade point needed over the open credits: 9.42.',
       ],
     ],
     [
-      // 20 credits at 6.4 so far, target 8 after one more semester of 27: 248 / 27 = 9.19.
-      'one semester to come at 9.19: the figure, not full points',
+      // 20 credits at 6.4 so far, target 8 after one more semester of 27: 247.865 / 27 = 9.18,
+      // which gives 7.997: shown as 8.00, and said so.
+      'one semester to come at 9.18: the figure, not full points',
       open('8', '2', '27', new Map([[1, [taken(1, 'A1', 16, 100, 55), taken(1, 'B1', 4, 100, 75)]]])),
       [
-        'Average grade point needed over the open credits: 9.19.',
+        'Average grade point needed over the open credits: 9.18.',
         'A stretch.',
-        'A semester GPA of 9.19 in the next semester.',
+        'A semester GPA of 9.18 in the next semester.',
+        'Shown as 8.00; 7.997 before rounding, which a cut-off that compares the unrounded figure would not count.',
       ],
     ],
     [
-      // r = 177 / 23 = 7.70: C1 at 8 points (53 of 75) leaves (240 - 63 - 24) / 20 = 7.65.
+      // r = 176.85 / 23 = 7.69: C1 at 8 points (53 of 75) leaves (239.85 - 63 - 24) / 20 = 7.65.
       'an open subject and one semester to come: what the semester still needs after the least mark',
       open('8', '3'),
       [
         'A CGPA of 8.00 is secured with at least 53 of 75 in C1, and a semester GPA of 7.65 in the next semester.',
-        `Average grade point needed over the open credits: ${(177 / 23).toFixed(2)}.`,
+        'Average grade point needed over the open credits: 7.69.',
       ],
     ],
     [
-      // r = (6.5 x 19 - 110) / 8 = 1.69: 2 points on the subjects leave 0.75 a credit: any marks.
+      // r = (6.495 x 19 - 110) / 8 = 1.68: 2 points on the subjects leave 0.74 a credit: any marks.
       'least marks that leave nothing for the semesters to come',
       open('6.5', '3', '2', twoOpen()),
       [
         'A CGPA of 6.50 is secured with at least 10 of 100 in MA1101 and 5 of 50 in GE1111.',
-        `Average grade point needed over the open credits: ${(13.5 / 8).toFixed(2)}.`,
+        'Average grade point needed over the open credits: 1.68.',
       ],
     ],
     [
       'no open subject, two semesters to come',
       open('8', '3', '20', new Map([[1, fixture().get(1)!]])),
       [
-        `Average grade point needed over the open credits: ${((8 * 47 - 63) / 40).toFixed(2)}.`,
+        // (7.995 x 47 - 63) / 40 = 7.819, up to 7.82, which gives 7.996.
+        'Average grade point needed over the open credits: 7.82.',
         'Within reach.',
-        `A semester GPA of ${((8 * 47 - 63) / 40).toFixed(2)} in each of the next 2 semesters.`,
+        'A semester GPA of 7.82 in each of the next 2 semesters.',
+        'Shown as 8.00; 7.996 before rounding, which a cut-off that compares the unrounded figure would not count.',
       ],
     ],
     [
       'no open subject, one semester to come',
       open('8', '2', '20', new Map([[1, fixture().get(1)!]])),
       [
-        `Average grade point needed over the open credits: ${((8 * 27 - 63) / 20).toFixed(2)}.`,
+        // (7.995 x 27 - 63) / 20 = 7.643, up to 7.65, which gives 8.00 itself: nothing to add.
+        'Average grade point needed over the open credits: 7.65.',
         'Within reach.',
-        `A semester GPA of ${((8 * 27 - 63) / 20).toFixed(2)} in the next semester.`,
+        'A semester GPA of 7.65 in the next semester.',
       ],
     ],
   ])('%s', (_what, plan, sentences) => {
@@ -269,11 +281,11 @@ describe('what the planner says', () => {
           const row = semesters.get(2)!.find((s) => s.sub.subCode === code)!;
           row.textController.text = String(mark);
         }
-        expect(calculatorCgpa(semesters)).toBeGreaterThanOrEqual(Number(target));
+        expect(shown(calculatorCgpa(semesters))).toBeGreaterThanOrEqual(Number(target));
         // With a single open subject the mark is the least: one less misses.
         if (plan.subjects.length === 1) {
           semesters.get(2)![0].textController.text = String(plan.subjects[0].mark - 1);
-          expect(calculatorCgpa(semesters)).toBeLessThan(Number(target));
+          expect(shown(calculatorCgpa(semesters))).toBeLessThan(Number(target));
         }
         for (const row of semesters.get(2)!) row.textController.text = '';
       }
@@ -365,5 +377,71 @@ describe('the trend', () => {
     semesters.get(2)![0].textController.text = '150';
     const plan = planTarget(semesters, inputs('8'));
     expect(plan).toMatchObject({ kind: 'open', cgpaSoFar: 9, subjects: [{ code: 'C1', maximum: 75 }] });
+  });
+});
+
+describe('a target met as the student sees it: the two-decimal figure', () => {
+  // Figures whose third decimal is 5 stand at the rounding's edge; 1.005 is drawn from a binary
+  // value below it, and shown as 1.00.
+  it.each([
+    [8.425, 8.43, true],
+    [8.4249, 8.43, false],
+    [59 / 7, 8.43, true],
+    [8.435, 8.44, true],
+    [8.43499, 8.44, false],
+    [1.005, 1.01, false],
+    [8.125, 8.13, true],
+  ])('%f meets %f: %s', (cgpa, target, met) => {
+    expect(metAsShown(cgpa, target)).toBe(met);
+  });
+
+  // Semester 1 at 8 points over 4 credits; semester 2's one subject (3 credits of 100) open:
+  // 80–89 gives 9 points, 59 / 7 = 8.4286, shown 8.43.
+  const eightAndOne = (): SemesterSubjects =>
+    new Map([
+      [1, [taken(1, 'A1', 4, 100, 75)]],
+      [2, [taken(2, 'C1', 3, 100)]],
+    ]);
+  it.each([
+    ['8.43: 80 marks, said to be 8.429 before rounding', '8.43', 80, 59 / 7, false],
+    ['8.42: 80 marks, and nothing to say of rounding', '8.42', 80, undefined, false],
+    ['8.44: 90 marks (full points), 62 / 7 = 8.857', '8.44', 90, undefined, true],
+  ])('a target of %s', (_, target, mark, before, full) => {
+    const plan = planTarget(eightAndOne(), inputs(target));
+    if (plan.kind !== 'open') throw new Error(`not open: ${plan.kind}`);
+    expect(plan.subjects).toEqual([{ code: 'C1', mark, maximum: 100 }]);
+    expect(plan.beforeRounding).toBe(before);
+    const said = planSentences(plan).join(' ');
+    expect(said.includes('It needs full grade points (10) in every open subject.')).toBe(full);
+    if (before !== undefined) expect(said).toContain('Shown as 8.43; 8.429 before rounding');
+    else expect(said).not.toContain('before rounding');
+    // The mark named gives the target as shown; one less does not.
+    const semesters = eightAndOne();
+    semesters.get(2)![0].textController.text = String(mark);
+    expect(shown(calculatorCgpa(semesters))).toBeGreaterThanOrEqual(Number(target));
+    semesters.get(2)![0].textController.text = String(mark - 1);
+    expect(shown(calculatorCgpa(semesters))).toBeLessThan(Number(target));
+  });
+
+  // 17 credits at 9 points and 23 at 8: 337 / 40 = 8.425 exactly, nothing open.
+  const settled = (): SemesterSubjects =>
+    new Map([[1, [taken(1, 'A1', 17, 100, 85), taken(1, 'B1', 23, 100, 75)]]]);
+  it.each([
+    ['8.43', true, 8.425],
+    ['8.42', true, undefined],
+    ['8.44', false, undefined],
+  ])('nothing open at 8.425, a target of %s: met %s', (target, met, before) => {
+    expect(planTarget(settled(), inputs(target, '1'))).toEqual({
+      kind: 'settled',
+      target: Number(target),
+      cgpa: 8.425,
+      met,
+      beforeRounding: before,
+    });
+  });
+
+  it('asks for credits per semester only where a semester is to come', () => {
+    expect(planTarget(settled(), inputs('8', '1', 'x')).kind).toBe('settled');
+    expect(planTarget(settled(), inputs('8', '2', 'x')).kind).toBe('invalid');
   });
 });

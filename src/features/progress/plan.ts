@@ -84,6 +84,15 @@ export function planDefaults(semesters: SemesterSubjects, startYear: string, end
   };
 }
 
+/** Whether the programme as typed leaves semesters to come after those with subjects. */
+export function semestersToComeIn(semesters: SemesterSubjects, programmeSemesters: string): boolean {
+  return WHOLE.test(programmeSemesters) && Number(programmeSemesters) > filledSemesters(semesters);
+}
+
+/** What the plan card says before a target is typed: what to type, and what comes out. */
+export const EMPTY_TARGET =
+  'Type the CGPA you aim for (above 0, at most 10) to see the least mark each open subject needs for it, and the GPA the semesters to come need.';
+
 function filledSemesters(semesters: SemesterSubjects): number {
   let filled = 0;
   for (const list of semesters.values()) if (list.length > 0) filled++;
@@ -98,12 +107,32 @@ export interface OpenSubjectMark {
   maximum: number;
 }
 
+/**
+ * Whether a CGPA meets a target as the student sees it: its two-decimal text, the one the
+ * calculator and the result show, read back as a number.
+ */
+export function metAsShown(cgpa: number, target: number): boolean {
+  return Number(twoDecimals(cgpa)) >= target;
+}
+
+/** Where the figure shown meets the target but the figure before rounding does not: that figure. */
+function beforeRounding(cgpa: number, target: number): number | undefined {
+  return metAsShown(cgpa, target) && cgpa < target ? cgpa : undefined;
+}
+
 export type Plan =
   | { kind: 'invalid'; errors: Partial<Record<keyof PlanDefaults, string>> }
-  | { kind: 'settled'; target: number; cgpa: number; met: boolean }
+  | { kind: 'settled'; target: number; cgpa: number; met: boolean; beforeRounding?: number }
   | {
       kind: 'open';
       target: number;
+      /**
+       * The CGPA the least advice gives, where it meets the target as shown but not before
+       * rounding (a university's own cut-off may compare the unrounded figure).
+       */
+      beforeRounding?: number;
+      /** Whether subjects are open (not only semesters to come). */
+      openSubjects: boolean;
       /** The average grade point needed over the open credits. */
       needed: number;
       /** One grade point less anywhere open would miss the target. */
@@ -135,7 +164,12 @@ export function planTarget(semesters: SemesterSubjects, inputs: PlanDefaults): P
   if (!(programme >= filled && programme <= LAST_SEMESTER)) {
     errors.programmeSemesters = `Enter a whole number from ${Math.max(filled, 1)} to ${LAST_SEMESTER}`;
   }
-  const perSemester = WHOLE.test(inputs.creditsPerSemester) ? Number(inputs.creditsPerSemester) : Number.NaN;
+  // Asked only where a semester is to come (the screen offers the field only then).
+  const perSemester = !semestersToComeIn(semesters, inputs.programmeSemesters)
+    ? 0
+    : WHOLE.test(inputs.creditsPerSemester)
+      ? Number(inputs.creditsPerSemester)
+      : Number.NaN;
   if (!(perSemester >= 0 && perSemester <= 100))
     errors.creditsPerSemester = 'Enter a whole number of credits, 0 to 100';
   if (Object.keys(errors).length > 0) return { kind: 'invalid', errors };
@@ -160,9 +194,19 @@ export function planTarget(semesters: SemesterSubjects, inputs: PlanDefaults): P
   const open_ = openCredits + futureSemesters * perSemester;
   if (open_ === 0) {
     const cgpa = credits > 0 ? weighted / credits : 0;
-    return { kind: 'settled', target, cgpa, met: cgpa >= target };
+    return {
+      kind: 'settled',
+      target,
+      cgpa,
+      met: metAsShown(cgpa, target),
+      beforeRounding: beforeRounding(cgpa, target),
+    };
   }
-  const needed = (target * (credits + open_) - weighted) / open_;
+  const all = credits + open_;
+  // The grade points the open credits must bring in all for a CGPA shown at the target or above:
+  // one half a cent below it rounds up to it.
+  const pointsNeeded = (target - 0.005) * all - weighted;
+  const needed = pointsNeeded / open_;
   const cgpaSoFar = credits > 0 ? weighted / credits : undefined;
   const category: Category =
     needed <= 1
@@ -172,18 +216,32 @@ export function planTarget(semesters: SemesterSubjects, inputs: PlanDefaults): P
         : needed <= 10
           ? 'a stretch'
           : 'out of reach';
-  const points = Math.min(10, Math.max(1, Math.ceil(needed - 1e-9)));
+  let points = Math.min(10, Math.max(1, Math.ceil(needed - 1e-9)));
+  // A figure exactly half a cent below may be drawn rounded down (its binary value lies below):
+  // the marks named must give a CGPA shown at the target, not one a hair under it.
+  if (points < 10 && futureSemesters === 0 && !metAsShown((weighted + points * openCredits) / all, target))
+    points++;
   // What the subjects' least marks leave for the semesters to come, rounded up to the cent so
   // that "at least" holds.
   const futureCredits = futureSemesters * perSemester;
-  const left =
-    futureCredits > 0 ? (target * (credits + open_) - weighted - points * openCredits) / futureCredits : 0;
-  const futureGpa = left > 1 ? Math.ceil(left * 100 - 1e-6) / 100 : undefined;
+  const left = futureCredits > 0 ? (pointsNeeded - points * openCredits) / futureCredits : 0;
+  const futureGpa = left > 1 ? upToCent(left) : undefined;
+  // What the least advice gives: the marks named, and the semesters to come at the GPA named (at
+  // their least, 1 point a credit, where any will do); without open subjects, at the GPA named.
+  const advised =
+    open.length > 0
+      ? weighted + points * openCredits + (futureGpa ?? 1) * futureCredits
+      : weighted + upToCent(needed) * futureCredits;
+  const reachable = category === 'within reach' || category === 'a stretch';
   return {
     kind: 'open',
     target,
+    beforeRounding: reachable
+      ? beforeRounding(Math.max(advised, weighted + pointsNeeded) / all, target)
+      : undefined,
+    openSubjects: open.length > 0,
     needed,
-    fullPointsNeeded: needsFullPoints(open_, smallestOpenCredit, target * (credits + open_) - weighted),
+    fullPointsNeeded: needsFullPoints(open_, smallestOpenCredit, pointsNeeded),
     category,
     cgpaSoFar,
     highestPossible: (weighted + 10 * open_) / (credits + open_),
@@ -219,6 +277,8 @@ export function needsFullPoints(
  */
 export function planSentences(plan: Extract<Plan, { kind: 'open' }>): string[] {
   const target = twoDecimals(plan.target);
+  // A figure needed is said rounded up to the cent: "at least" must hold.
+  const needed = twoDecimals(upToCent(plan.needed));
   if (plan.category === 'already assured') {
     return [`The target of ${target} is already assured, whatever the marks still to come.`];
   }
@@ -228,11 +288,18 @@ export function planSentences(plan: Extract<Plan, { kind: 'open' }>): string[] {
       `The highest CGPA still possible is ${twoDecimals(plan.highestPossible)}.`,
     ];
   }
-  const needed = twoDecimals(plan.needed);
-  const average = plan.fullPointsNeeded
-    ? `It needs full grade points (10) in every open subject and semester.`
-    : `Average grade point needed over the open credits: ${needed}.`;
   const n = plan.futureSemesters;
+  // A semester is named only when one is to come.
+  const everywhere = [
+    plan.openSubjects && 'every open subject',
+    n > 0 && (n === 1 ? 'the semester to come' : 'every semester to come'),
+  ]
+    .filter(Boolean)
+    .join(' and ');
+  const average = plan.fullPointsNeeded
+    ? `It needs full grade points (10) in ${everywhere}.`
+    : `Average grade point needed over the open credits: ${needed}.`;
+  const rounding = roundingSentence(plan.beforeRounding);
   const inSemesters = (gpa: string) =>
     n === 1
       ? `a semester GPA of ${gpa} in the next semester`
@@ -242,11 +309,27 @@ export function planSentences(plan: Extract<Plan, { kind: 'open' }>): string[] {
     const future = plan.futureGpa !== undefined ? `, and ${inSemesters(twoDecimals(plan.futureGpa))}` : '';
     const sentences = [`A CGPA of ${target} is secured with at least ${marks}${future}.`, average];
     if (plan.category === 'a stretch') sentences.push('A stretch.');
+    if (rounding) sentences.push(rounding);
     return sentences;
   }
   const sentences = [average, plan.category === 'within reach' ? 'Within reach.' : 'A stretch.'];
   if (n > 0) sentences.push(`${capitalised(inSemesters(needed))}.`);
+  if (rounding) sentences.push(rounding);
   return sentences;
+}
+
+/**
+ * Where the target is met as shown but not before rounding: "Shown as 8.43; 8.429 before
+ * rounding, which a cut-off that compares the unrounded figure would not count."
+ */
+export function roundingSentence(before: number | undefined): string | undefined {
+  if (before === undefined) return undefined;
+  return `Shown as ${twoDecimals(before)}; ${before.toFixed(3)} before rounding, which a cut-off that compares the unrounded figure would not count.`;
+}
+
+/** Up to the next cent (figures within a millionth of one below it count as on it). */
+function upToCent(value: number): number {
+  return Math.ceil(value * 100 - 1e-6) / 100;
 }
 
 /** "a", "a and b", "a, b and c". */

@@ -2,15 +2,19 @@ import { useId, useMemo, useState } from 'react';
 import { twoDecimals } from '../../models/grades';
 import type { SemesterSubjects } from '../../models/sem_subject';
 import { useOnCreate, useScreenLifetime } from '../../platform/navigation/route_hooks';
+import { NoticeStrip } from '../../platform/notices/notice_strip';
 import { loadedSemesters, SavedSemestersUnreadable, semestersOnDisplay } from '../../utilites/held_semesters';
 import { SecureStorage, StoreKeys } from '../../utilites/secure_storage';
 import { BackAppBar } from '../../widget/app_bar';
 import {
+  EMPTY_TARGET,
   type Plan,
   type PlanDefaults,
   planDefaults,
   planSentences,
   planTarget,
+  roundingSentence,
+  semestersToComeIn,
   semesterTrend,
   trendMovement,
 } from './plan';
@@ -73,6 +77,12 @@ export default function ProgressPage() {
           <p className="trend-legend">
             <span className="legend-gpa">●</span> semester GPA <span className="legend-cgpa">■</span> CGPA
             after it
+            {trend.open.length > 0 && (
+              <>
+                {' '}
+                <span className="legend-open">○</span> below the scale: a semester without a GPA yet
+              </>
+            )}
           </p>
           {movement && <p className="trend-movement">{movement}</p>}
           {trend.open.length > 0 && (
@@ -98,20 +108,25 @@ export default function ProgressPage() {
               onChange={set('programmeSemesters')}
               error={errors.programmeSemesters}
             />
-            <PlanField
-              label="Credits per semester to come"
-              value={inputs.creditsPerSemester}
-              onChange={set('creditsPerSemester')}
-              error={errors.creditsPerSemester}
-            />
+            {semesters && semestersToComeIn(semesters, inputs.programmeSemesters) && (
+              <PlanField
+                label="Credits per semester to come"
+                value={inputs.creditsPerSemester}
+                onChange={set('creditsPerSemester')}
+                error={errors.creditsPerSemester}
+              />
+            )}
             {trend.points.length === 0 ? (
               <p className="plan-result">{NO_TREND_YET}</p>
+            ) : inputs.target.trim() === '' ? (
+              <p className="plan-result">{EMPTY_TARGET}</p>
             ) : (
               plan && <PlanResult plan={plan} />
             )}
           </section>
         )}
       </main>
+      <NoticeStrip />
     </div>
   );
 }
@@ -156,6 +171,7 @@ function PlanResult({ plan }: { plan: Plan }) {
     return (
       <output className="plan-result">
         {`Nothing is left open: the CGPA as it stands, ${twoDecimals(plan.cgpa)}, ${plan.met ? 'meets' : 'does not meet'} the target of ${twoDecimals(plan.target)}.`}
+        {plan.beforeRounding !== undefined && ` ${roundingSentence(plan.beforeRounding)}`}
       </output>
     );
   }

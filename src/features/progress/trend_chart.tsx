@@ -69,7 +69,8 @@ export const TrendChart = memo(function TrendChart({ trend }: { trend: Trend }) 
   const left = 2 * rem;
   const right = 0.75 * rem;
   const top = 1.5 * rem;
-  // Room under the lowest point for its CGPA figure above the semester numbers.
+  // Room under the lowest point for its CGPA figure above the semester numbers; an unfinished
+  // semester's ring stands there too, apart from the scale (it has no GPA to stand at).
   const bottom = 2.5 * rem;
   const height = Math.max(Math.round(width * 0.58), Math.round(14 * rem));
   // The first semester sits clear of the axis labels.
@@ -145,7 +146,7 @@ export const TrendChart = memo(function TrendChart({ trend }: { trend: Trend }) 
                   )}
                 </>
               ) : (
-                <circle className="trend-open-point" cx={x(index)} cy={y(axis.low)} r={4.5} />
+                <circle className="trend-open-point" cx={x(index)} cy={height - 1.75 * rem} r={4.5} />
               )}
             </g>
           );

@@ -1,17 +1,31 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import NoticeHost, { NOTICE_SHOWN_MS, shownFor, TOAST_MS } from './notice_host';
-import { dismissNotice, setToastAnchor, showToast, showTopError } from './notices';
+import NoticeHost, { NOTICE_SHOWN_MS, shownFor } from './notice_host';
+import { NoticeStrip } from './notice_strip';
+import { dismissNotice, showToast, showTopError, toastTime } from './notices';
 
 describe('shownFor: a notice that takes more lines stays longer in proportion', () => {
   it.each([
     ['a top notice on its usual two lines', NOTICE_SHOWN_MS, 2, 2, 3000],
     ['a top notice on one line', NOTICE_SHOWN_MS, 1, 2, 3000],
     ['a top notice on five lines', NOTICE_SHOWN_MS, 5, 2, 7500],
-    ['a toast on one line', TOAST_MS, 1, 1, 2000],
-    ['a toast on three lines', TOAST_MS, 3, 1, 6000],
   ])('%s', (_, base, lines, usual, expected) => {
     expect(shownFor(base, lines, usual)).toBe(expected);
+  });
+});
+
+describe('toastTime: its own time plus 60 ms a character to read it', () => {
+  it.each([
+    ['a short plain toast', 'Saved.', undefined, 2000 + 6 * 60],
+    ['the removal, with its "Undo"', 'Removed CS8021.', 'Undo', 8000 + 19 * 60],
+    [
+      'a long plain one, longer than any time by lines gave it',
+      'The mark for GE1111 in semester 1 is above the maximum of 50',
+      undefined,
+      2000 + 60 * 60,
+    ],
+  ])('%s', (_, text, label, expected) => {
+    expect(toastTime(text, label)).toBe(expected);
   });
 });
 
@@ -26,7 +40,6 @@ describe('toasts', () => {
       for (const id of shown) dismissNotice(id);
     });
     shown = [];
-    setToastAnchor(undefined);
     vi.useRealTimers();
   });
   const show = (text: string, run?: () => void) =>
@@ -72,19 +85,36 @@ describe('toasts', () => {
     expect(toast()).toBeNull();
   });
 
-  it('keeps the place it was shown at while the bar it stands on moves', () => {
-    vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(800);
-    const bar = document.createElement('section');
-    document.body.append(bar);
-    let barTop = 700;
-    bar.getBoundingClientRect = () => ({ top: barTop }) as DOMRect;
-    setToastAnchor(bar);
+  it.each([
+    ['one without an action goes at a tap', undefined, true],
+    ['one with an action keeps to its button', () => {}, false],
+  ])('%s', (_, run, gone) => {
+    show('Removed A2.', run);
+    fireEvent.click(screen.getByText('Removed A2.'));
+    expect(toast() === null).toBe(gone);
+  });
+
+  it("stands in the top screen's strip, stays there as screens change, and floats on a screen without one", () => {
+    const { container } = render(
+      <div className="page-route" data-phase="shown">
+        <p>rows</p>
+        <NoticeStrip />
+      </div>,
+    );
     show('Removed A2.', () => {});
-    expect(toast()!.style.bottom).toBe('112px');
-    // The semester emptied and its GPA line went lower; the toast is drawn again meanwhile.
-    barTop = 751;
+    const strip = container.querySelector('.notice-strip');
+    expect(strip?.contains(toast())).toBe(true);
+    // Another screen comes up above while the toast is shown, and the host draws again: the toast
+    // stays where it was drawn.
+    const covering = document.createElement('div');
+    covering.className = 'page-route';
+    covering.innerHTML = '<div class="notice-strip"></div>';
+    document.body.append(covering);
     act(() => showTopError('Could not reach the student-records service.'));
-    expect(toast()!.style.bottom).toBe('112px');
-    bar.remove();
+    expect(strip?.contains(toast())).toBe(true);
+    covering.remove();
+    container.remove();
+    show('Restored 2 semesters, 3 subjects');
+    expect(toast()?.classList.contains('toast-floating')).toBe(true);
   });
 });

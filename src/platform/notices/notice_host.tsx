@@ -1,24 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  currentNotices,
-  currentToastClearance,
-  currentToastKeepClear,
-  dismissNotice,
-  type Notice,
-  subscribeNotices,
-  toastBottom,
-} from './notices';
+import { createPortal } from 'react-dom';
+import { currentNoticeStrip } from './notice_strip';
+import { currentNotices, dismissNotice, type Notice, subscribeNotices, toastTime } from './notices';
+import { roomForTopNotice } from './top_notice_room';
 import './notices.css';
 
-export const TOAST_MS = 2000;
-/** A toast that offers an action ("Undo") stays long enough to reach it. */
-export const ACTION_TOAST_MS = 8000;
 export const NOTICE_IN_MS = 1200;
 export const NOTICE_SHOWN_MS = 3000;
 export const NOTICE_OUT_MS = 550;
-/** The lines a notice is given its time for; a longer one stays longer in proportion. */
+/** The lines a top notice is given its time for; a longer one stays longer in proportion. */
 const NOTICE_LINES = 2;
-const TOAST_LINES = 1;
 
 /** How long a text of `lines` lines stays, when `base` is the time for `usual` lines. */
 export function shownFor(base: number, lines: number, usual: number): number {
@@ -36,53 +27,40 @@ function drawnLines(element: HTMLElement | null): number {
 }
 
 /**
- * Draws the notices above every screen; loaded after the first frame. The live regions are there
- * before any notice, so a screen reader hears each notice that comes into them; the notices' own
- * roles stay silent so that nothing is said twice.
+ * Draws the notices above every screen; loaded after the first frame. A toast stands in the notice
+ * strip of the screen shown as it comes (found once: it never moves to another screen while
+ * shown), else, on a screen without one, at the bottom of the viewport. The live regions (the
+ * strips and the host's own) are there before any notice, so a screen reader hears each notice
+ * that comes into them; the notices' own roles stay silent so that nothing is said twice.
  */
 export default function NoticeHost() {
   const notices = useSyncExternalStore(subscribeNotices, currentNotices, currentNotices);
+  const toast = notices.toast;
+  const [strip, setStrip] = useState<{ id: number; element: HTMLElement | null }>();
+  useLayoutEffect(() => {
+    if (toast && strip?.id !== toast.id) setStrip({ id: toast.id, element: currentNoticeStrip() });
+  }, [toast, strip?.id]);
+  const placed = toast && strip?.id === toast.id ? strip.element : undefined;
   return (
     <>
       <div className="notice-region" aria-live="assertive">
         {notices.error && <TopNotice key={notices.error.id} notice={notices.error} />}
       </div>
       <div className="notice-region" aria-live="polite">
-        {notices.toast && <Toast key={notices.toast.id} notice={notices.toast} />}
+        {toast && placed === null && <Toast key={toast.id} notice={toast} floating />}
       </div>
+      {toast && placed && createPortal(<Toast key={toast.id} notice={toast} />, placed)}
     </>
   );
 }
 
-function Toast({ notice }: { notice: Notice }) {
-  const text = useRef<HTMLSpanElement>(null);
+function Toast({ notice, floating = false }: { notice: Notice; floating?: boolean }) {
   const box = useRef<HTMLDivElement>(null);
-  const [lines, setLines] = useState(TOAST_LINES);
-  // Measured once, as the toast is shown: it never moves under a finger, whatever the screen does.
-  const [bottom, setBottom] = useState(() => {
-    const clearance = currentToastClearance();
-    return clearance > 0 ? clearance + 12 : undefined;
-  });
-  useLayoutEffect(() => setLines(drawnLines(text.current)), []);
-  // Raised above the next taps the screen names, where the screen has room for it: looked at in
-  // the next frame, once the change that the toast tells of has moved the focus (and with it the
-  // scroll); the toast is still fading in from nothing then.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const drawn = box.current?.getBoundingClientRect();
-      if (!drawn || drawn.height === 0) return;
-      const viewport = document.documentElement.clientHeight;
-      const start = viewport - drawn.bottom;
-      const placed = toastBottom(start, drawn, currentToastKeepClear(), viewport);
-      if (Math.abs(placed - start) > 0.5) setBottom(placed);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
   // A toast tells of something on the screen it was shown on: a screen pushed above that one takes
   // it away, rather than leave it over the new screen's first taps.
   useEffect(() => {
-    // The top one: the screen a push has just covered turns inert a frame later.
-    const screen = [...document.querySelectorAll('.page-route:not([inert])')].pop();
+    const screen =
+      box.current?.closest('.page-route') ?? [...document.querySelectorAll('.page-route:not([inert])')].pop();
     if (!screen) return;
     const covered = new MutationObserver(() => {
       // A screen on its way out (the toast's change made on it, told on the one below) keeps it.
@@ -95,20 +73,20 @@ function Toast({ notice }: { notice: Notice }) {
   }, [notice.id]);
   // Held while it has the focus or the pointer, so its action can be reached at any pace.
   const [held, setHeld] = useState(false);
+  const { action } = notice;
   useEffect(() => {
     if (held) return;
-    const time = shownFor(notice.action ? ACTION_TOAST_MS : TOAST_MS, lines, TOAST_LINES);
-    const timer = setTimeout(() => dismissNotice(notice.id), time);
+    const timer = setTimeout(() => dismissNotice(notice.id), toastTime(notice.text, action?.label));
     return () => clearTimeout(timer);
-  }, [notice.id, notice.action, held, lines]);
-  const { action } = notice;
+  }, [notice.id, notice.text, action, held]);
   return (
+    // A tap on a toast without an action dismisses it; one with an action keeps to its button.
     <div
       ref={box}
-      className={`toast${action ? ' toast-with-action' : ''}`}
+      className={`toast${action ? ' toast-with-action' : ''}${floating ? ' toast-floating' : ''}`}
       role="status"
       aria-live="off"
-      style={bottom !== undefined ? { bottom } : undefined}
+      onClick={action ? undefined : () => dismissNotice(notice.id)}
       onFocus={() => setHeld(true)}
       onBlur={(event) => {
         if (!event.currentTarget.contains(event.relatedTarget)) setHeld(false);
@@ -119,9 +97,7 @@ function Toast({ notice }: { notice: Notice }) {
         if (event.key === 'Escape') dismissNotice(notice.id);
       }}
     >
-      <span ref={text} className="toast-text">
-        {notice.text}
-      </span>
+      <span className="toast-text">{notice.text}</span>
       {action && (
         <button
           type="button"
@@ -142,7 +118,10 @@ function TopNotice({ notice }: { notice: Notice }) {
   const text = useRef<HTMLSpanElement>(null);
   const [lines, setLines] = useState(NOTICE_LINES);
   const [leaving, setLeaving] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => setLines(drawnLines(text.current)), []);
+  // Over the screen's header, never over a field: the room is made before it is drawn.
+  useLayoutEffect(() => (box.current ? roomForTopNotice(box.current) : undefined), []);
   useEffect(() => {
     const shown = NOTICE_IN_MS + shownFor(NOTICE_SHOWN_MS, lines, NOTICE_LINES);
     const leave = setTimeout(() => setLeaving(true), shown);
@@ -154,6 +133,7 @@ function TopNotice({ notice }: { notice: Notice }) {
   }, [notice.id, lines]);
   return (
     <div
+      ref={box}
       className={`top-notice${leaving ? ' leaving' : ''}`}
       role="alert"
       aria-live="off"

@@ -184,8 +184,8 @@ describe('result import', () => {
     const { map, report } = await load();
     expect(summary(map)).toEqual([[1, ['1101:40:2']]]);
     expect(report?.notImported).toEqual([
-      '1.5: not in the catalogue, and its code is not given as text',
-      '2202: not in the catalogue, and its code is not given as text',
+      '1.5: not in the catalogue, and its code came as a number',
+      '2202: not in the catalogue, and its code came as a number',
     ]);
     expect(report?.assumed).toEqual([]);
   });

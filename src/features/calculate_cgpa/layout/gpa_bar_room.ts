@@ -1,15 +1,13 @@
 import { useCallback } from 'react';
-import { setToastAnchor } from '../../../platform/notices/notices';
 
 /**
- * Toasts stand above the GPA line (and the phone's banner below it). Its height is watched without
- * forcing a layout: "+" sits in its right corner, centred on its height (`--gpa-bar-height`).
+ * The GPA line's height, watched without forcing a layout: "+" sits in its right corner, centred
+ * on its height (`--gpa-bar-height`).
  */
 export function useGpaBarRoom(): (bar: HTMLElement | null) => (() => void) | undefined {
   return useCallback((bar: HTMLElement | null) => {
     if (!bar || typeof ResizeObserver === 'undefined') return undefined;
     const page = bar.closest<HTMLElement>('.calculate-page');
-    setToastAnchor(bar);
     const observer = new ResizeObserver(([entry]) => {
       const height = entry.borderBoxSize?.[0]?.blockSize ?? bar.offsetHeight;
       page?.style.setProperty('--gpa-bar-height', `${height}px`);
@@ -17,7 +15,6 @@ export function useGpaBarRoom(): (bar: HTMLElement | null) => (() => void) | und
     observer.observe(bar);
     return () => {
       observer.disconnect();
-      setToastAnchor(undefined);
       page?.style.removeProperty('--gpa-bar-height');
     };
   }, []);

@@ -45,6 +45,26 @@ describe('chooseLayout', () => {
       'bands',
     ],
     ['…and so is never taken for nothing', { gpaBar: undefined, height: 182 + 136 }, 'column'],
+    // 200 % on 320×568, nothing published: 352 px of words in 407 px of room, "+" 112 px high.
+    [
+      'an empty semester whose words leave no room for "+" below them',
+      {
+        rem: 32,
+        width: 320,
+        height: 568,
+        bars: 161,
+        hasGpaBar: false,
+        gpaBar: undefined,
+        row: undefined,
+        emptyText: 352,
+      },
+      'column',
+    ],
+    [
+      'an empty semester whose words leave "+" its room',
+      { hasGpaBar: false, gpaBar: undefined, row: undefined, emptyText: 100 },
+      'bands',
+    ],
   ])('%s', (_, change, expected) => {
     expect(chooseLayout({ ...phone, ...change })).toBe(expected);
   });

@@ -5,7 +5,8 @@ import { useCallback, useRef, useState } from 'react';
  * - `bands`: the bars fixed above and below, the rows scrolling between them, "+" floating in the
  *   GPA line's corner;
  * - `column`: where the bars would leave less than two rows of room, or "+" would stand over the
- *   GPA line's content, everything scrolls as one column, with "Add subject" after the rows.
+ *   GPA line's content or an empty semester's words, everything scrolls as one column, with "Add
+ *   subject" after the rows.
  */
 export type LayoutMode = 'bands' | 'column';
 
@@ -25,6 +26,8 @@ export interface LayoutMeasures {
   row?: number;
   /** The widest of the GPA line's text and its button, each on one line. */
   gpaContent?: number;
+  /** An empty semester's words (centred in the room the rows would take), when shown. */
+  emptyText?: number;
 }
 
 /** A row's height before one is drawn; the GPA line's, by the bands' rule, before it is measured. */
@@ -40,6 +43,10 @@ export function chooseLayout(m: LayoutMeasures): LayoutMode {
   const row = m.row ?? ROW_REM * m.rem;
   const room = m.height - m.bars - gpaBar;
   if (room < ROWS * row) return 'column';
+  // An empty semester's words stand centred where "+" floats at the bottom: with room for "+" below
+  // them, or one column with "Add subject" after them.
+  if (!m.hasGpaBar && m.emptyText !== undefined && m.emptyText + 2 * FAB_ROOM_REM * m.rem > room)
+    return 'column';
   // "+" sits in the GPA line's right corner: the centred content must stay clear of it.
   if (m.hasGpaBar && m.gpaContent !== undefined && m.gpaContent / 2 > m.width / 2 - FAB_ROOM_REM * m.rem)
     return 'column';
@@ -107,6 +114,7 @@ export function useLayoutMode(): {
           )
         : undefined;
       const row = column.querySelector('.subject-item');
+      const emptyWords = part('.subject-list-empty')?.firstElementChild;
       const next = chooseLayout({
         rem,
         width: column.clientWidth,
@@ -116,6 +124,7 @@ export function useLayoutMode(): {
         hasGpaBar: gpa !== null,
         row: row ? outerHeight(row) : undefined,
         gpaContent: content,
+        emptyText: emptyWords ? outerHeight(emptyWords) : undefined,
       });
       setMode(next);
       // In the column the GPA bar's own box gives way to its line, pinned on its own.

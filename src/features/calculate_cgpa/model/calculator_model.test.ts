@@ -122,3 +122,35 @@ describe('every change to the calculator follows one order: undo point, redraw, 
     expect(c.held.get(1)!.map((s) => s.sub.subCode)).toEqual(['A1', 'A2', 'NEW1']);
   });
 });
+
+describe('a refused "Calculate CGPA" leads to the row it names', () => {
+  it.each<[string, number, number, string]>([
+    [
+      'a mark above its maximum in another semester: stepped there',
+      2,
+      1,
+      'The mark for B2 in semester 2 is above the maximum of 100',
+    ],
+    ['a missing mark in the semester shown: no step', 1, 1, 'Enter a mark for A2 in semester 1'],
+  ])('%s', (_, semester, row, text) => {
+    const focus = vi.fn();
+    const model = new CalculatorModel(new CalculateCgpaBloc(), {
+      redraw: () => {},
+      focus,
+      chooseSubject: async () => undefined,
+      openResult: () => {},
+      signInAgain: () => {},
+    });
+    const held: SemesterSubjects = new Map([
+      [1, [taken('A1', 75), taken('A2', 64)]],
+      [2, [taken('B1', 70), taken('B2', 60)]],
+    ]);
+    if (semester === 2) held.get(2)![1].textController.text = '150';
+    else held.get(1)![1].textController.text = '';
+    model.onState(new SubjectsLoaded(held, false));
+    model.calculateCgpa();
+    expect(currentNotices().toast?.text).toBe(text);
+    expect(model.state.currentSem).toBe(semester);
+    expect(focus).toHaveBeenLastCalledWith({ row });
+  });
+});

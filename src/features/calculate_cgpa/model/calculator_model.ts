@@ -1,4 +1,4 @@
-import { firstMarkProblem, NO_CREDITS, totalSum } from '../../../models/grades';
+import { firstMarkFault, NO_CREDITS, totalSum } from '../../../models/grades';
 import { mergeEarlyAdditions } from '../../../models/merge_semesters';
 import type { SemesterSubjects, SemSubject } from '../../../models/sem_subject';
 import { changeWithUndo } from '../../../models/undo_point';
@@ -42,8 +42,8 @@ import { type CalculatorNote, NOTE, reportNotes } from './notes';
 import { type Step, stepSemester } from './semester_steps';
 import { UndoToast } from './undo_toast';
 
-/** Where the focus goes after a change: a row's mark field, the place of a removed row, "Add subject". */
-export type FocusTarget = { mark: number } | { afterRemoval: number } | 'add';
+/** Where the focus goes after a change: a row (not its mark field), the place of a removed row, "Add subject". */
+export type FocusTarget = { row: number } | { afterRemoval: number } | 'add';
 
 /** What the model asks of the screen that shows it. */
 export interface CalculatorScreen {
@@ -185,8 +185,9 @@ export class CalculatorModel implements HeldCalculator {
         afterUndo: () => this.screen.focus({ afterRemoval: shownSubjects(this.state).length }),
       };
     });
-    // The new row's mark field takes the focus; a refused one leaves it on "Add subject".
-    this.screen.focus(index === undefined ? 'add' : { mark: index });
+    // The new row takes the focus as a row: its mark was just typed, and a field focused by script
+    // would raise the keyboard again. A refused one leaves it on "Add subject".
+    this.screen.focus(index === undefined ? 'add' : { row: index });
     await saved;
   }
 
@@ -206,7 +207,8 @@ export class CalculatorModel implements HeldCalculator {
     void this.settle({ show: false, gpa: 'frame' });
   }
 
-  step(direction: Step): void {
+  /** A step left or right, or (to show a row it names) straight to a semester that holds a list. */
+  step(direction: Step | { to: number }): void {
     this.ads.loadBannerAd();
     // A semester reached for the first time is stored empty with the next save, not by the step.
     void this.change(() => {
@@ -218,9 +220,13 @@ export class CalculatorModel implements HeldCalculator {
   }
 
   calculateCgpa(): void {
-    const problem = firstMarkProblem(this.state.semSubjects);
-    if (problem) showToast(problem);
-    else if (totalSum(this.state.semSubjects).credits <= 0) showToast(NO_CREDITS);
+    const fault = firstMarkFault(this.state.semSubjects);
+    if (fault) {
+      showToast(fault.text);
+      // To the row it names, in its own semester, taking the focus as a row (no keyboard).
+      if (fault.semester !== this.state.currentSem) this.step({ to: fault.semester });
+      this.screen.focus({ row: fault.index });
+    } else if (totalSum(this.state.semSubjects).credits <= 0) showToast(NO_CREDITS);
     else this.bloc.add(new CalculateCgpa(this.state.semSubjects));
   }
 

@@ -20,11 +20,13 @@ export const LAST_SEMESTER_TEXT = `${LAST_SEMESTER} semesters at most`;
 /**
  * Moves the semester on display one step; the right step past the last semester opens a new one,
  * and is refused while neither this semester nor a later one holds subjects, and at semester 20,
- * past which nothing is stored. A semester reached for the first time is stored empty. Says
- * whether the semester shown has a list to compute.
+ * past which nothing is stored; `{ to }` goes straight to a semester there is. A semester reached
+ * for the first time is stored empty. Says whether the semester shown has a list to compute.
  */
-export function stepSemester(state: PageState, direction: Step): boolean {
-  if (direction === 'left') {
+export function stepSemester(state: PageState, direction: Step | { to: number }): boolean {
+  if (typeof direction === 'object') {
+    if (direction.to >= 1 && direction.to <= state.totalSem) state.currentSem = direction.to;
+  } else if (direction === 'left') {
     if (state.currentSem > 1) state.currentSem -= 1;
   } else if (state.currentSem >= LAST_SEMESTER) {
     showToast(LAST_SEMESTER_TEXT);

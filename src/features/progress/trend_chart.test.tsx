@@ -1,5 +1,6 @@
+import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { figureSides, fittedAxis } from './trend_chart';
+import { figureSides, fittedAxis, TrendChart } from './trend_chart';
 
 describe('fittedAxis: the part of 0 to 10 the figures use', () => {
   it.each<[string, number[], number, number, number[]]>([
@@ -28,5 +29,30 @@ describe("figureSides: a semester's figures stay off each other's marks", () => 
     ['the first semester, where both are one figure', 7.38, 7.38, 'above', 'below'],
   ] as const)('%s', (_what, gpa, cgpa, gpaSide, cgpaSide) => {
     expect(figureSides(gpa, cgpa)).toEqual({ gpa: gpaSide, cgpa: cgpaSide });
+  });
+});
+
+describe('an unfinished semester', () => {
+  it('is drawn apart from the scale, below its lowest line, not as a figure on it', () => {
+    const { container } = render(
+      <TrendChart
+        trend={{
+          points: [
+            { semester: 1, gpa: 7.2, cgpa: 7.2 },
+            { semester: 2, gpa: 8.1, cgpa: 7.65 },
+          ],
+          open: [{ semester: 3, withoutMark: 1, aboveMaximum: 0 }],
+        }}
+      />,
+    );
+    const lines = [...container.querySelectorAll('.trend-grid line')].map((line) =>
+      Number(line.getAttribute('y1')),
+    );
+    const ring = Number(container.querySelector('.trend-open-point')?.getAttribute('cy'));
+    const numbers = [...container.querySelectorAll('.trend-semester')].map((text) =>
+      Number(text.getAttribute('y')),
+    );
+    expect(ring).toBeGreaterThan(Math.max(...lines) + 4.5);
+    expect(ring).toBeLessThan(Math.min(...numbers));
   });
 });
