@@ -268,6 +268,8 @@ test.describe('at 320×568 with 200 % text', () => {
     await page.goto('/');
     await toCalculator(page, semestersText({ '1': [{ code: 'A1', mark: 70 }] }));
     await dismissReminder(page);
+    // Measured where it stands, not while the screen still slides in.
+    await screenSettled(page);
     const caption = top(page).locator('.pill-caption');
     await expect(caption).toHaveText('New semester');
     const [size, box, bar] = [

@@ -74,10 +74,11 @@ async function startWithRefusedReads(page: Page, n: number): Promise<void> {
 
 const markOf = (page: Page, code: string) => page.getByRole('textbox', { name: `Mark for ${code}` });
 
-test('one refused read at start: said, no empty semester; the next addition keeps every saved subject', async ({
+test('a refused read at start: said, no empty semester; the next addition keeps every saved subject', async ({
   page,
 }) => {
-  await startWithRefusedReads(page, 1);
+  // Two: the start's own read, begun with the page, and the calculator's, which reads afresh after it.
+  await startWithRefusedReads(page, 2);
   await expect(page.getByText(UNREAD)).toBeVisible();
   await expect(page.getByText('Add some subjects to calculate CGPA')).toHaveCount(0);
   await page.getByRole('button', { name: 'Add subject' }).click();

@@ -1,11 +1,11 @@
 import type { SemesterSubjects } from '../models/sem_subject';
 import { isPlainObject } from '../models/subject';
-import { sinceStart } from '../platform/clock/clock';
+import { journalStopped } from '../platform/journal/journal_slot';
 import { debugLog } from '../platform/log';
 import { secureStore } from '../platform/secure_store/secure_store';
 import { RESULTS_IMPORTED, StoreKeys } from './secure_storage';
 import { journalAfterSave, takeInJournal } from './semesters_journal';
-import { keepAside, readOrSetAside, START_MS, withSetAsideTried } from './set_aside_semesters';
+import { keepAside, readOrSetAside, withSetAsideTried } from './set_aside_semesters';
 import {
   rawMembers,
   readSemesterText,
@@ -34,8 +34,11 @@ export interface SavedSemesters {
 
 let reading: Promise<SavedSemesters> | undefined;
 let journalTaken = false;
-/** The start's read, begun with the page; the first caller takes it, and a write drops it. */
+/** The start's read, begun with the page; the first caller takes it, unless a write came after it. */
 let early: Promise<SavedSemesters> | undefined;
+/** Writes of the saved semesters by this tab, and how many there were when the start's read ended. */
+let writes = 0;
+let writesAfterEarly: number | undefined;
 
 /**
  * Begins the start's read of the saved semesters with the page, beside the sign-in's: a start
@@ -44,8 +47,12 @@ let early: Promise<SavedSemesters> | undefined;
 export function readSavedSemestersEarly(): void {
   if (early || journalTaken) return;
   early = readSavedSemesters();
-  // A failure is the taker's to hear; nothing is said of one nobody took.
-  early.catch(() => undefined);
+  // The read's own writes (what it set aside, merged back) are part of what it read. One that
+  // failed is not handed out: the taker reads afresh, and a failure then is its own to say.
+  early.then(
+    () => (writesAfterEarly = writes),
+    () => (writesAfterEarly = Number.NaN),
+  );
 }
 
 /**
@@ -57,11 +64,13 @@ export function readSavedSemestersEarly(): void {
  * saved over what it holds. The first read of a start takes in what the last one journaled.
  */
 export function readSavedSemesters(): Promise<SavedSemesters> {
+  // Taken whole, whenever the first reader comes: what it set aside or merged back is said by that
+  // reader. Only a write of this tab's after it, or a logout, could have changed what it read.
   if (early) {
     const read = early;
     early = undefined;
-    // Only the start's own opening of the calculator takes it: later, anything may have changed.
-    if (sinceStart() < START_MS) return read;
+    const writtenSince = writesAfterEarly !== undefined && writes !== writesAfterEarly;
+    if (!writtenSince && !journalStopped()) return read;
   }
   // One read at a time: two readers must never both set aside, nor both merge back.
   reading ??= readFirstTakingIn().finally(() => {
@@ -190,7 +199,7 @@ export async function saveSemSubjects(
 
 /** Writes one saved-semesters value as it stands, reads it back, and lets the older keys go. */
 async function storeValue(value: string, known?: { semesters: string; importedFor?: string }): Promise<void> {
-  early = undefined;
+  writes++;
   writing.add(value);
   try {
     await secureStore().write(StoreKeys.semesters, value);
