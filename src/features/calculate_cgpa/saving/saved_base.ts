@@ -1,7 +1,12 @@
 import { mergeEarlyAdditions } from '../../../models/merge_semesters';
 import type { SemesterSubjects } from '../../../models/sem_subject';
 import { SavedSemestersUnreadable } from '../../../utilites/held_semesters';
-import { readSavedSemesters, type SavedSemesters } from '../../../utilites/saved_semesters';
+import {
+  lastStoredSemesters,
+  readSavedSemesters,
+  type SavedSemesters,
+} from '../../../utilites/saved_semesters';
+import { semesterSubjectsFromText } from '../../../utilites/stored_semesters_format';
 import type { PageState } from '../model/calculator_state';
 
 /**
@@ -49,8 +54,21 @@ export class SavedBase {
    */
   heldNow(): { semesters: SemesterSubjects; importedFor?: string } | undefined {
     if (this.state.loaded) return { semesters: this.state.semSubjects, importedFor: this.state.importedFor };
-    if (!this.base) return undefined;
-    return { semesters: this.merged(this.base), importedFor: this.base.importedFor };
+    // A load that delivered nothing (nothing saved, nothing to import) has still read the store.
+    const base = this.base ?? this.lastRead();
+    if (!base) return undefined;
+    return { semesters: this.merged(base), importedFor: base.importedFor };
+  }
+
+  /** The saved semesters as this tab last read or wrote them, whole: what the store holds. */
+  private lastRead(): SavedSemesters | undefined {
+    const last = lastStoredSemesters();
+    if (!last) return undefined;
+    return {
+      semesters: semesterSubjectsFromText(last.semesters),
+      setAside: 0,
+      importedFor: last.importedFor,
+    };
   }
 
   private merged(base: SavedSemesters): SemesterSubjects {
