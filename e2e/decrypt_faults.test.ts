@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   addCustomSubject,
   dismissReminder,
+  failingDecrypts,
   importDone,
   readSemesters,
   readStore,
@@ -14,24 +15,13 @@ const WHOLE_SET_ASIDE = 'Your saved semesters could not be read and were set asi
 const MERGED_BACK = 'Your semesters set aside earlier could be read again and were merged back';
 const KEPT_ASIDE = 'Your published results were imported afresh.';
 
-/** `crypto.subtle.decrypt` rejects the saved semesters (the one large value) while the session's count lasts. */
+let decrypts: Awaited<ReturnType<typeof failingDecrypts>>;
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const decrypt = crypto.subtle.decrypt.bind(crypto.subtle);
-    crypto.subtle.decrypt = (algorithm, key, data) => {
-      const left = Number(sessionStorage.getItem('failSavedDecrypts') ?? '0');
-      if ((data as ArrayBuffer).byteLength > 1000 && left > 0) {
-        sessionStorage.setItem('failSavedDecrypts', String(left - 1));
-        return Promise.reject(new DOMException('The operation failed.', 'OperationError'));
-      }
-      return decrypt(algorithm, key, data);
-    };
-  });
+  decrypts = await failingDecrypts(page, 'large');
 });
 
-const failSavedDecrypts = (page: Page, n: number) =>
-  page.evaluate((left) => sessionStorage.setItem('failSavedDecrypts', String(left)), n);
-const decryptsLeft = (page: Page) => page.evaluate(() => Number(sessionStorage.getItem('failSavedDecrypts')));
+const failSavedDecrypts = (_page: Page, n: number) => decrypts.fail(n);
+const decryptsLeft = (_page: Page) => decrypts.left();
 const markOf = (page: Page, code: string) => page.getByRole('textbox', { name: `Mark for ${code}` });
 const setAsideKeys = async (page: Page) =>
   (await readStore(page, 'semsubjectunreadabletries')) === ''

@@ -239,3 +239,28 @@ export async function waitForServiceWorker(page: Page) {
     }
   });
 }
+
+/**
+ * `crypto.subtle.decrypt` rejects, while the session's count lasts, the values on one side of
+ * 1000 bytes: the small ones (the sign-in's keys among them) or the large one (the saved
+ * semesters). Counted in sessionStorage, so the count outlives reloads. Returns the count's setter
+ * and reader.
+ */
+export async function failingDecrypts(page: Page, which: 'small' | 'large') {
+  await page.addInitScript((side) => {
+    const decrypt = crypto.subtle.decrypt.bind(crypto.subtle);
+    crypto.subtle.decrypt = (algorithm, key, data) => {
+      const left = Number(sessionStorage.getItem('failDecrypts') ?? '0');
+      const size = (data as ArrayBuffer).byteLength;
+      if ((side === 'small' ? size < 1000 : size > 1000) && left > 0) {
+        sessionStorage.setItem('failDecrypts', String(left - 1));
+        return Promise.reject(new DOMException('The operation failed.', 'OperationError'));
+      }
+      return decrypt(algorithm, key, data);
+    };
+  }, which);
+  return {
+    fail: (n: number) => page.evaluate((left) => sessionStorage.setItem('failDecrypts', String(left)), n),
+    left: () => page.evaluate(() => Number(sessionStorage.getItem('failDecrypts'))),
+  };
+}

@@ -3,6 +3,7 @@ import {
   addCustomSubject,
   DEMO_PASSWORD,
   dismissReminder,
+  failingDecrypts,
   freshRegno,
   readSemesters,
   readStore,
@@ -15,24 +16,13 @@ import {
 
 const UNREAD = 'Your saved sign-in could not be read.';
 
-/** `crypto.subtle.decrypt` rejects the small values (the sign-in's keys among them) while the session's count lasts. */
+let decrypts: Awaited<ReturnType<typeof failingDecrypts>>;
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const decrypt = crypto.subtle.decrypt.bind(crypto.subtle);
-    crypto.subtle.decrypt = (algorithm, key, data) => {
-      const left = Number(sessionStorage.getItem('failSmallDecrypts') ?? '0');
-      if ((data as ArrayBuffer).byteLength < 1000 && left > 0) {
-        sessionStorage.setItem('failSmallDecrypts', String(left - 1));
-        return Promise.reject(new DOMException('The operation failed.', 'OperationError'));
-      }
-      return decrypt(algorithm, key, data);
-    };
-  });
+  decrypts = await failingDecrypts(page, 'small');
 });
 
-const failSmallDecrypts = (page: Page, n: number) =>
-  page.evaluate((left) => sessionStorage.setItem('failSmallDecrypts', String(left)), n);
-const decryptsLeft = (page: Page) => page.evaluate(() => Number(sessionStorage.getItem('failSmallDecrypts')));
+const failSmallDecrypts = (_page: Page, n: number) => decrypts.fail(n);
+const decryptsLeft = (_page: Page) => decrypts.left();
 const markOf = (page: Page, code: string) => page.getByRole('textbox', { name: `Mark for ${code}` });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login' });
 
